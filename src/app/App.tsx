@@ -1,0 +1,13 @@
+import { BrowserRouter } from 'react-router';
+import { SpotProvider } from '../services/SpotProvider';
+import { Frame } from './Frame';
+
+export function App() {
+  return (
+    <SpotProvider>
+      <BrowserRouter>
+        <Frame />
+      </BrowserRouter>
+    </SpotProvider>
+  );
+}

@@ -1,0 +1,61 @@
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Route, Routes, useLocation, useNavigate } from 'react-router';
+import { lifecycle } from '../platform/lifecycle';
+import SpotSearchBar from '../search/SpotSearchBar';
+import UpdatePrompt from '../services/UpdatePrompt';
+import { ErrorBoundary } from './ErrorBoundary';
+import { ExitPrompt } from './ExitPrompt';
+import { ROUTES } from './routes';
+import { TabBar } from './TabBar';
+import './Frame.css';
+
+export function Frame() {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const [exitShown, setExitShown] = useState(false);
+
+  useEffect(() => {
+    let off: (() => void) | undefined;
+    let gone = false;
+    lifecycle()
+      .onBackButton(({ canGoBack }) => {
+        if (canGoBack) navigate(-1);
+        else setExitShown(true);
+      })
+      .then((remove) => {
+        if (gone) remove();
+        else off = remove;
+      })
+      .catch(() => {});
+    return () => {
+      gone = true;
+      off?.();
+    };
+  }, [navigate]);
+
+  const exit = useCallback(() => {
+    lifecycle()
+      .exitApp()
+      .catch(() => {});
+  }, []);
+
+  return (
+    <div className="frame">
+      <UpdatePrompt />
+      <main className="frame__body" id="scroll-body">
+        <SpotSearchBar />
+        <ErrorBoundary resetKey={pathname}>
+          <Suspense fallback={<p className="muted-line">불러오는 중…</p>}>
+            <Routes>
+              {ROUTES.map(({ path, Screen }) => (
+                <Route key={path} path={path} element={<Screen />} />
+              ))}
+            </Routes>
+          </Suspense>
+        </ErrorBoundary>
+      </main>
+      <TabBar />
+      {exitShown && <ExitPrompt onCancel={() => setExitShown(false)} onExit={exit} />}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The phone's key-value preference store (localStorage in a plain browser). */
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const capacitorPreferences: PreferenceStore = {
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
+
+let impl: PreferenceStore = capacitorPreferences;
+
+export function preferences(): PreferenceStore {
+  return impl;
+}
+
+export function installPreferences(next: PreferenceStore): () => void {
+  const prev = impl;
+  impl = next;
+  return () => {
+    impl = prev;
+  };
+}
+
+/** An in-memory store for tests. */
+export function memoryPreferences(initial: Record<string, string> = {}): PreferenceStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    async get(key) {
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    async set(key, value) {
+      data.set(key, value);
+    },
+  };
+}

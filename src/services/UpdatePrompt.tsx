@@ -1,0 +1,4 @@
+// Placeholder until the update check is built.
+export default function UpdatePrompt() {
+  return null;
+}

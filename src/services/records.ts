@@ -1,0 +1,178 @@
+// Records exactly as the service server sends them. Optional fields may be missing or null.
+import type { DayKey } from './spot';
+import type { TidePhase } from '../tide/tidePhase';
+
+type Opt<T> = T | null | undefined;
+
+/** "YYYY-MM-DD HH:MM", local time. */
+export type DateTimeText = string;
+
+export interface Station {
+  id: string;
+  name: string;
+  lat: number;
+  lon: number;
+  region?: Opt<string>;
+  address?: Opt<string>;
+}
+
+export interface Breakwater {
+  id?: Opt<string>;
+  name: string;
+  lat: number;
+  lon: number;
+  region?: Opt<string>;
+  address?: Opt<string>;
+}
+
+export interface PlaceResult {
+  id?: Opt<string>;
+  name: string;
+  lat: number;
+  lon: number;
+  address: string;
+}
+
+export interface TideEvent {
+  type: string;
+  time: DateTimeText;
+  level: number;
+  delta?: Opt<number>;
+}
+
+export type TideSource = 'official' | 'fallback' | 'model';
+
+export interface TideDay {
+  date: DayKey;
+  events: TideEvent[];
+  prevEvent?: Opt<TideEvent>;
+  nextEvent?: Opt<TideEvent>;
+  rangeCm?: Opt<number>;
+  source?: Opt<string>;
+  station?: Opt<string>;
+  relativeLevel?: Opt<boolean>;
+  multtae?: Opt<TidePhase>;
+}
+
+export interface AstroDay {
+  sunrise?: Opt<string>;
+  sunset?: Opt<string>;
+  moonrise?: Opt<string>;
+  moonset?: Opt<string>;
+  moonPhase: number;
+  multtae: TidePhase;
+  lunar: { month: number; day: number };
+}
+
+export interface WeatherHour {
+  time: DateTimeText;
+  sky?: Opt<number>;
+  airTemp?: Opt<number>;
+  windSpeed?: Opt<number>;
+  windDir?: Opt<number>;
+  waveHeight?: Opt<number>;
+  waterTemp?: Opt<number>;
+}
+
+export interface CurrentHour {
+  time: DateTimeText;
+  speedMs: number;
+  speedKn: number;
+  dir16: string;
+  waterTemp?: Opt<number>;
+}
+
+export interface CurrentDay {
+  hours: CurrentHour[];
+  maxSpeedMs: number;
+}
+
+export interface FishingSlot {
+  noon: string;
+  overallIndex: string;
+}
+
+export interface FishingIndex {
+  slots: FishingSlot[];
+  name: string;
+  lat: number;
+  lon: number;
+  distanceKm: number;
+}
+
+export interface FishSpecies {
+  id: string;
+  name: string;
+  sci: string;
+  nameEn: string;
+  family: string;
+  season: string;
+  seasonMonths: number[];
+  size: string;
+  habitat: string;
+  feature: string;
+  taste: string;
+  method: string;
+  rig?: Opt<string>;
+  bait?: Opt<string>;
+  tip?: Opt<string>;
+  image?: Opt<string>;
+  imageCredit?: Opt<string>;
+}
+
+export interface Regulation {
+  name: string;
+  aliases: string[];
+  minLength: number;
+  sizeNote?: Opt<string>;
+  period?: Opt<string>;
+  bannedMonths: number[];
+}
+
+export interface MapConfig {
+  kakaoJsKey: string;
+  naverClientId: string;
+}
+
+export interface Restroom {
+  name: string;
+  addr: string;
+  lat: number;
+  lon: number;
+  openHours?: Opt<string>;
+  maleToilet: number;
+  femaleToilet: number;
+  maleDisabled: number;
+  femaleDisabled: number;
+  telno?: Opt<string>;
+}
+
+export interface RegionAnswer {
+  sido: string;
+}
+
+export interface Campsite {
+  contentId: string | number;
+  name: string;
+  lat: number;
+  lon: number;
+  image?: Opt<string>;
+  induty?: Opt<string>;
+  resveUrl?: Opt<string>;
+  homepage?: Opt<string>;
+}
+
+/** The DayKey of a server date-time text. */
+export function dayOfDateTime(text: DateTimeText): DayKey {
+  return text.slice(0, 10);
+}
+
+/** The hour (0–23) of a server date-time text. */
+export function hourOfDateTime(text: DateTimeText): number {
+  return Number(text.slice(11, 13));
+}
+
+/** "HH:MM" of a server date-time text. */
+export function clockOfDateTime(text: DateTimeText): string {
+  return text.slice(11);
+}

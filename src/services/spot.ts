@@ -1,0 +1,104 @@
+export interface Spot {
+  id: string;
+  name: string;
+  lat: number;
+  lon: number;
+  region?: string;
+  address?: string;
+}
+
+/** A local calendar date, YYYY-MM-DD. */
+export type DayKey = string;
+
+export const DEFAULT_SPOT: Spot = { id: 'DT_0018', name: '군산', lat: 35.97555, lon: 126.56305 };
+
+const STATION_ID = /^DT_[0-9]+$/;
+
+export function isStationId(id: string | null | undefined): boolean {
+  return typeof id === 'string' && STATION_ID.test(id);
+}
+
+/** toFixed rounds the stored double, so 35.97555 (stored just below the half) gives 35.9755. */
+export function modelSpotId(lat: number, lon: number): string {
+  return `MDL:${lat.toFixed(4)}:${lon.toFixed(4)}`;
+}
+
+export function makeModelSpot(lat: number, lon: number, name = '현재 위치', region?: string, address?: string): Spot {
+  const spot: Spot = { id: modelSpotId(lat, lon), name, lat, lon };
+  if (region !== undefined) spot.region = region;
+  if (address !== undefined) spot.address = address;
+  return spot;
+}
+
+export function isModelSpot(spot: Pick<Spot, 'id'>): boolean {
+  return !isStationId(spot.id);
+}
+
+export interface SpotLike {
+  id?: string | null;
+  name: string;
+  lat: number;
+  lon: number;
+  region?: string | null;
+  address?: string | null;
+}
+
+export function normalizeSpot(rec: SpotLike): Spot {
+  const spot: Spot = {
+    id: rec.id !== undefined && rec.id !== null ? rec.id : modelSpotId(rec.lat, rec.lon),
+    name: rec.name,
+    lat: rec.lat,
+    lon: rec.lon,
+  };
+  if (rec.region !== undefined && rec.region !== null) spot.region = rec.region;
+  if (rec.address !== undefined && rec.address !== null) spot.address = rec.address;
+  return spot;
+}
+
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+export function haversineKm(a: LatLon, b: LatLon): number {
+  const rad = Math.PI / 180;
+  const dPhi = (b.lat - a.lat) * rad;
+  const dLambda = (b.lon - a.lon) * rad;
+  const h =
+    Math.sin(dPhi / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLambda / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+export function nameForPosition(lat: number, lon: number, places: ReadonlyArray<LatLon & { name: string }>): string {
+  let best: (LatLon & { name: string }) | undefined;
+  let bestKm = Infinity;
+  for (const p of places) {
+    const km = haversineKm({ lat, lon }, p);
+    if (km < bestKm) {
+      best = p;
+      bestKm = km;
+    }
+  }
+  if (!best) return '현재 위치';
+  return bestKm <= 2 ? best.name : `${best.name} 부근`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function toDayKey(date: Date = new Date()): DayKey {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Parses a DayKey into a local Date at midnight. */
+export function dayKeyToDate(day: DayKey): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  if (y < 100) date.setFullYear(y);
+  return date;
+}
+
+export function addDays(day: DayKey, days: number): DayKey {
+  const date = dayKeyToDate(day);
+  date.setDate(date.getDate() + days);
+  return toDayKey(date);
+}
