@@ -1,4 +1,4 @@
-// Interface of the response cache; the implementation lands with the database layer.
+import { dbQuery, dbRun } from './db';
 import type { AstroDay, TideDay } from './records';
 import type { DayKey, Spot } from './spot';
 
@@ -7,14 +7,85 @@ export interface CachedTide {
   fresh: boolean;
 }
 
-export async function readCachedTide(_spot: Pick<Spot, 'id'>, _day: DayKey): Promise<CachedTide | null> {
-  return null;
+const HOUR_MS = 3_600_000;
+export const PURGE_AGE_MS = 1440 * HOUR_MS;
+
+/** Official and nearest-station tables change rarely; model answers are redone often. */
+export function tideFreshForMs(source: string | null | undefined): number {
+  return source === 'official' || source === 'fallback' ? 720 * HOUR_MS : 6 * HOUR_MS;
 }
 
-export async function writeCachedTide(_spot: Pick<Spot, 'id'>, _day: DayKey, _tide: TideDay): Promise<void> {}
-
-export async function readCachedAstro(_lat: number, _lon: number, _day: DayKey): Promise<AstroDay | null> {
-  return null;
+export function isTideFresh(source: string | null | undefined, fetchedAt: number, now: number): boolean {
+  return now - fetchedAt < tideFreshForMs(source);
 }
 
-export async function writeCachedAstro(_lat: number, _lon: number, _day: DayKey, _astro: AstroDay): Promise<void> {}
+export const tideKey = (spot: Pick<Spot, 'id'>, day: DayKey) => `tide:${spot.id}:${day}`;
+export const astroKey = (lat: number, lon: number, day: DayKey) => `astro:${lat.toFixed(2)}:${lon.toFixed(2)}:${day}`;
+
+let purge: Promise<void> | null = null;
+
+/** Forgets that this run already purged (tests start a new "run"). */
+export function resetCacheRunState(): void {
+  purge = null;
+}
+
+function purgeOnce(): Promise<void> {
+  purge ??= dbRun('DELETE FROM api_cache WHERE fetched_at < ?', [Date.now() - PURGE_AGE_MS]).catch(() => {});
+  return purge;
+}
+
+interface Row {
+  json: string;
+  source: string | null;
+  fetched_at: number;
+}
+
+async function readRow(key: string): Promise<Row | null> {
+  await purgeOnce();
+  const rows = await dbQuery<Row & Record<string, unknown>>('SELECT json, source, fetched_at FROM api_cache WHERE key = ?', [key]);
+  return rows[0] ?? null;
+}
+
+async function writeRow(key: string, value: unknown, source: string | null): Promise<void> {
+  try {
+    await dbRun('INSERT OR REPLACE INTO api_cache (key, json, source, fetched_at) VALUES (?, ?, ?, ?)', [
+      key,
+      JSON.stringify(value),
+      source,
+      Date.now(),
+    ]);
+  } catch {
+    // the cache is a convenience: a failed write only costs a request later
+  }
+}
+
+export async function readCachedTide(spot: Pick<Spot, 'id'>, day: DayKey): Promise<CachedTide | null> {
+  try {
+    const row = await readRow(tideKey(spot, day));
+    if (!row) return null;
+    const parsed = JSON.parse(row.json) as TideDay;
+    if (!parsed || typeof parsed !== 'object') return null;
+    return { day: parsed, fresh: isTideFresh(row.source, Number(row.fetched_at), Date.now()) };
+  } catch {
+    return null;
+  }
+}
+
+export function writeCachedTide(spot: Pick<Spot, 'id'>, day: DayKey, tide: TideDay): Promise<void> {
+  return writeRow(tideKey(spot, day), tide, tide.source ?? null);
+}
+
+export async function readCachedAstro(lat: number, lon: number, day: DayKey): Promise<AstroDay | null> {
+  try {
+    const row = await readRow(astroKey(lat, lon, day));
+    if (!row) return null;
+    const parsed = JSON.parse(row.json) as AstroDay;
+    return parsed && typeof parsed === 'object' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeCachedAstro(lat: number, lon: number, day: DayKey, astro: AstroDay): Promise<void> {
+  return writeRow(astroKey(lat, lon, day), astro, 'astro');
+}

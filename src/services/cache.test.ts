@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readCachedAstro, readCachedTide, resetCacheRunState, writeCachedAstro, writeCachedTide } from './cache';
+import { dbQuery, dbRun, useSqlJsForTests } from './db';
+import type { AstroDay, TideDay } from './records';
+
+const HOUR = 3_600_000;
+const T0 = new Date('2026-03-05T09:00:00+09:00').getTime();
+const spot = { id: 'DT_0018' };
+const day = (source?: string): TideDay => ({ date: '2026-03-05', events: [], ...(source ? { source } : {}) });
+const astro: AstroDay = { moonPhase: 0.5, multtae: { label: '7물', index: 6 }, lunar: { month: 1, day: 15 } };
+
+/** Writes at T0 − age, then reads at T0 as a new app run would. */
+async function writtenAgo(ageMs: number, write: () => Promise<void>) {
+  vi.setSystemTime(T0 - ageMs);
+  await write();
+  vi.setSystemTime(T0);
+  resetCacheRunState();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  await useSqlJsForTests();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('response cache', () => {
+  it.each([
+    ['official', 29 * 24 * HOUR, true],
+    ['official', 31 * 24 * HOUR, false],
+    ['fallback', 29 * 24 * HOUR, true],
+    ['model', 6 * HOUR - 60_000, true],
+    ['model', 6 * HOUR, false],
+    [undefined, 5 * HOUR, true],
+    [undefined, 6 * HOUR, false],
+  ])('a %s tide row written %d ms ago: fresh %s, still returned', async (source, age, fresh) => {
+    await writtenAgo(age, () => writeCachedTide(spot, '2026-03-05', day(source)));
+    const got = await readCachedTide(spot, '2026-03-05');
+    expect(got).toEqual({ day: day(source), fresh });
+  });
+
+  it('stores a tide day without source as null source', async () => {
+    await writeCachedTide(spot, '2026-03-05', day());
+    expect(await dbQuery('SELECT key, source FROM api_cache')).toEqual([{ key: 'tide:DT_0018:2026-03-05', source: null }]);
+  });
+
+  it('purges rows older than 60 days at the first read of a run, and only then', async () => {
+    await writtenAgo(61 * 24 * HOUR, () => writeCachedTide(spot, '2026-01-01', day('official')));
+    expect(await readCachedTide(spot, '2026-01-01')).toBeNull();
+    expect(await dbQuery('SELECT key FROM api_cache')).toEqual([]);
+
+    // An astronomy row 59 days old is still used.
+    await writtenAgo(59 * 24 * HOUR, () => writeCachedAstro(35.97555, 126.56305, '2026-01-05', astro));
+    expect(await readCachedAstro(35.97555, 126.56305, '2026-01-05')).toEqual(astro);
+  });
+
+  it('shares astronomy rows between positions less than a kilometre apart', async () => {
+    await writeCachedAstro(35.97555, 126.56305, '2026-03-05', astro);
+    expect(await readCachedAstro(35.9801, 126.5649, '2026-03-05')).toEqual(astro);
+    expect(await dbQuery('SELECT key FROM api_cache')).toEqual([{ key: 'astro:35.98:126.56:2026-03-05' }]);
+  });
+
+  it('reads a corrupted row as no row', async () => {
+    await dbRun("INSERT INTO api_cache (key, json, source, fetched_at) VALUES ('tide:DT_0018:2026-03-05', '{broken', 'official', ?)", [T0]);
+    expect(await readCachedTide(spot, '2026-03-05')).toBeNull();
+  });
+
+  it('never fails towards callers when the database cannot open', async () => {
+    const { installDbDriver } = await import('./db');
+    installDbDriver({ open: () => Promise.reject(new Error('no store')) });
+    await expect(readCachedTide(spot, '2026-03-05')).resolves.toBeNull();
+    await expect(writeCachedTide(spot, '2026-03-05', day())).resolves.toBeUndefined();
+    await expect(readCachedAstro(1, 2, '2026-03-05')).resolves.toBeNull();
+  });
+});
