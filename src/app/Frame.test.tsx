@@ -1,0 +1,76 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryRouter } from 'react-router';
+import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
+import { ExitPrompt } from './ExitPrompt';
+import { isTabActive } from './tabs';
+
+let restore = () => {};
+afterEach(() => restore());
+
+describe('tabs', () => {
+  it.each([
+    ['/', '/', true],
+    ['/', '/tide', false],
+    ['/tide', '/tide', true],
+    ['/tide', '/tide/x', true],
+    ['/tide', '/tide-guide', false],
+    ['/map', '/fish', false],
+  ])('tab %s on %s is active: %s', (tab, path, active) => {
+    expect(isTabActive(tab, path)).toBe(active);
+  });
+});
+
+describe('exit prompt', () => {
+  it('closes on 취소 and on the backdrop, not on a tap inside the card; 종료 exits', async () => {
+    const calls: string[] = [];
+    render(<ExitPrompt onCancel={() => calls.push('cancel')} onExit={() => calls.push('exit')} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByText('🎣 오늘도 좋은 조과 되세요'));
+    await user.click(screen.getByRole('button', { name: '취소' }));
+    await user.click(screen.getByRole('presentation'));
+    await user.click(screen.getByRole('button', { name: '종료' }));
+    expect(calls).toEqual(['cancel', 'cancel', 'exit']);
+    expect(screen.getByRole('dialog', { name: '바루미를 종료할까요?' })).toBeInTheDocument();
+  });
+});
+
+describe('back button', () => {
+  it('goes back when it can, else raises the exit prompt', async () => {
+    let press: ((e: { canGoBack: boolean }) => void) | undefined;
+    let exited = 0;
+    const lc: Lifecycle = {
+      platform: () => 'android',
+      onBackButton: async (l) => {
+        press = l;
+        return () => {};
+      },
+      onResume: async () => () => {},
+      exitApp: async () => {
+        exited++;
+      },
+    };
+    restore = installLifecycle(lc);
+    const { Frame } = await import('./Frame');
+    const { SpotProvider } = await import('../services/SpotProvider');
+    render(
+      <SpotProvider>
+        <MemoryRouter>
+          <Frame />
+        </MemoryRouter>
+      </SpotProvider>,
+    );
+    await act(async () => {});
+    await userEvent.click(screen.getByRole('link', { name: /바다날씨/ }));
+    await waitFor(() => expect(document.querySelector('.tab--active')?.textContent).toContain('바다날씨'));
+    await act(async () => press?.({ canGoBack: true }));
+    await waitFor(() => expect(document.querySelector('.tab--active')?.textContent).toContain('오늘'));
+    await act(async () => press?.({ canGoBack: false }));
+    expect(screen.getByText('바루미를 종료할까요?')).toBeInTheDocument();
+    await act(async () => press?.({ canGoBack: false }));
+    expect(screen.getAllByText('바루미를 종료할까요?')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: '종료' }));
+    expect(exited).toBe(1);
+  });
+});
