@@ -1,0 +1,124 @@
+import type { Breakwater, PlaceResult, Station } from '../services/records';
+import { normalizeSpot, type Spot } from '../services/spot';
+import { initialsOf, isConsonantQuery } from './nameMatch';
+
+/** A listed record with its favourite form and its initial-consonant form, computed once per list. */
+export interface Indexed<R> {
+  rec: R;
+  spot: Spot;
+  initials: string;
+  /** The address, or '' when missing. */
+  address: string;
+}
+
+export const SEAS = [
+  { label: '전체', value: '' },
+  { label: '서해', value: '서해' },
+  { label: '남해', value: '남해' },
+  { label: '동해', value: '동해' },
+  { label: '제주', value: '제주' },
+] as const;
+
+export const STATION_ROWS = 3;
+export const ROWS_WITH_QUERY = 40;
+export const ROWS_WITHOUT_QUERY = 60;
+
+export function indexList<R extends Station | Breakwater>(list: readonly R[]): Indexed<R>[] {
+  const out: Indexed<R>[] = [];
+  for (const rec of list) {
+    // A malformed record (no name) would break every keystroke; leave it out.
+    if (!rec || typeof rec.name !== 'string') continue;
+    out.push({
+      rec,
+      spot: normalizeSpot(rec),
+      initials: initialsOf(rec.name),
+      address: typeof rec.address === 'string' ? rec.address : '',
+    });
+  }
+  return out;
+}
+
+/** nameMatches with the query's own test hoisted out of the loop. */
+function matcher(query: string): (name: string, initials: string) => boolean {
+  const consonant = isConsonantQuery(query);
+  return (name, initials) => name.includes(query) || (consonant && initials.includes(query));
+}
+
+export interface Composed {
+  stations: Indexed<Station>[];
+  breakwaters: Indexed<Breakwater>[];
+  /** Breakwaters that pass the filters (all of them, not only the rows shown). */
+  matches: number;
+  more: number;
+  places: PlaceResult[];
+}
+
+/**
+ * The rows of the drop-down list. `query` is already trimmed; `region` is '' for all seas.
+ * One pass over each list per call.
+ */
+export function composeList(
+  stations: readonly Indexed<Station>[],
+  breakwaters: readonly Indexed<Breakwater>[],
+  heldPlaces: readonly PlaceResult[],
+  query: string,
+  region: string,
+): Composed {
+  const match = matcher(query);
+  const stationRows: Indexed<Station>[] = [];
+  if (query !== '' && region === '') {
+    for (const s of stations) {
+      if (match(s.rec.name, s.initials)) {
+        stationRows.push(s);
+        if (stationRows.length === STATION_ROWS) break;
+      }
+    }
+  }
+
+  const limit = query === '' ? ROWS_WITHOUT_QUERY : ROWS_WITH_QUERY;
+  const rows: Indexed<Breakwater>[] = [];
+  let matches = 0;
+  for (const b of breakwaters) {
+    if (region !== '' && b.rec.region !== region) continue;
+    if (query !== '' && !match(b.rec.name, b.initials) && !b.address.includes(query)) continue;
+    matches++;
+    if (rows.length < limit) rows.push(b);
+  }
+
+  const places =
+    query !== '' && region === '' && stationRows.length + rows.length < 3 ? heldPlaces.slice() : [];
+  return { stations: stationRows, breakwaters: rows, matches, more: matches - rows.length, places };
+}
+
+const numberFormat = new Intl.NumberFormat('ko-KR');
+export const formatCount = (n: number) => numberFormat.format(n);
+
+export function countHint(region: string, count: number): string {
+  return `${region || '등록'} ${formatCount(count)}곳 · 이름·초성으로 검색 (예: ㄱㅁㄷ)`;
+}
+
+export function moreHint(more: number): string {
+  return `+${formatCount(more)}곳 더 · 검색해서 좁혀보세요`;
+}
+
+/** Length in characters (code points), as the user counts them. */
+export const charCount = (text: string) => [...text].length;
+
+export interface FocusState {
+  lat: number;
+  lon: number;
+  name: string;
+  region?: string;
+  address?: string;
+}
+
+function focusOf(lat: number, lon: number, name: string, region?: string | null, address?: string | null): FocusState {
+  const focus: FocusState = { lat, lon, name };
+  if (region !== undefined && region !== null) focus.region = region;
+  if (address !== undefined && address !== null) focus.address = address;
+  return focus;
+}
+
+export const stationFocus = (s: Station): FocusState => focusOf(s.lat, s.lon, s.name, '관측소');
+export const breakwaterFocus = (b: Breakwater): FocusState => focusOf(b.lat, b.lon, b.name, b.region, b.address);
+export const placeFocus = (p: PlaceResult): FocusState => focusOf(p.lat, p.lon, p.name, undefined, p.address);
