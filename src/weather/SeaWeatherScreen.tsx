@@ -1,11 +1,115 @@
-// Placeholder until this screen is built.
+import { useState } from 'react';
+import { api } from '../services/api';
+import { useMinuteClock } from '../services/minuteClock';
+import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../services/records';
+import { dayKeyToDate, toDayKey, type DayKey } from '../services/spot';
+import { useSpot } from '../services/SpotProvider';
+import { useKeyedLoad } from '../services/supersede';
+import { tideGradeOf, tidePhaseForDate, type TideGrade } from '../tide/tidePhase';
+import { DateChipBar } from './DateChipBar';
+import { HourlyStrip } from './HourlyStrip';
+import { NowCard } from './NowCard';
+import { RecommendedFishCard } from './RecommendedFishCard';
+import { recommendFish } from './recommendFish';
+import { SeaSafetyCard } from './SeaSafetyCard';
+import { SunMoonTideBox } from './SunMoonTideBox';
+import { WeatherChart } from './WeatherChart';
+import {
+  chartRowsOf,
+  currentHourOf,
+  dayHoursOf,
+  hourKeyOf,
+  nowHourOf,
+  nowRecordOf,
+  stripHoursOf,
+  WEATHER_DAYS,
+} from './weatherModel';
+import './SeaWeatherScreen.css';
+
+const describe = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+function gradeOfDate(day: DayKey): TideGrade | null {
+  const date = dayKeyToDate(day);
+  const phase = tidePhaseForDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return phase ? tideGradeOf(phase.multtae.index) : null;
+}
+
 export default function SeaWeatherScreen() {
+  const { spot } = useSpot();
+  const clock = useMinuteClock();
+  const [selected, setSelected] = useState<DayKey>(() => toDayKey(new Date()));
+  const [weather, setWeather] = useState<WeatherHour[] | null>(null);
+  const [weatherError, setWeatherError] = useState<string | null>(null);
+  const [fishbook, setFishbook] = useState<FishSpecies[]>([]);
+  const [astro, setAstro] = useState<AstroDay | null>(null);
+  const [tide, setTide] = useState<TideDay | null>(null);
+  const [current, setCurrent] = useState<CurrentDay | null>(null);
+
+  const { lat, lon } = spot;
+  useKeyedLoad(`${lat},${lon}`, (token) => {
+    const server = api();
+    server.weather(lat, lon).then(
+      token.guard((list: WeatherHour[]) => {
+        setWeather(list);
+        setWeatherError(null);
+      }),
+      token.guard((err: unknown) => setWeatherError(describe(err))),
+    );
+    server.fishbook().then(
+      token.guard((book: FishSpecies[]) => setFishbook(book)),
+      () => {},
+    );
+  });
+
+  useKeyedLoad(JSON.stringify([spot.id, lat, lon, selected]), (token) => {
+    const server = api();
+    const date = selected;
+    server.astro(lat, lon, date).then(token.guard(setAstro), token.guard(() => setAstro(null)));
+    server.tide(spot, date).then(token.guard(setTide), token.guard(() => setTide(null)));
+    server.current(lat, lon, date).then(token.guard(setCurrent), token.guard(() => setCurrent(null)));
+  });
+
+  // Everything below is derived from the records and the clock at each redraw.
+  const today = toDayKey(clock);
+  const isToday = selected === today;
+  const dayHours = dayHoursOf(weather, selected);
+  const hourKey = hourKeyOf(clock);
+  const nowRecord = nowRecordOf(weather, dayHours, isToday, hourKey);
+  const currentHour = currentHourOf(current, isToday, clock);
+  const strip = stripHoursOf(dayHours, isToday, hourKey);
+  const chartRows = chartRowsOf(dayHours);
+  const nowHour = nowHourOf(clock, isToday);
+  const grade = gradeOfDate(selected);
+  const recos = grade ? recommendFish(fishbook, grade, dayKeyToDate(selected).getMonth() + 1) : [];
+
   return (
-    <section className="screen">
+    <section className="screen weather">
       <header className="screen-header">
         <h1 className="screen-header__title">바다날씨</h1>
-        <p className="screen-header__sub">준비 중입니다.</p>
+        <p className="screen-header__sub">{spot.name} · 날짜별 바다 정보</p>
       </header>
+      <DateChipBar today={today} selected={selected} days={WEATHER_DAYS} onSelect={setSelected} />
+      {weatherError !== null && (
+        <p className="muted-line weather__state weather__state--error" role="alert">
+          불러오기 실패: {weatherError}
+        </p>
+      )}
+      {weatherError === null && weather === null && (
+        <p className="muted-line weather__state" role="status">
+          불러오는 중…
+        </p>
+      )}
+      <div className="weather__cards">
+        <SeaSafetyCard dayHours={dayHours} isToday={isToday} />
+        {nowRecord && <NowCard record={nowRecord} currentHour={currentHour} selected={selected} isToday={isToday} />}
+        {!nowRecord && weather !== null && (
+          <p className="muted-line weather__state">{selected} 예보가 없습니다 (단기예보 범위 밖).</p>
+        )}
+        <SunMoonTideBox astro={astro} tide={tide} nowHour={nowHour} />
+        {grade && <RecommendedFishCard recos={recos} grade={grade} />}
+        <HourlyStrip hours={strip} />
+        <WeatherChart rows={chartRows} />
+      </div>
     </section>
   );
 }

@@ -1,0 +1,24 @@
+import type { WeatherHour } from '../services/records';
+import { shown, skyOf } from './weatherModel';
+
+export function HourlyStrip({ hours }: { hours: readonly WeatherHour[] }) {
+  if (hours.length === 0) return null;
+  return (
+    <section className="card" aria-label="시간별 예보">
+      <h2 className="card__title">시간별 예보</h2>
+      <ol className="strip">
+        {hours.map((h) => (
+          <li key={h.time} className="strip__cell">
+            <span className="strip__hour">{h.time.slice(11, 13)}시</span>
+            <span className="strip__sky" aria-hidden="true">
+              {skyOf(h.sky).icon}
+            </span>
+            <span className="strip__air">{shown(h.airTemp)}°</span>
+            <span className="strip__small">💨{shown(h.windSpeed)}</span>
+            <span className="strip__small">🌊{shown(h.waveHeight)}</span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}

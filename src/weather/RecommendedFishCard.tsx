@@ -1,0 +1,40 @@
+import { useNavigate } from 'react-router';
+import { FishImage } from '../fish/FishImage';
+import type { TideGrade } from '../tide/tidePhase';
+import { GRADE_REASONS, type FishRecommendation } from './recommendFish';
+import './RecommendedFishCard.css';
+
+export interface RecommendedFishCardProps {
+  recos: readonly FishRecommendation[];
+  grade: TideGrade;
+}
+
+export function RecommendedFishCard({ recos, grade }: RecommendedFishCardProps) {
+  const navigate = useNavigate();
+  if (recos.length === 0) return null;
+  return (
+    <section className="card reco" aria-label="오늘 추천 어종">
+      <h2 className="card__title">🎣 오늘 추천 어종</h2>
+      <p className="reco__reason">{GRADE_REASONS[grade]}</p>
+      <div className="reco__grid">
+        {recos.map(({ fish, inSeason, tideMatch }) => (
+          <button
+            key={fish.id}
+            type="button"
+            className="reco__chip"
+            onClick={() => navigate('/fish', { state: { open: fish.id } })}
+          >
+            <FishImage id={fish.id} image={fish.image} alt={fish.name} className="reco__img" />
+            <span className="reco__name">{fish.name}</span>
+            {(inSeason || tideMatch) && (
+              <span className="reco__tags">
+                {inSeason && <span className="reco__tag reco__tag--season">제철</span>}
+                {tideMatch && <span className="reco__tag reco__tag--tide">물때</span>}
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,30 @@
+import type { WeatherHour } from '../services/records';
+import { daySafetyOf, SAFETY_LEVELS } from './seaSafety';
+import './SeaSafetyCard.css';
+
+export interface SeaSafetyCardProps {
+  dayHours: readonly WeatherHour[];
+  isToday: boolean;
+}
+
+export function SeaSafetyCard({ dayHours, isToday }: SeaSafetyCardProps) {
+  const day = daySafetyOf(dayHours);
+  if (!day) return null;
+  const { safety, maxWind, maxWave } = day;
+  return (
+    <section className={`card fscore fscore--${safety.level}`} aria-label="바다 안전도">
+      <p className="fscore__line">
+        <span className="fscore__icon" aria-hidden="true">
+          {SAFETY_LEVELS[safety.level].icon}
+        </span>
+        <strong className="fscore__label">
+          {isToday ? '오늘' : '이 날'} 바다: {safety.label}
+        </strong>
+        <span className="fscore__nums">
+          최대 바람 {maxWind}m/s · 파고 {maxWave}m
+        </span>
+      </p>
+      <p className="fscore__tip">{safety.tip}</p>
+    </section>
+  );
+}

@@ -1,0 +1,82 @@
+import type { AstroDay, TideDay } from '../services/records';
+import { tideGradeOf } from '../tide/tidePhase';
+import { nextTideEvent, shiftClockTime } from './sunMoonTide';
+import './SunMoonTideBox.css';
+
+export interface SunMoonTideBoxProps {
+  astro: AstroDay | null;
+  tide: TideDay | null;
+  /** Hours with a fraction; only on today. */
+  nowHour: number | null;
+}
+
+export function SunMoonTideBox({ astro, tide, nowHour }: SunMoonTideBoxProps) {
+  if (!astro && !tide) return null;
+  return (
+    <div className="smt">
+      {astro && <SunCard astro={astro} />}
+      {tide && <TideCard astro={astro} tide={tide} nowHour={nowHour} />}
+    </div>
+  );
+}
+
+function SunCard({ astro }: { astro: AstroDay }) {
+  return (
+    <section className="card smt__card" aria-label="해·달">
+      <h2 className="card__title">해·달</h2>
+      <p className="smt__row">
+        <span>🌅 일출</span> <strong className="smt__time">{astro.sunrise || '-'}</strong>{' '}
+        <span className="smt__aside">여명 {shiftClockTime(astro.sunrise, -30)}</span>
+      </p>
+      <p className="smt__row">
+        <span>🌇 일몰</span> <strong className="smt__time">{astro.sunset || '-'}</strong>{' '}
+        <span className="smt__aside">황혼 {shiftClockTime(astro.sunset, 30)}</span>
+      </p>
+    </section>
+  );
+}
+
+function TideCard({ astro, tide, nowHour }: { astro: AstroDay | null; tide: TideDay; nowHour: number | null }) {
+  const next = nowHour === null ? null : nextTideEvent(tide, nowHour);
+  const hasRange = tide.rangeCm !== null && tide.rangeCm !== undefined;
+  return (
+    <section className="card smt__card" aria-label="물때">
+      <h2 className="card__title">물때</h2>
+      <p className="smt__row">
+        <span>🌊 {astro ? astro.multtae.label : '-'}</span>
+        {astro && (
+          <>
+            {' '}
+            <strong className="smt__grade">{tideGradeOf(astro.multtae.index)}</strong>
+          </>
+        )}
+        {hasRange && (
+          <>
+            {' '}
+            <span className="smt__aside">
+              조차 {tide.rangeCm}cm{tide.relativeLevel === true ? ' 예측' : ''}
+            </span>
+          </>
+        )}
+      </p>
+      {next ? (
+        <p className="smt__row">
+          <span>다음 {next.label}</span> <strong className="smt__time">{next.time}</strong>{' '}
+          <span className="smt__aside">{next.left} 후</span>
+        </p>
+      ) : (
+        <p className="smt__row smt__events">
+          {tide.events.slice(0, 4).map((e, i) => {
+            const high = e.type === 'high';
+            return (
+              <span key={i} className="smt__event">
+                <strong className={high ? 'smt__ev smt__ev--high' : 'smt__ev smt__ev--low'}>{high ? '만' : '간'}</strong>{' '}
+                {e.time.slice(11)}
+              </span>
+            );
+          })}
+        </p>
+      )}
+    </section>
+  );
+}
