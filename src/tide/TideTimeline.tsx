@@ -1,5 +1,25 @@
-// Placeholder: the vertical 24-hour tide strip lands with the timeline work.
+import { useMemo, type CSSProperties } from 'react';
+import { useNavigate } from 'react-router';
 import type { AstroDay, TideDay, WeatherHour } from '../services/records';
+import { BoatIcon } from './BoatIcon';
+import { WaterCanvas } from './WaterCanvas';
+import { normalizedStrength } from './strength';
+import {
+  BOAT_LIFT,
+  BOX_HEIGHT,
+  HOUR_LINES,
+  astroPills,
+  boatHour,
+  countdown,
+  curvePath,
+  curvePoints,
+  eventCards,
+  nowLabel,
+  timelineBoatAngle,
+  weatherBoxes,
+  yOfHour,
+} from './timelineGeometry';
+import './TideTimeline.css';
 
 export interface TideTimelineProps {
   tide: TideDay;
@@ -11,6 +31,107 @@ export interface TideTimelineProps {
   strength?: number | null;
 }
 
-export function TideTimeline({ tide }: TideTimelineProps) {
-  return <div className="tide-timeline" data-events={tide.events.length} />;
+/** One day of tides as a vertical 24-hour strip: curve, water, cards, pills, weather and the now line. */
+export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTimelineProps) {
+  const navigate = useNavigate();
+  const { points } = useMemo(() => curvePoints(tide), [tide]);
+  const d = useMemo(() => curvePath(points), [points]);
+  const cards = eventCards(tide);
+  const pills = astroPills(astro);
+  const boxes = weatherBoxes(weather, tide.date);
+  const hasNow = nowHour != null && Number.isFinite(nowHour);
+  const next = hasNow ? countdown(tide, nowHour) : null;
+  const drawCurve = points.length >= 2;
+  const boat = hasNow && drawCurve ? boatHour(nowHour) : null;
+  const boatStyle = { '--rock-duration': '4s', '--rock-angle': `${timelineBoatAngle(normalizedStrength(strength))}deg` } as CSSProperties;
+
+  return (
+    <div className="tide-timeline" style={{ height: BOX_HEIGHT }}>
+      {HOUR_LINES.map((h) => (
+        <div key={h} className="tide-timeline__hour" style={{ top: yOfHour(h) }}>
+          <span className="tide-timeline__hour-label">{h}</span>
+        </div>
+      ))}
+
+      {drawCurve && <WaterCanvas points={points} height={BOX_HEIGHT} strength={strength} />}
+
+      {drawCurve && (
+        <svg className="tide-timeline__curve" viewBox={`0 0 100 ${BOX_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true" focusable="false">
+          <path className="tide-timeline__line" d={d} vectorEffect="non-scaling-stroke" />
+        </svg>
+      )}
+
+      {boxes.map((b) => (
+        <button
+          key={b.hour}
+          type="button"
+          className="tide-timeline__weather"
+          style={{ top: b.y }}
+          title="바다날씨 자세히 보기"
+          onClick={() => navigate('/weather')}
+        >
+          <span className="tide-timeline__weather-row">
+            <span className="tide-timeline__weather-hour">{b.label}</span>
+            <span aria-hidden="true">{b.sky}</span>
+            <span className="tide-timeline__weather-temp">{b.temp}</span>
+          </span>
+          {(b.wind || b.wave) && (
+            <span className="tide-timeline__weather-row tide-timeline__weather-row--sub">
+              {b.wind && <span>{b.wind}</span>}
+              {b.wave && <span>{b.wave}</span>}
+            </span>
+          )}
+        </button>
+      ))}
+
+      {cards.map((c) => (
+        <div key={c.key} className={`tide-timeline__event tide-timeline__event--${c.high ? 'high' : 'low'}`} style={{ top: c.y }}>
+          <div className="tide-timeline__event-row">
+            <span className="tide-timeline__event-type">{c.title}</span>
+            <span className="tide-timeline__event-time">{c.clock}</span>
+          </div>
+          {(c.level || c.delta) && (
+            <div className="tide-timeline__event-row tide-timeline__event-row--sub">
+              {c.level && <span className="tide-timeline__event-level">{c.level}</span>}
+              {c.delta && <span className="tide-timeline__event-delta">{c.delta}</span>}
+            </div>
+          )}
+        </div>
+      ))}
+
+      {pills.map((p) => (
+        <div key={p.items.map((i) => i.label).join()} className="tide-timeline__pill" style={{ top: p.y }}>
+          {p.items.length === 1 ? (
+            <span className="tide-timeline__pill-item">
+              <span aria-hidden="true">{p.items[0].icon}</span> {p.items[0].label} {p.items[0].time}
+            </span>
+          ) : (
+            p.items.map((i) => (
+              <span key={i.label} className="tide-timeline__pill-item" title={i.label}>
+                <span role="img" aria-label={i.label}>
+                  {i.icon}
+                </span>{' '}
+                {i.time}
+              </span>
+            ))
+          )}
+        </div>
+      ))}
+
+      {hasNow && (
+        <div className="tide-timeline__now" style={{ top: yOfHour(nowHour) }}>
+          <div className="tide-timeline__now-tag">
+            <span className="tide-timeline__now-label">{nowLabel(nowHour)}</span>
+            {next && <span className={`tide-timeline__countdown tide-timeline__countdown--${next.high ? 'high' : 'low'}`}>{next.text}</span>}
+          </div>
+        </div>
+      )}
+
+      {boat !== null && (
+        <div className="tide-timeline__boat" style={{ top: yOfHour(boat) - BOAT_LIFT }} data-hour={boat}>
+          <BoatIcon size={34} className="boat-rock" style={boatStyle} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,264 @@
+// The animated water beside the tide curve: wobbling layered edges, drifting current stripes,
+// glints and bubbles. Pure drawing over a 2D context so it runs the same in the app and the bench.
+import { densifyCurve, type CurvePoint } from './timelineGeometry';
+import { normalizedStrength, rgba, roundHalfUp } from './strength';
+
+const NODE_SPACING = 34;
+const STRIPE_SPACING = 24;
+const STRIPE_WAVE = 54;
+const CURVE_STEP = 10;
+export const FRAME_INTERVAL_MS = 33;
+export const MAX_PIXEL_RATIO = 2;
+
+export type Random = () => number;
+
+export interface Oscillator {
+  speed: number;
+  phase: number;
+  amplitude: number;
+}
+
+export interface Glint {
+  x: number;
+  y: number;
+  length: number;
+  life: number;
+  lifetime: number;
+}
+
+export interface Bubble {
+  x: number;
+  y: number;
+  radius: number;
+  speed: number;
+  sway: number;
+}
+
+/** Kept for the life of a canvas: its random oscillators and particles. */
+export interface WaterMemory {
+  nodeCount: number;
+  oscillators: Oscillator[][];
+  glints: Glint[];
+  bubbles: Bubble[];
+}
+
+const LAYERS = [
+  { base: 0, mult: 1, color: (q: number) => rgba(56, 205, 190, 0.14 + 0.07 * q) },
+  { base: 6, mult: 1.5, color: (q: number) => rgba(40, 180, 178, 0.13 + 0.07 * q) },
+  { base: 14, mult: 2, color: (q: number) => rgba(28, 150, 165, 0.12 + 0.08 * q) },
+] as const;
+
+export interface WaterScene {
+  q: number;
+  /** Speed L. */
+  speed: number;
+  /** Wobble W in px. */
+  wobble: number;
+  curve: CurvePoint[];
+  nodeCount: number;
+  glintTarget: number;
+  bubbleTarget: number;
+  layerColors: string[];
+  memory: WaterMemory;
+  random: Random;
+}
+
+export function nodeCountFor(height: number): number {
+  return Math.ceil(height / NODE_SPACING) + 3;
+}
+
+function makeMemory(nodeCount: number, random: Random): WaterMemory {
+  const oscillators = LAYERS.map(() =>
+    Array.from({ length: nodeCount }, () => ({
+      speed: 0.6 + 1.1 * random(),
+      phase: 2 * Math.PI * random(),
+      amplitude: 0.55 + 0.45 * random(),
+    })),
+  );
+  return { nodeCount, oscillators, glints: [], bubbles: [] };
+}
+
+/**
+ * Scene for the given curve points, height and strength; null when there is no water to draw.
+ * The memory of an earlier set-up is reused unless its node count differs.
+ */
+export function setUpWater(
+  points: readonly CurvePoint[],
+  height: number,
+  strength: number | null | undefined,
+  kept: WaterMemory | null,
+  random: Random = Math.random,
+): WaterScene | null {
+  if (points.length < 2) return null;
+  const q = normalizedStrength(strength);
+  const nodeCount = nodeCountFor(height);
+  const memory = kept && kept.nodeCount === nodeCount ? kept : makeMemory(nodeCount, random);
+  return {
+    q,
+    speed: 0.45 + 1.8 * q,
+    wobble: (1.1 + 1.5 * q) * 4.4,
+    curve: densifyCurve(points, CURVE_STEP),
+    nodeCount,
+    glintTarget: 5 + roundHalfUp(7 * q),
+    bubbleTarget: 2 + roundHalfUp(6 * q),
+    layerColors: LAYERS.map((l) => l.color(q)),
+    memory,
+    random,
+  };
+}
+
+/** Horizontal wobble of layer j's edge at height y: smooth between nodes 34 px apart. */
+export function edgeOffset(scene: WaterScene, layer: number, y: number, t: number): number {
+  const p = Math.max(0, y / NODE_SPACING);
+  const i = Math.min(scene.nodeCount - 2, Math.floor(p));
+  const osc = scene.memory.oscillators[layer];
+  const o1 = osc[i];
+  const o2 = osc[i + 1];
+  const L = scene.speed;
+  const s1 = Math.sin(t * o1.speed * L + o1.phase) * o1.amplitude;
+  const s2 = Math.sin(t * o2.speed * L + o2.phase) * o2.amplitude;
+  return (s1 + ((1 - Math.cos((p - i) * Math.PI)) / 2) * (s2 - s1)) * scene.wobble;
+}
+
+export type Ctx2D = Pick<
+  CanvasRenderingContext2D,
+  | 'clearRect'
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'closePath'
+  | 'clip'
+  | 'fill'
+  | 'stroke'
+  | 'fillRect'
+  | 'arc'
+  | 'setLineDash'
+  | 'createLinearGradient'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'lineDashOffset'
+  | 'globalAlpha'
+>;
+
+function edge(ctx: Ctx2D, scene: WaterScene, width: number, offset: (y: number) => number): void {
+  const c = scene.curve;
+  for (let k = 0; k < c.length; k++) {
+    const { x, y } = c[k];
+    const px = (x / 100) * width + offset(y);
+    if (k === 0) ctx.moveTo(px, y);
+    else ctx.lineTo(px, y);
+  }
+}
+
+function region(ctx: Ctx2D, scene: WaterScene, width: number, offset: (y: number) => number): void {
+  const c = scene.curve;
+  ctx.beginPath();
+  edge(ctx, scene, width, offset);
+  ctx.lineTo(width + 4, c[c.length - 1].y);
+  ctx.lineTo(width + 4, c[0].y);
+  ctx.closePath();
+}
+
+const zero = () => 0;
+
+/** One frame at time t (seconds) on a drawing surface of width × height on-screen pixels. */
+export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: number, height: number): void {
+  const { q, speed: L, memory, random } = scene;
+  ctx.clearRect(0, 0, width, height);
+
+  ctx.save();
+  region(ctx, scene, width, zero);
+  ctx.clip();
+
+  const gradient = ctx.createLinearGradient(0.25 * width, 0, width, 0);
+  gradient.addColorStop(0, 'rgba(46, 196, 182, 0.06)');
+  gradient.addColorStop(1, rgba(28, 150, 165, 0.2 + 0.1 * q));
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width + 4, height);
+
+  // Current stripes drifting towards the curve.
+  const shift = (16 * L * t) % STRIPE_SPACING;
+  const sway = 4.5 + 4.5 * q;
+  const strong = rgba(255, 255, 255, 0.14 + 0.14 * q);
+  const soft = rgba(96, 220, 205, 0.18 + 0.2 * q);
+  ctx.lineWidth = 1.5;
+  for (let k = Math.ceil(width / STRIPE_SPACING) + 1; k >= -1; k--) {
+    const x0 = STRIPE_SPACING * k - shift;
+    const a = 0.7 * k + 1.15 * L * t;
+    ctx.strokeStyle = k % 3 === 0 ? strong : soft;
+    ctx.beginPath();
+    for (let y = 0; y <= height; y += 6) {
+      const x = x0 + Math.sin(y / STRIPE_WAVE + a) * sway + Math.sin(y / 24.3 + 1.7 * a) * 0.35 * sway;
+      if (y === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+    ctx.stroke();
+  }
+
+  // Glints: short white flashes that fade in and out and reappear elsewhere.
+  while (memory.glints.length < scene.glintTarget) {
+    memory.glints.push({ x: width * (0.3 + 0.65 * random()), y: height * random(), length: 3 + 5 * random(), life: 0, lifetime: 1.6 + 2.4 * random() });
+  }
+  ctx.lineWidth = 1.6;
+  ctx.lineCap = 'round';
+  ctx.strokeStyle = '#ffffff';
+  for (const g of memory.glints) {
+    g.life += 1 / 60;
+    if (g.life > g.lifetime) {
+      g.x = width * (0.3 + 0.65 * random());
+      g.y = height * random();
+      g.lifetime = 1.6 + 2.4 * random();
+      g.life = 0;
+    }
+    ctx.globalAlpha = 0.75 * Math.sin(Math.PI * Math.min(1, g.life / g.lifetime));
+    ctx.beginPath();
+    ctx.moveTo(g.x, g.y);
+    ctx.lineTo(g.x + g.length, g.y);
+    ctx.stroke();
+  }
+  ctx.globalAlpha = 1;
+
+  // Bubbles drifting with the current.
+  while (memory.bubbles.length < scene.bubbleTarget) {
+    memory.bubbles.push({ x: width * random(), y: height * (0.18 + 0.72 * random()), radius: 1 + 1.6 * random(), speed: 7 + 12 * random(), sway: 2 * Math.PI * random() });
+  }
+  ctx.fillStyle = rgba(220, 250, 245, 0.3 + 0.18 * q);
+  for (const b of memory.bubbles) {
+    b.x += (b.speed * L) / 60;
+    if (b.x > width + 4) {
+      b.x = -4;
+      b.y = height * (0.18 + 0.72 * random());
+    }
+    ctx.beginPath();
+    ctx.arc(b.x, b.y + 2 * Math.sin(1.3 * t + b.sway), b.radius, 0, 2 * Math.PI);
+    ctx.fill();
+  }
+  ctx.restore();
+
+  // Three wobbling water layers over the gradient.
+  for (let j = 0; j < LAYERS.length; j++) {
+    const { base, mult } = LAYERS[j];
+    region(ctx, scene, width, (y) => base + edgeOffset(scene, j, y, t) * mult);
+    ctx.fillStyle = scene.layerColors[j];
+    ctx.fill();
+  }
+
+  // Foam along the edge.
+  ctx.beginPath();
+  edge(ctx, scene, width, (y) => 1.5 + edgeOffset(scene, 0, y, t));
+  ctx.setLineDash([9, 7, 13, 6, 10, 9]);
+  ctx.lineDashOffset = -26 * L * t;
+  ctx.strokeStyle = rgba(255, 255, 255, 0.3 + 0.3 * q);
+  ctx.lineWidth = 2.4 + 1.6 * q;
+  ctx.stroke();
+  ctx.setLineDash([]);
+}
+
+/** Device pixel ratio capped at 2 (1 when unknown). */
+export function pixelRatio(devicePixelRatio: number | undefined): number {
+  return Math.min(MAX_PIXEL_RATIO, devicePixelRatio || 1);
+}
