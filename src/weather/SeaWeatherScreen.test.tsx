@@ -1,0 +1,216 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { installPreferences, memoryPreferences } from '../platform/preferences';
+import { api, useApiBaseForTests } from '../services/api';
+import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../services/records';
+import { DEFAULT_SPOT } from '../services/spot';
+import { SpotProvider } from '../services/SpotProvider';
+import SeaWeatherScreen from './SeaWeatherScreen';
+
+const TODAY = '2026-03-05';
+const TOMORROW = '2026-03-06';
+const hh = (h: number) => String(h).padStart(2, '0');
+
+function forecast(day: string, from: number, to: number): WeatherHour[] {
+  const list: WeatherHour[] = [];
+  for (let h = from; h <= to; h++) {
+    list.push({ time: `${day} ${hh(h)}:00`, sky: 1, airTemp: 8 + h / 10, windSpeed: 3 + h / 10, windDir: 90, waveHeight: 0.5, waterTemp: 9.75 });
+  }
+  return list;
+}
+
+const weather: WeatherHour[] = [
+  ...forecast(TODAY, 0, 23),
+  // Tomorrow's noon record lacks wind direction, sky and air temperature.
+  ...forecast(TOMORROW, 0, 23).map((h) =>
+    h.time.endsWith('12:00') ? { time: h.time, sky: 2, windSpeed: 12.5, waveHeight: 2.4, waterTemp: 10.25 } : h,
+  ),
+];
+const astro = (day: string): AstroDay => ({
+  sunrise: day === TODAY ? '06:52' : '06:51',
+  sunset: '18:33',
+  moonPhase: 0.55,
+  multtae: { label: day === TODAY ? '9물' : '10물', index: day === TODAY ? 8 : 9 },
+  lunar: { month: 1, day: 17 },
+});
+const tide = (day: string): TideDay => ({
+  date: day,
+  events: [
+    { type: 'low', time: `${day} 03:10`, level: 80 },
+    { type: 'high', time: `${day} 09:20`, level: 610 },
+    { type: 'low', time: `${day} 15:40`, level: 70 },
+    { type: 'high', time: `${day} 21:55`, level: 620 },
+  ],
+  rangeCm: 540,
+});
+const current = (day: string): CurrentDay => ({
+  maxSpeedMs: 1.5,
+  hours: Array.from({ length: 24 }, (_, h) => ({ time: `${day} ${hh(h)}:00`, speedMs: h / 20, speedKn: h / 10, dir16: h === 12 ? '남서' : '북동', waterTemp: 11 + h / 100 })),
+});
+const fish = (id: string, name: string, seasonMonths: number[]): FishSpecies => ({
+  id, name, sci: '', nameEn: '', family: '', season: '', seasonMonths, size: '', habitat: '', feature: '', taste: '', method: '',
+});
+// March, 사리: F03 in season and strong-current (4), F11 strong only (2), F02 season only (2), F06 calm and out of season (dropped).
+const book = [fish('F02', '참돔', [3]), fish('F03', '돌돔', [3]), fish('F06', '우럭', [10]), fish('F11', '갈치', [8])];
+
+const byDate = (make: (day: string) => unknown) => (req: { url?: string }) => ({
+  json: make(new URL(req.url ?? '/', 'http://x').searchParams.get('date') ?? ''),
+});
+
+let server: FixtureServer;
+let restorePrefs: () => void;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.routes.clear();
+  server.requests.length = 0;
+  server.route('/api/weather', { json: weather });
+  server.route('/api/fishbook', { json: book });
+  server.route('/api/astro', byDate(astro));
+  server.route('/api/tide', byDate(tide));
+  server.route('/api/current', byDate(current));
+  useApiBaseForTests(server.url);
+  restorePrefs = installPreferences(memoryPreferences());
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 5, 14, 37));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  restorePrefs();
+});
+
+function FishProbe() {
+  const state = useLocation().state as { open?: string } | null;
+  return <p>fish book open={state?.open}</p>;
+}
+
+function renderScreen() {
+  return render(
+    <MemoryRouter initialEntries={['/weather']}>
+      <SpotProvider>
+        <Routes>
+          <Route path="/weather" element={<SeaWeatherScreen />} />
+          <Route path="/fish" element={<FishProbe />} />
+        </Routes>
+      </SpotProvider>
+    </MemoryRouter>,
+  );
+}
+
+const nowCard = () => screen.findByRole('region', { name: '현재 바다 날씨' });
+const itemOf = (card: HTMLElement, caption: string) => within(card).getByText(caption).closest('.now__item') as HTMLElement;
+
+describe('SeaWeatherScreen', () => {
+  it('shows today at 14:37: the 14:00 record, the countdown, the strip from 14시 and the recommendations', async () => {
+    renderScreen();
+    expect(screen.getByText('불러오는 중…')).toBeInTheDocument();
+    expect(screen.getByText('군산 · 날짜별 바다 정보')).toBeInTheDocument();
+
+    const card = await nowCard();
+    expect(within(card).getByText('3월 5일 (목) · 지금')).toBeInTheDocument();
+    expect(within(card).getByText('9.4°')).toBeInTheDocument();
+    const wind = itemOf(card, '바람');
+    expect(wind).toHaveTextContent('↑4.4 m/s동');
+    expect(wind.querySelector('.now__arrow')).toHaveStyle({ transform: 'rotate(90deg)' });
+    await vi.waitFor(() => expect(itemOf(card, '조류')).toHaveTextContent('1.4 kn북동'));
+    expect(itemOf(card, '수온')).toHaveTextContent('11.1°');
+    expect(screen.queryByText('불러오는 중…')).toBeNull();
+
+    expect(screen.getByText('오늘 바다: 양호')).toBeInTheDocument();
+    expect(screen.getByText('최대 바람 5.3m/s · 파고 0.5m')).toBeInTheDocument();
+
+    const tideCard = await screen.findByRole('region', { name: '물때' });
+    expect(tideCard).toHaveTextContent('🌊 9물 사리 조차 540cm');
+    expect(tideCard).toHaveTextContent('다음 간조 15:40 1시간 3분 후');
+    expect(screen.getByRole('region', { name: '해·달' })).toHaveTextContent('🌅 일출 06:52 여명 06:22🌇 일몰 18:33 황혼 19:03');
+
+    const cells = within(screen.getByRole('region', { name: '시간별 예보' })).getAllByRole('listitem');
+    expect(cells).toHaveLength(10);
+    expect(cells[0]).toHaveTextContent('14시☀️9.4°💨4.4🌊0.5');
+
+    const reco = await screen.findByRole('region', { name: '오늘 추천 어종' });
+    expect(within(reco).getByText('조류가 센 날 — 회유성 어종에 유리합니다')).toBeInTheDocument();
+    expect(within(reco).getAllByRole('button').map((b) => b.textContent)).toEqual(['돌돔제철물때', '참돔제철', '갈치물때']);
+    await userEvent.click(within(reco).getByRole('button', { name: /갈치/ }));
+    expect(await screen.findByText('fish book open=F11')).toBeInTheDocument();
+  });
+
+  it('on another date shows the noon record with its gaps, the noon current and the events instead of a countdown', async () => {
+    renderScreen();
+    await nowCard();
+    await userEvent.click(screen.getByRole('button', { name: /내일/ }));
+    expect(screen.getByRole('button', { name: /내일/ })).toHaveAttribute('aria-pressed', 'true');
+
+    const card = await nowCard();
+    expect(within(card).getByText('3월 6일 (금)')).toBeInTheDocument();
+    expect(within(card).getByText('-°')).toBeInTheDocument();
+    expect(within(card).getByText('—')).toBeInTheDocument();
+    const wind = itemOf(card, '바람');
+    expect(wind.querySelector('.now__arrow')).toBeNull();
+    expect(wind).toHaveTextContent('12.5 m/s');
+    await vi.waitFor(() => expect(itemOf(card, '조류')).toHaveTextContent('1.2 kn남서'));
+    expect(itemOf(card, '수온')).toHaveTextContent('11.1°');
+
+    expect(screen.getByText('이 날 바다: 위험')).toBeInTheDocument();
+    expect(within(screen.getByRole('region', { name: '시간별 예보' })).getAllByRole('listitem')).toHaveLength(12);
+    const tideCard = screen.getByRole('region', { name: '물때' });
+    await vi.waitFor(() => expect(tideCard).toHaveTextContent('🌊 10물 사리'));
+    expect(tideCard).toHaveTextContent('간 03:10만 09:20간 15:40만 21:55');
+    expect(tideCard).not.toHaveTextContent('다음');
+  });
+
+  it.each([
+    ['an empty forecast', [], 0],
+    ['a date beyond the forecast', weather, 6],
+  ])('for %s says there is no forecast, yet keeps the box and the recommendations', async (_case, list, chip) => {
+    server.route('/api/weather', { json: list });
+    renderScreen();
+    await screen.findByRole('region', { name: '물때' });
+    await userEvent.click(within(screen.getByRole('group', { name: '날짜 선택' })).getAllByRole('button')[chip]);
+    const day = chip === 0 ? TODAY : '2026-03-11';
+    expect(await screen.findByText(`${day} 예보가 없습니다 (단기예보 범위 밖).`)).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: '바다 안전도' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '현재 바다 날씨' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '시간별 예보' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '풍속 · 파고' })).toBeNull();
+    expect(await screen.findByRole('region', { name: '해·달' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: '오늘 추천 어종' })).toBeInTheDocument();
+  });
+
+  it('reports a weather failure with the client’s message while the day’s box still shows', async () => {
+    server.route('/api/weather', { status: 503, json: { error: 'down' } });
+    renderScreen();
+    const path = `/api/weather?lat=${DEFAULT_SPOT.lat}&lon=${DEFAULT_SPOT.lon}`;
+    expect(await screen.findByText(`불러오기 실패: API ${path} → HTTP 503`)).toBeInTheDocument();
+    expect(screen.queryByText('불러오는 중…')).toBeNull();
+    expect(await screen.findByRole('region', { name: '물때' })).toBeInTheDocument();
+    expect(screen.queryByText(/예보가 없습니다/)).toBeNull();
+  });
+
+  it('drops the late answers of a date the user has already left', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((ok) => (release = ok));
+    server.route('/api/tide', async (req) => {
+      const day = new URL(req.url ?? '/', 'http://x').searchParams.get('date') ?? '';
+      if (day === TODAY) await gate;
+      return { json: tide(day) };
+    });
+    renderScreen();
+    await nowCard();
+    await userEvent.click(screen.getByRole('button', { name: /내일/ }));
+    const tideCard = await screen.findByRole('region', { name: '물때' });
+    await vi.waitFor(() => expect(tideCard).toHaveTextContent('10물'));
+    expect(tideCard).toHaveTextContent(`간 03:10`);
+
+    release();
+    await act(() => api().tide(DEFAULT_SPOT, TODAY).then(() => undefined));
+    // Today's answer would bring the countdown back; it must land nowhere.
+    expect(screen.getByRole('region', { name: '물때' })).not.toHaveTextContent('다음');
+  });
+});
