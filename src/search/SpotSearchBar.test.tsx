@@ -1,0 +1,228 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { installPreferences, memoryPreferences } from '../platform/preferences';
+import { useApiBaseForTests } from '../services/api';
+import type { Breakwater, Station } from '../services/records';
+import { SpotProvider } from '../services/SpotProvider';
+import SpotSearchBar from './SpotSearchBar';
+
+const stations: Station[] = [
+  { id: 'DT_0018', name: '군산', lat: 35.97555, lon: 126.56305 },
+  { id: 'DT_0001', name: '인천', lat: 37.45, lon: 126.59 },
+];
+const breakwaters: Breakwater[] = [
+  { id: 'BW-1', name: '비응항 북방파제', lat: 35.93, lon: 126.52, region: '서해', address: '전북 군산시 비응도동' },
+  { id: 'BW-2', name: '가덕도 방파제', lat: 35.0, lon: 128.8, region: '남해' },
+  ...Array.from({ length: 60 }, (_, i): Breakwater => ({ id: `E${i}`, name: `동해 포구 ${i}`, lat: 37, lon: 129, region: '동해' })),
+];
+const place = { name: '새만금 방조제', lat: 35.81234567, lon: 126.5, address: '전북 부안군' };
+
+let server: FixtureServer;
+let restore = () => {};
+let prefs: ReturnType<typeof memoryPreferences>;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.routes.clear();
+  server.route('/api/stations', { json: stations });
+  server.route('/api/breakwaters', { json: breakwaters });
+  server.route('/api/place', { json: [] });
+  useApiBaseForTests(server.url);
+  prefs = memoryPreferences();
+  restore = installPreferences(prefs);
+  localStorage.clear();
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function MapProbe() {
+  const { state } = useLocation();
+  return <output aria-label="map state">{JSON.stringify(state)}</output>;
+}
+
+async function renderBar() {
+  render(
+    <SpotProvider>
+      <MemoryRouter>
+        <SpotSearchBar />
+        <Routes>
+          <Route path="/" element={null} />
+          <Route path="/map" element={<MapProbe />} />
+        </Routes>
+      </MemoryRouter>
+    </SpotProvider>,
+  );
+  // Let the list requests answer.
+  await vi.waitFor(() => expect(server.count('/api/breakwaters')).toBe(1));
+  await act(async () => {});
+}
+
+const input = () => screen.getByRole('textbox', { name: '방파제·항·지역 검색' });
+const rowNames = () => [...document.querySelectorAll('.ts-row__name')].map((n) => n.textContent);
+const mapState = () => JSON.parse(screen.getByRole('status', { name: 'map state' }).textContent ?? 'null');
+
+/** Real HTTP answers need real I/O turns; fake time only moves when we say so. */
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+async function settle() {
+  for (let i = 0; i < 20; i++) await act(async () => new Promise((ok) => setImmediate(ok)));
+}
+
+function fakeTime() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  // Testing Library drains its own queue with a setTimeout(0) that it only advances under a `jest` global.
+  vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+  return userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+}
+
+describe('spot search bar', () => {
+  it('an empty or blank query lists the chip’s breakwaters up to 60 with the count hint, and asks no server', async () => {
+    await renderBar();
+    const user = userEvent.setup();
+    await user.type(input(), '   ');
+    expect(screen.getByText('등록 62곳 · 이름·초성으로 검색 (예: ㄱㅁㄷ)')).toBeInTheDocument();
+    expect(rowNames()).toHaveLength(60);
+    expect(rowNames()).not.toContain('군산');
+    expect(screen.getByText('+2곳 더 · 검색해서 좁혀보세요')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '서해' }));
+    expect(screen.getByRole('button', { name: '서해' })).toHaveClass('ts-region', 'on');
+    expect(rowNames()).toEqual(['비응항 북방파제']);
+    expect(screen.getByText('서해 1곳 · 이름·초성으로 검색 (예: ㄱㅁㄷ)')).toBeInTheDocument();
+    expect(input()).toHaveFocus();
+    expect(server.count('/api/place')).toBe(0);
+  });
+
+  it('two characters then one deleted within 300 ms sends nothing and leaves no searching row', async () => {
+    await renderBar();
+    const user = fakeTime();
+    await user.type(input(), '군산');
+    await advance(200);
+    await user.type(input(), '{Backspace}');
+    await advance(1000);
+    await settle();
+    expect(server.count('/api/place')).toBe(0);
+    expect(screen.queryByText('검색 중…')).toBeNull();
+    expect(rowNames()).toEqual(['군산', '비응항 북방파제']); // the station by name, the breakwater by its address
+
+    // A kept two-character query is sent once, 300 ms after the last keystroke.
+    await user.type(input(), '산 ');
+    await advance(299);
+    expect(server.count('/api/place')).toBe(0);
+    await advance(1);
+    await settle();
+    expect(server.requests.filter((r) => r.startsWith('/api/place'))).toEqual([`/api/place?query=${encodeURIComponent('군산')}`]);
+  });
+
+  it('shows the searching row, then the places; a failed search reads as nothing found', async () => {
+    server.route('/api/place', (req) =>
+      req.url?.includes(encodeURIComponent('새만금')) ? { json: [place] } : { status: 500, json: { error: 'x' } },
+    );
+    await renderBar();
+    const user = fakeTime();
+    await user.type(input(), '새만금');
+    expect(screen.getByText('검색 중…')).toHaveClass('empty');
+    await advance(300);
+    await settle();
+    expect(rowNames()).toEqual(['새만금 방조제']);
+    expect(screen.getByText('전북 부안군')).toBeInTheDocument();
+
+    await user.clear(input());
+    await user.type(input(), '없는곳');
+    await advance(300);
+    await settle();
+    expect(screen.getByText('결과 없음 · 📍 버튼으로 현재 위치 조석을 볼 수 있어요.')).toBeInTheDocument();
+  });
+
+  it('stars a place result as an MDL favourite and un-stars it from a later search', async () => {
+    server.route('/api/place', { json: [place] });
+    await renderBar();
+    const user = fakeTime();
+    await user.type(input(), '새만금');
+    await advance(300);
+    await settle();
+    const star = () => within(screen.getByText('새만금 방조제').closest('li') as HTMLElement).getByRole('button', { name: '즐겨찾기' });
+    expect(star()).toHaveTextContent('☆');
+    await user.click(star());
+    expect(star()).toHaveTextContent('★');
+    expect(star()).toHaveClass('ts-star', 'on');
+    expect(input()).toHaveFocus();
+    await settle();
+    expect(JSON.parse(prefs.data.get('favorites') ?? '[]')).toEqual([{ id: 'MDL:35.8123:126.5000', ...place }]);
+
+    await user.click(screen.getByRole('button', { name: '닫기' }));
+    expect(screen.queryByText('새만금 방조제')).toBeNull();
+    await user.type(input(), '새만금 방');
+    await advance(300);
+    await settle();
+    await user.click(star());
+    await settle();
+    expect(JSON.parse(prefs.data.get('favorites') ?? '[]')).toEqual([]);
+  });
+
+  it('opens the map with the focus of a breakwater or a station, and locate from the position button', async () => {
+    await renderBar();
+    const user = userEvent.setup();
+    await user.type(input(), 'ㅂㅇ');
+    await user.click(screen.getByText('비응항 북방파제'));
+    expect(mapState()).toEqual({ focus: { lat: 35.93, lon: 126.52, name: '비응항 북방파제', region: '서해', address: '전북 군산시 비응도동' } });
+    expect(input()).toHaveValue('');
+    expect(screen.queryByRole('button', { name: '닫기' })).toBeNull();
+
+    await user.type(input(), 'ㄱㅅ');
+    await user.click(screen.getByText('군산'));
+    expect(mapState()).toEqual({ focus: { lat: 35.97555, lon: 126.56305, name: '군산', region: '관측소' } });
+
+    const before = Date.now();
+    await user.click(screen.getByRole('button', { name: '지도에서 내 위치 보기' }));
+    expect(mapState().locate).toBeGreaterThanOrEqual(before);
+  });
+
+  it('a favourite row selects the spot without navigating; its star removes it at once', async () => {
+    prefs.data.set('favorites', JSON.stringify([{ id: 'BW-2', name: '가덕도 방파제', lat: 35, lon: 128.8, region: '남해' }]));
+    await renderBar();
+    const user = userEvent.setup();
+    await user.click(input());
+    await user.click(screen.getByRole('button', { name: '동해' }));
+    expect(screen.getByText('⭐ 즐겨찾기')).toBeInTheDocument();
+    await user.click(screen.getAllByText('가덕도 방파제')[0]);
+    expect(input()).toHaveAttribute('placeholder', '가덕도 방파제 · 방파제·항·지역 검색');
+    expect(screen.queryByText('⭐ 즐겨찾기')).toBeNull();
+    expect(screen.queryByRole('status', { name: 'map state' })).toBeNull();
+
+    await user.click(input());
+    await user.click(within(screen.getByText('⭐ 즐겨찾기').parentElement as HTMLElement).getAllByRole('button', { name: '즐겨찾기' })[0]);
+    expect(screen.queryByText('⭐ 즐겨찾기')).toBeNull();
+    expect(screen.getByRole('button', { name: '닫기' })).toBeInTheDocument();
+  });
+
+  it('closes 150 ms after the input loses focus; the theme button keeps it open and flips the theme', async () => {
+    await renderBar();
+    const user = fakeTime();
+    await user.click(input());
+    const theme = screen.getByRole('button', { name: '주간/야간 전환' });
+    expect(theme).toHaveTextContent('🌙');
+    await user.click(theme);
+    expect(theme).toHaveTextContent('☀️');
+    expect(localStorage.getItem('barumi-theme')).toBe('dark');
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(input()).toHaveFocus();
+    act(() => input().blur());
+    await advance(149);
+    expect(screen.getByRole('button', { name: '닫기' })).toBeInTheDocument();
+    await advance(1);
+    expect(screen.queryByRole('button', { name: '닫기' })).toBeNull();
+  });
+});
