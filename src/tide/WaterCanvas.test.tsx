@@ -1,0 +1,127 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WaterCanvas } from './WaterCanvas';
+
+// jsdom has no 2D canvas, no IntersectionObserver and no media queries: small doubles of those
+// browser interfaces let the frame loop's start and stop rules run.
+let frames = 0;
+let observers: Array<{ cb: IntersectionObserverCallback; disconnected: boolean }> = [];
+let reduced = false;
+
+function fakeContext(): CanvasRenderingContext2D {
+  return new Proxy({} as Record<string, unknown>, {
+    get(t, prop: string) {
+      if (prop in t) return t[prop];
+      return () => {
+        if (prop === 'clearRect') frames++;
+        return prop === 'createLinearGradient' ? { addColorStop: () => undefined } : undefined;
+      };
+    },
+    set(t, prop: string, v) {
+      t[prop] = v;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+class FakeIntersectionObserver {
+  entry: { cb: IntersectionObserverCallback; disconnected: boolean };
+  constructor(cb: IntersectionObserverCallback) {
+    this.entry = { cb, disconnected: false };
+    observers.push(this.entry);
+  }
+  observe() {}
+  disconnect() {
+    this.entry.disconnected = true;
+  }
+}
+
+const setInView = (isIntersecting: boolean) =>
+  act(() => {
+    for (const o of observers) o.cb([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+  });
+
+const setHidden = (hidden: boolean) =>
+  act(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+const POINTS = [
+  { x: 78, y: 106.5 },
+  { x: 34, y: 250 },
+  { x: 76, y: 400 },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  frames = 0;
+  observers = [];
+  reduced = false;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => fakeContext()) as never);
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduced && q.includes('reduce'), media: q }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+});
+
+describe('WaterCanvas', () => {
+  it('draws a still frame at once, animates only in view and visible, and stops on removal', async () => {
+    const view = render(<WaterCanvas points={POINTS} height={640} strength={50} />);
+    expect(frames).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(frames).toBe(1);
+
+    setInView(true);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const running = frames - 1;
+    expect(running).toBeGreaterThan(5);
+    // Frame cap: never more than one frame per 33 ms.
+    expect(running).toBeLessThanOrEqual(Math.ceil(1000 / 33));
+
+    setHidden(true);
+    let before = frames;
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(frames).toBe(before);
+    setHidden(false);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(frames).toBeGreaterThan(before);
+
+    setInView(false);
+    before = frames;
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(frames).toBe(before);
+
+    setInView(true);
+    view.unmount();
+    before = frames;
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(frames).toBe(before);
+    expect(observers.every((o) => o.disconnected)).toBe(true);
+  });
+
+  it('under reduced motion shows one still frame even in view', async () => {
+    reduced = true;
+    render(<WaterCanvas points={POINTS} height={640} strength={80} />);
+    setInView(true);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(frames).toBe(1);
+  });
+
+  it('sets up again for new points by content only, and draws nothing for one point', () => {
+    const view = render(<WaterCanvas points={POINTS} height={640} strength={50} />);
+    view.rerender(<WaterCanvas points={POINTS.map((p) => ({ ...p }))} height={640} strength={50} />);
+    expect(frames).toBe(1);
+    view.rerender(<WaterCanvas points={POINTS.slice(0, 2)} height={640} strength={50} />);
+    expect(frames).toBe(2);
+    view.rerender(<WaterCanvas points={POINTS.slice(0, 2)} height={640} strength={10} />);
+    expect(frames).toBe(3);
+    view.rerender(<WaterCanvas points={POINTS.slice(0, 1)} height={640} strength={10} />);
+    expect(view.container.querySelector('canvas')).toBeNull();
+  });
+});

@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { WaveHeader, type WaveHeaderProps } from './WaveHeader';
+
+const BASE: WaveHeaderProps = { name: '군산', location: '전북 · 군산시 소룡동', subtitle: '아래로 내리면 다음 날 물때가 이어집니다', version: '1.0.1' };
+
+const bubbles = () => document.querySelectorAll('.wave-header__bubble');
+const style = (selector: string) => (document.querySelector(selector) as HTMLElement | SVGElement).style;
+
+describe('WaveHeader', () => {
+  it('shows the texts and runs the version action from the "버전 확인" button', async () => {
+    const onVersion = vi.fn();
+    render(<WaveHeader {...BASE} onVersion={onVersion} />);
+    expect(screen.getByRole('heading', { name: '군산' })).toBeInTheDocument();
+    expect(screen.getByText('전북 · 군산시 소룡동')).toBeInTheDocument();
+    expect(screen.getByText('아래로 내리면 다음 날 물때가 이어집니다')).toBeInTheDocument();
+    const chip = screen.getByRole('button', { name: '버전 확인' });
+    expect(chip).toHaveTextContent('v1.0.1');
+    await userEvent.click(chip);
+    expect(onVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an action the version is a plain label, and an empty location is left out', () => {
+    render(<WaveHeader {...BASE} location="" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('v1.0.1')).toBeInTheDocument();
+    expect(document.querySelector('.wave-header__location')).toBeNull();
+  });
+
+  it.each([
+    // strength, bubbles, swell D(8.5), foam D(7), back drift D(14), boat D(4.2), boat angle
+    [0, 2, '21.3s', '17.5s', '35.0s', '10.5s', '4deg'],
+    [150, 11, '3.9s', '3.2s', '6.4s', '1.9s', '11deg'],
+  ])('strength %s: %d bubbles and speed-scaled motion', (strength, count, swell, foam, drift, boat, angle) => {
+    render(<WaveHeader {...BASE} strength={strength} />);
+    expect(bubbles()).toHaveLength(count);
+    expect(style('.wave-header__waves').animationDuration).toBe(swell);
+    expect(style('.wave-header__foam').animationDuration).toBe(foam);
+    expect(style('.wave-layer__drawing').animationDuration).toBe(drift);
+    expect(style('.boat-rock').getPropertyValue('--rock-duration')).toBe(boat);
+    expect(style('.boat-rock').getPropertyValue('--rock-angle')).toBe(angle);
+  });
+
+  it('treats an absent strength like 50', () => {
+    const { container: a } = render(<WaveHeader {...BASE} />);
+    const { container: b } = render(<WaveHeader {...BASE} strength={50} />);
+    expect(a.innerHTML).toBe(b.innerHTML);
+  });
+});
