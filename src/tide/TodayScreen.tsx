@@ -1,11 +1,126 @@
-// Placeholder until this screen is built.
+import { useEffect, useRef, useState } from 'react';
+import { api } from '../services/api';
+import { useMinuteClock } from '../services/minuteClock';
+import type { WeatherHour } from '../services/records';
+import { toDayKey } from '../services/spot';
+import { useSpot } from '../services/SpotProvider';
+import { useKeyedLoad } from '../services/supersede';
+import { requestUpdateCheck } from '../services/updateRequests';
+import { VERSION_NAME } from '../services/version';
+import { CampsitesCard } from './CampsitesCard';
+import { DaySection } from './DaySection';
+import {
+  INITIAL_DAY_COUNT,
+  SENTINEL_MARGIN_PX,
+  TODAY_SUBTITLE,
+  headerStrength,
+  listedDays,
+  locationLine,
+  nextDayCount,
+  sentinelText,
+} from './daySection';
+import { WaveHeader } from './WaveHeader';
+import './TodayScreen.css';
+
+/** A value that belongs to one key; read back as empty once the key has moved on. */
+interface Keyed<T> {
+  key: string;
+  value: T;
+}
+
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
+}
+
 export default function TodayScreen() {
+  const { spot } = useSpot();
+  const clock = useMinuteClock();
+  const today = toDayKey(clock);
+  const nowHour = clock.getHours() + clock.getMinutes() / 60;
+
+  // The count belongs to a spot: another spot id starts again at three days.
+  const [grown, setGrown] = useState<Keyed<number>>({ key: spot.id, value: INITIAL_DAY_COUNT });
+  const dayCount = grown.key === spot.id ? grown.value : INITIAL_DAY_COUNT;
+  const spotIdRef = useRef(spot.id);
+  useEffect(() => {
+    spotIdRef.current = spot.id;
+  }, [spot.id]);
+
+  const sentinelRef = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    const el = sentinelRef.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        setGrown((g) => {
+          const id = spotIdRef.current;
+          return { key: id, value: nextDayCount(g.key === id ? g.value : INITIAL_DAY_COUNT) };
+        });
+      },
+      { root: scrollParentOf(el), rootMargin: `${SENTINEL_MARGIN_PX}px` },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const position = `${spot.lat},${spot.lon}`;
+  const [weather, setWeather] = useState<Keyed<WeatherHour[] | null> | null>(null);
+  useKeyedLoad(position, (token) => {
+    api()
+      .weather(spot.lat, spot.lon)
+      .then(
+        token.guard((list: WeatherHour[]) => setWeather({ key: position, value: Array.isArray(list) ? list : null })),
+        token.guard(() => setWeather({ key: position, value: null })),
+      );
+  });
+  const weatherList = weather?.key === position ? weather.value : null;
+
+  const strengthKey = `${position},${today}`;
+  const [strength, setStrength] = useState<Keyed<number | null> | null>(null);
+  useKeyedLoad(strengthKey, (token) => {
+    api()
+      .current(spot.lat, spot.lon, today)
+      .then(
+        token.guard((c) => setStrength({ key: strengthKey, value: headerStrength(c, new Date().getHours()) })),
+        token.guard(() => setStrength({ key: strengthKey, value: null })),
+      );
+  });
+  const headerValue = strength?.key === strengthKey ? strength.value : null;
+
+  const days = listedDays(today, dayCount);
+
   return (
-    <section className="screen">
-      <header className="screen-header">
-        <h1 className="screen-header__title">오늘</h1>
-        <p className="screen-header__sub">준비 중입니다.</p>
-      </header>
-    </section>
+    <div className="today">
+      <WaveHeader
+        name={spot.name}
+        location={locationLine(spot)}
+        subtitle={TODAY_SUBTITLE}
+        version={VERSION_NAME}
+        strength={headerValue}
+        onVersion={requestUpdateCheck}
+      />
+      <CampsitesCard lat={spot.lat} lon={spot.lon} />
+      <div className="today__days">
+        {days.map((day, offset) => (
+          <DaySection
+            key={day}
+            spot={spot}
+            day={day}
+            offset={offset}
+            isToday={day === today}
+            nowHour={nowHour}
+            weather={weatherList}
+          />
+        ))}
+      </div>
+      <p ref={sentinelRef} className="today__sentinel">
+        {sentinelText(dayCount)}
+      </p>
+    </div>
   );
 }

@@ -1,0 +1,189 @@
+import { Component, useState, type ReactNode } from 'react';
+import { Link } from 'react-router';
+import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../services/records';
+import { isModelSpot, type DayKey, type Spot } from '../services/spot';
+import { useKeyedLoad } from '../services/supersede';
+import {
+  currentPercent,
+  fishingLevel,
+  headDate,
+  lunarText,
+  marineEntryFor,
+  marineLine,
+  moonGlyph,
+  originNotice,
+  referenceHour,
+  showsRange,
+  timelineStrength,
+  weatherEntryFor,
+  weatherLine,
+} from './daySection';
+import { startDayLoad } from './daySectionLoad';
+import { TideTimeline } from './TideTimeline';
+import './DaySection.css';
+
+export interface DaySectionProps {
+  spot: Spot;
+  day: DayKey;
+  /** 0 for today, 1 for tomorrow, … */
+  offset: number;
+  isToday: boolean;
+  /** The screen's fractional hour of now. */
+  nowHour: number;
+  weather: WeatherHour[] | null;
+}
+
+interface Loaded {
+  key: string;
+  tide: TideDay | null;
+  failed: boolean;
+  current: CurrentDay | null;
+  fishing: FishingIndex | null;
+}
+
+const cleared = (key: string): Loaded => ({ key, tide: null, failed: false, current: null, fishing: null });
+
+/** Keeps a drawing fault inside one section: the rest of the screen stays usable. */
+class Contained extends Component<{ children: ReactNode }, { broken: boolean }> {
+  state = { broken: false };
+  static getDerivedStateFromError() {
+    return { broken: true };
+  }
+  render() {
+    return this.state.broken ? null : this.props.children;
+  }
+}
+
+export function DaySection({ spot, day, offset, isToday, nowHour, weather }: DaySectionProps) {
+  const [retry, setRetry] = useState(0);
+  const key = JSON.stringify([spot.id, spot.lat, spot.lon, day, offset, retry]);
+  const [loaded, setLoaded] = useState<Loaded>(() => cleared(key));
+  // The astronomy day outlives a new load: the previous one stays until a new one arrives.
+  const [astro, setAstro] = useState<AstroDay | null>(null);
+
+  useKeyedLoad(key, (token) => {
+    const put = (patch: Partial<Loaded>) => setLoaded((prev) => ({ ...(prev.key === key ? prev : cleared(key)), ...patch }));
+    return startDayLoad({ spot, day, offset }, token, {
+      tide: (tide) => put({ tide, failed: false }),
+      failed: () => put({ failed: true }),
+      astro: setAstro,
+      current: (current) => put({ current }),
+      fishing: (fishing) => put({ fishing }),
+    });
+  });
+
+  // A load with another key has not answered yet: its items are empty.
+  const { tide, failed, current, fishing } = loaded.key === key ? loaded : cleared(key);
+
+  const refHour = referenceHour(isToday, nowHour);
+  const weatherEntry = weatherEntryFor(weather, day, refHour);
+  const marine = marineEntryFor(current, refHour);
+  const percent = currentPercent(current, marine);
+  const strength = timelineStrength(percent, astro);
+  const { date, weekday } = headDate(day);
+  const moon = astro ? moonGlyph(astro.moonPhase) : null;
+  const multtae = typeof astro?.multtae?.label === 'string' ? astro.multtae.label : null;
+  const lunar = lunarText(astro);
+  const slots = Array.isArray(fishing?.slots) ? fishing.slots : [];
+  const origin = tide ? originNotice(tide) : null;
+
+  return (
+    <section className={`day-section${isToday ? ' day-section--today' : ''}`} aria-label={`${date} (${weekday})`} data-day={day}>
+      <header className={`day-section__head${isToday ? ' day-section__head--today' : ''}`}>
+        <span className="day-section__date num">{date}</span>
+        <span className="day-section__weekday">({weekday})</span>
+        {isToday && <span className="day-section__badge">오늘</span>}
+        {moon && <span className="day-section__moon" aria-hidden="true">{moon}</span>}
+        {multtae && <span className="day-section__multtae">{multtae}</span>}
+        {lunar && <span className="day-section__lunar">{lunar}</span>}
+        {showsRange(tide) && (
+          <span className="day-section__range">
+            조차 <b className="num">{tide.rangeCm}</b>cm
+          </span>
+        )}
+      </header>
+
+      {(weatherEntry || marine) && (
+        <div className="day-conditions">
+          {weatherEntry && (
+            <p className="day-conditions__line day-conditions__line--weather">
+              {weatherLine(weatherEntry).map((t) => (
+                <span key={t}>{t}</span>
+              ))}
+            </p>
+          )}
+          {marine && (
+            <p className="day-conditions__line day-conditions__line--marine">
+              {marineLine(marine).map((t) => (
+                <span key={t}>{t}</span>
+              ))}
+            </p>
+          )}
+          {percent !== null && (
+            <div className="day-gauge">
+              <div className="day-gauge__bar" aria-hidden="true">
+                <div className="day-gauge__fill" style={{ width: `${Math.min(100, Math.max(0, percent))}%` }} />
+              </div>
+              <span className="day-gauge__text">조류세기 {percent}%</span>
+            </div>
+          )}
+        </div>
+      )}
+
+      {fishing && slots.length > 0 && (
+        <div className="day-fishing">
+          <div className="day-fishing__row">
+            <span className="day-fishing__label">🎣 낚시지수</span>
+            {slots.map((slot, i) => (
+              <span key={`${slot.noon}-${i}`} className={`day-fishing__chip day-fishing__chip--${fishingLevel(slot.overallIndex)}`}>
+                {slot.noon} {slot.overallIndex}
+              </span>
+            ))}
+          </div>
+          <p className="day-fishing__point">
+            📍 가까운 포인트{' '}
+            <Link className="day-fishing__link" to="/map" state={{ focus: { lat: fishing.lat, lon: fishing.lon, name: fishing.name } }}>
+              {fishing.name}
+            </Link>
+            {' · '}
+            {fishing.distanceKm}km
+          </p>
+        </div>
+      )}
+
+      {failed && (
+        <p className="day-section__fail">
+          불러오기 실패 ·{' '}
+          <button type="button" className="day-section__retry" onClick={() => setRetry((n) => n + 1)}>
+            다시 시도
+          </button>
+        </p>
+      )}
+
+      {!failed && !tide && (
+        <div className="day-skeleton" role="status">
+          <span className="day-skeleton__text">물때 불러오는 중…</span>
+        </div>
+      )}
+
+      {tide && origin?.kind === 'model' && <p className="day-section__origin">🛰 예측 모델 · 상대조위 (대조차 해안 기준)</p>}
+      {tide && origin?.kind === 'fallback' && (
+        <p className="day-section__origin">
+          📍 가까운 관측소 <b>{origin.station}</b> 기준
+        </p>
+      )}
+
+      {tide && tide.events.length > 0 && (
+        <Contained key={key}>
+          <TideTimeline tide={tide} astro={astro} weather={weather} nowHour={isToday ? nowHour : null} strength={strength} />
+        </Contained>
+      )}
+
+      {tide && tide.events.length === 0 && (
+        <p className="day-section__empty">
+          조석 정보 없음{isModelSpot(spot) ? ' · 모델 예보는 약 7일까지 제공됩니다' : ''}
+        </p>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,44 @@
+// The campsites card's rules: nearest first, the link a card opens, the stored fold state.
+import type { Campsite } from '../services/records';
+import { haversineKm, type LatLon } from '../services/spot';
+
+export const CAMPS_RADIUS_M = 15000;
+export const CAMPS_SHOWN = 8;
+export const CAMPS_EXPANDED_KEY = 'camps-expanded';
+
+/** The nearest campsites, nearest first; equally near ones keep their answer order. */
+export function nearestCampsites(list: readonly Campsite[], from: LatLon, limit = CAMPS_SHOWN): Campsite[] {
+  return list
+    .map((camp, i) => ({ camp, i, km: haversineKm(from, camp) }))
+    .sort((a, b) => a.km - b.km || a.i - b.i)
+    .slice(0, limit)
+    .map((e) => e.camp);
+}
+
+/** Only web addresses are opened: anything else (javascript:, data:, intent:) would run in our context. */
+function webAddress(text: unknown): string | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The booking page when there is one, else the home page, else none. */
+export function campsiteLink(camp: Pick<Campsite, 'resveUrl' | 'homepage'>): string | null {
+  const booking = typeof camp.resveUrl === 'string' && camp.resveUrl.trim() !== '' ? camp.resveUrl : null;
+  if (booking !== null) return webAddress(booking);
+  return webAddress(camp.homepage);
+}
+
+/** Expanded unless the stored value is exactly "0". */
+export function expandedFromStored(value: string | null): boolean {
+  return value !== '0';
+}
+
+export function distanceText(km: number, induty: unknown): string {
+  const kind = typeof induty === 'string' && induty !== '' ? ` · ${induty}` : '';
+  return `${km.toFixed(1)}km${kind}`;
+}

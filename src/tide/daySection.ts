@@ -1,0 +1,190 @@
+// What a day section and the Today screen derive from their records: pure, recomputed at each redraw.
+import type { AstroDay, CurrentDay, CurrentHour, TideDay, TideEvent, WeatherHour } from '../services/records';
+import { addDays, dayKeyToDate, type DayKey, type Spot } from '../services/spot';
+import { tideClassOf, type TideClass } from './tidePhase';
+
+export const INITIAL_DAY_COUNT = 3;
+export const MAX_DAY_COUNT = 14;
+export const SENTINEL_MARGIN_PX = 240;
+/** Current and fishing index only for day offsets 0..6. */
+export const NEAR_DAY_LIMIT = 6;
+/** Waits before the second and the third tide request. */
+export const TIDE_RETRY_DELAYS_MS = [1500, 4000] as const;
+export const OTHER_DAY_REFERENCE_HOUR = 12;
+export const FALLBACK_STRENGTH: Record<TideClass, number> = { spring: 82, mid: 55, neap: 28 };
+
+export const TODAY_SUBTITLE = '아래로 내리면 다음 날 물때가 이어집니다';
+export const SENTINEL_MORE = '내리면 다음 날…';
+export const SENTINEL_END = '여기까지 · 조석은 14일까지 표시됩니다';
+
+const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'] as const;
+const MOON_GLYPHS = ['🌑', '🌒', '🌓', '🌔', '🌕', '🌖', '🌗', '🌘'] as const;
+
+/** Nearest whole number, halves up. */
+export function roundHalfUp(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The hour (characters 12–13) of a server date-time text; NaN when the text is not one. */
+export function hourOf(time: unknown): number {
+  return typeof time === 'string' && time.length >= 13 ? Number(time.slice(11, 13)) : NaN;
+}
+
+/** The DayKeys of the list: today and the days after it. */
+export function listedDays(today: DayKey, count: number): DayKey[] {
+  return Array.from({ length: count }, (_, i) => addDays(today, i));
+}
+
+export function nextDayCount(count: number): number {
+  return Math.min(MAX_DAY_COUNT, count + 1);
+}
+
+export function sentinelText(count: number): string {
+  return count >= MAX_DAY_COUNT ? SENTINEL_END : SENTINEL_MORE;
+}
+
+/** Region and address, those present, joined by " · ". */
+export function locationLine(spot: Pick<Spot, 'region' | 'address'>): string {
+  return [spot.region, spot.address].filter((s): s is string => typeof s === 'string' && s !== '').join(' · ');
+}
+
+/** Today: now rounded (halves up) and held to 23; any other day: 12. */
+export function referenceHour(isToday: boolean, nowHour: number): number {
+  return isToday ? Math.min(23, roundHalfUp(nowHour)) : OTHER_DAY_REFERENCE_HOUR;
+}
+
+/** The day's forecast hour closest to the reference hour; the earliest of equally close ones. */
+export function weatherEntryFor(list: readonly WeatherHour[] | null | undefined, day: DayKey, refHour: number): WeatherHour | null {
+  if (!Array.isArray(list)) return null;
+  let best: WeatherHour | null = null;
+  let bestGap = Infinity;
+  for (const entry of list) {
+    if (!entry || typeof entry.time !== 'string' || !entry.time.startsWith(day)) continue;
+    const gap = Math.abs(hourOf(entry.time) - refHour);
+    if (gap < bestGap) {
+      best = entry;
+      bestGap = gap;
+    }
+  }
+  return best;
+}
+
+/** The current entry of the reference hour, else the one at position 12. */
+export function marineEntryFor(current: CurrentDay | null | undefined, refHour: number): CurrentHour | null {
+  const hours = current && Array.isArray(current.hours) ? current.hours : null;
+  if (!hours) return null;
+  return hours.find((h) => h && hourOf(h.time) === refHour) ?? hours[12] ?? null;
+}
+
+/** speedMs / maxSpeedMs in whole percent, or null without a usable maximum. */
+export function percentOf(entry: CurrentHour | null | undefined, maxSpeedMs: unknown): number | null {
+  if (!entry || !isNum(maxSpeedMs) || maxSpeedMs <= 0 || !isNum(entry.speedMs)) return null;
+  return roundHalfUp((entry.speedMs / maxSpeedMs) * 100);
+}
+
+export function currentPercent(current: CurrentDay | null | undefined, marine: CurrentHour | null): number | null {
+  return current ? percentOf(marine, current.maxSpeedMs) : null;
+}
+
+/** The current percentage, else the fallback of the day's 물때 class, else none. */
+export function timelineStrength(percent: number | null, astro: AstroDay | null | undefined): number | null {
+  if (percent !== null) return percent;
+  const index = astro?.multtae?.index;
+  return isNum(index) ? FALLBACK_STRENGTH[tideClassOf(index)] : null;
+}
+
+/** The header's strength: the entry of the device's current hour (or position h) of today's current. */
+export function headerStrength(current: CurrentDay | null | undefined, hour: number): number | null {
+  const hours = current && Array.isArray(current.hours) ? current.hours : null;
+  if (!hours) return null;
+  const entry = hours.find((h) => h && hourOf(h.time) === hour) ?? hours[hour];
+  return percentOf(entry, current?.maxSpeedMs);
+}
+
+export function moonGlyph(phase: unknown): string | null {
+  if (!isNum(phase)) return null;
+  const i = ((roundHalfUp(phase * 8) % 8) + 8) % 8;
+  return MOON_GLYPHS[i];
+}
+
+export type FishingLevel = 'best' | 'good' | 'ok' | 'bad' | 'worst';
+
+export function fishingLevel(overallIndex: unknown): FishingLevel {
+  switch (overallIndex) {
+    case '매우좋음':
+      return 'best';
+    case '좋음':
+      return 'good';
+    case '나쁨':
+      return 'bad';
+    case '매우나쁨':
+      return 'worst';
+    default:
+      return 'ok';
+  }
+}
+
+/** "3/5" and the weekday letter of a DayKey, by the local calendar. */
+export function headDate(day: DayKey): { date: string; weekday: string } {
+  const d = dayKeyToDate(day);
+  return { date: `${d.getMonth() + 1}/${d.getDate()}`, weekday: WEEKDAYS[d.getDay()] };
+}
+
+/** "음력 1.17", or null when the answer has no usable lunar date. */
+export function lunarText(astro: AstroDay | null | undefined): string | null {
+  const lunar = astro?.lunar;
+  return lunar && isNum(lunar.month) && isNum(lunar.day) ? `음력 ${lunar.month}.${lunar.day}` : null;
+}
+
+/** Numbers as they come in their shortest form; "-" when absent. */
+export function shortNum(v: unknown): string {
+  return isNum(v) ? String(v) : '-';
+}
+
+export function oneDecimal(v: unknown): string {
+  return isNum(v) ? v.toFixed(1) : '-';
+}
+
+export function weatherLine(w: WeatherHour): string[] {
+  return [`💨 ${shortNum(w.windSpeed)} m/s`, `🌊 ${shortNum(w.waveHeight)} m`, `🌡 ${shortNum(w.airTemp)}℃`];
+}
+
+export function marineLine(m: CurrentHour): string[] {
+  return [`🌡 수온 ${oneDecimal(m.waterTemp)}℃`, `🌀 조류 ${oneDecimal(m.speedKn)}kn ${m.dir16 ?? ''}`.trimEnd()];
+}
+
+export type OriginNotice = { kind: 'model' } | { kind: 'fallback'; station: string } | null;
+
+export function originNotice(tide: TideDay): OriginNotice {
+  if (tide.source === 'model') return { kind: 'model' };
+  if (tide.source === 'fallback') return { kind: 'fallback', station: typeof tide.station === 'string' ? tide.station : '-' };
+  return null;
+}
+
+const isEvent = (e: unknown): e is TideEvent =>
+  !!e && typeof e === 'object' && typeof (e as TideEvent).time === 'string' && isNum((e as TideEvent).level);
+
+/**
+ * A tide answer as the section can use it: null when it is no day at all (no events list),
+ * otherwise the day with unreadable events left out, so one bad entry does not blank the section.
+ */
+export function usableTideDay(raw: unknown, date: DayKey): TideDay | null {
+  if (!raw || typeof raw !== 'object' || !Array.isArray((raw as TideDay).events)) return null;
+  const day = raw as TideDay;
+  const events = day.events.filter(isEvent);
+  const clean: TideDay = { ...day, date: typeof day.date === 'string' && day.date.length === 10 ? day.date : date, events };
+  if (day.prevEvent != null && !isEvent(day.prevEvent)) clean.prevEvent = null;
+  if (day.nextEvent != null && !isEvent(day.nextEvent)) clean.nextEvent = null;
+  return clean;
+}
+
+/** An astronomy answer worth showing: an object (its fields are each checked where they are read). */
+export function usableAstroDay(raw: unknown): AstroDay | null {
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as AstroDay) : null;
+}
+
+export function showsRange(tide: TideDay | null): tide is TideDay & { rangeCm: number } {
+  return !!tide && tide.rangeCm != null && tide.events.length > 0;
+}
