@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  extra: Record<string, unknown>;
+}
+
+/** The phone's local-notification service: the four operations the app needs. */
+export interface Notifications {
+  /** True only when the service reports the display permission as granted. */
+  checkDisplayPermission(): Promise<boolean>;
+  requestDisplayPermission(): Promise<boolean>;
+  schedule(list: ScheduledNotification[]): Promise<void>;
+  cancel(ids: number[]): Promise<void>;
+}
+
+/** A page keeps web notifications in timers; a delay beyond this fires at once, so it is left out. */
+const WEB_TIMER_LIMIT_MS = 2 ** 31 - 1;
+
+const isUnavailable = (err: unknown) => (err as { code?: string } | null)?.code === 'UNAVAILABLE';
+
+const capacitorNotifications: Notifications = {
+  async checkDisplayPermission() {
+    try {
+      return (await LocalNotifications.checkPermissions()).display === 'granted';
+    } catch (err) {
+      // A browser without notifications cannot show any: not granted rather than a failure.
+      if (isUnavailable(err)) return false;
+      throw err;
+    }
+  },
+  async requestDisplayPermission() {
+    try {
+      return (await LocalNotifications.requestPermissions()).display === 'granted';
+    } catch (err) {
+      if (isUnavailable(err)) return false;
+      throw err;
+    }
+  },
+  async schedule(list) {
+    const web = !Capacitor.isNativePlatform();
+    const now = Date.now();
+    const notifications = list
+      .filter((n) => !web || n.at.getTime() - now <= WEB_TIMER_LIMIT_MS)
+      .map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: n.at, allowWhileIdle: true }, extra: n.extra }));
+    if (notifications.length > 0) await LocalNotifications.schedule({ notifications });
+  },
+  async cancel(ids) {
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+};
+
+let impl: Notifications = capacitorNotifications;
+
+export function notifications(): Notifications {
+  return impl;
+}
+
+/** Tests swap in their own service (and restore with the returned function). */
+export function installNotifications(next: Notifications): () => void {
+  const prev = impl;
+  impl = next;
+  return () => {
+    impl = prev;
+  };
+}
