@@ -1,11 +1,85 @@
-// Placeholder until this screen is built.
+import { useState } from 'react';
+import { useLocation } from 'react-router';
+import { api } from '../services/api';
+import type { FishSpecies, Regulation } from '../services/records';
+import { useKeyedLoad } from '../services/supersede';
+import { FishDetailSheet } from './FishDetailSheet';
+import { FishImage } from './FishImage';
+import { filterFish, seasonHead, speciesToOpen } from './fishBook';
+import './FishBookScreen.css';
+
+const NO_SPECIES: FishSpecies[] = [];
+const NO_REGULATIONS: Regulation[] = [];
+
 export default function FishBookScreen() {
+  const location = useLocation();
+  const [book, setBook] = useState<FishSpecies[]>(NO_SPECIES);
+  const [regulations, setRegulations] = useState<Regulation[]>(NO_REGULATIONS);
+  const [query, setQuery] = useState('');
+  const [open, setOpen] = useState<FishSpecies | null>(null);
+
+  useKeyedLoad('fishbook', (token) => {
+    // Failures leave the lists as they are: an empty book shows the no-result row.
+    api()
+      .fishbook()
+      .then(token.guard((list: FishSpecies[]) => setBook(Array.isArray(list) ? list : NO_SPECIES)))
+      .catch(() => {});
+    api()
+      .regulations()
+      .then(token.guard((list: Regulation[]) => setRegulations(Array.isArray(list) ? list : NO_REGULATIONS)))
+      .catch(() => {});
+  });
+
+  // A species named by the navigation state opens once the book is there, and again only when either changes.
+  const [seen, setSeen] = useState<{ state: unknown; book: FishSpecies[] }>({ state: location.state, book });
+  if (seen.state !== location.state || seen.book !== book) {
+    setSeen({ state: location.state, book });
+    const named = speciesToOpen(book, location.state);
+    if (named) setOpen(named);
+  }
+
+  const shown = filterFish(book, query);
+
   return (
-    <section className="screen">
+    <section className="screen fishbook">
       <header className="screen-header">
-        <h1 className="screen-header__title">어종 도감</h1>
-        <p className="screen-header__sub">준비 중입니다.</p>
+        <h1 className="screen-header__title">어류도감</h1>
+        <p className="screen-header__sub">바다낚시 대상 어종 {book.length}종 · 이름·초성 검색</p>
       </header>
+      <label className="fishbook__search">
+        <span className="fishbook__icon" aria-hidden="true">
+          🔍
+        </span>
+        <input
+          className="fishbook__input"
+          type="search"
+          aria-label="어종 검색"
+          placeholder="어종 검색 (예: 감성돔, ㄱㅅㄷ)"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          autoComplete="off"
+          enterKeyHint="search"
+        />
+      </label>
+      <ul className="fishbook__list">
+        {shown.length === 0 ? (
+          <li className="fishbook__empty list-row">검색 결과가 없습니다.</li>
+        ) : (
+          shown.map((fish) => (
+            <li key={fish.id}>
+              <button type="button" className="fish-row list-row" onClick={() => setOpen(fish)}>
+                <FishImage id={fish.id} image={fish.image} className="fish-row__pic" />
+                <span className="fish-row__names">
+                  <span className="fish-row__name list-row__primary">{fish.name}</span>
+                  <span className="fish-row__family list-row__secondary">{fish.family}</span>
+                </span>
+                <span className="fish-row__season">{seasonHead(fish.season ?? '')}</span>
+              </button>
+            </li>
+          ))
+        )}
+      </ul>
+      {open && <FishDetailSheet key={open.id} fish={open} regulations={regulations} onClose={() => setOpen(null)} />}
     </section>
   );
 }
