@@ -1,0 +1,38 @@
+export interface GeoPoint {
+  lat: number;
+  lon: number;
+}
+
+/** Anything with a position and a name; in practice a Breakwater record. */
+export interface MapPlace {
+  lat: number;
+  lon: number;
+  name: string;
+  region?: string | null;
+  address?: string | null;
+}
+
+/**
+ * One map provider. Every operation but `create` and `destroy` is called only after
+ * `create` has resolved; labels are plain text.
+ */
+export interface MapAdapter {
+  create(container: HTMLElement, centre: GeoPoint): Promise<void>;
+  renderSpots<P extends MapPlace>(places: readonly P[], onTap: (place: P) => void): void;
+  applyRegion(region: string): void;
+  moveToRegion(centre: GeoPoint): void;
+  moveToPoint(point: GeoPoint): void;
+  onMapClick(handler: (point: GeoPoint) => void): void;
+  setPick(point: GeoPoint | null, label?: string): void;
+  setFocus(point: GeoPoint, label: string, onTap: () => void): void;
+  destroy(): void;
+}
+
+/** The places of one sea area; an empty region keeps them all. */
+export function inRegion<P extends MapPlace>(entries: ReadonlyArray<readonly [unknown, P]>, region: string): number[] {
+  const picked: number[] = [];
+  entries.forEach(([, place], i) => {
+    if (!region || place.region === region) picked.push(i);
+  });
+  return picked;
+}

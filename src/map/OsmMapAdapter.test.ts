@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OsmMapAdapter } from './OsmMapAdapter';
+
+const places = [
+  { name: '격포항 방파제', lat: 35.62, lon: 126.47, region: '서해' },
+  { name: '여수 국동항', lat: 34.73, lon: 127.72, region: '남해' },
+  { name: '<b>주문진</b>', lat: 37.9, lon: 128.83, region: '동해' },
+  { name: '이름만 있는 곳', lat: 36.0, lon: 126.6 },
+];
+
+let container: HTMLElement;
+let adapter: OsmMapAdapter;
+
+async function created() {
+  container = document.createElement('div');
+  document.body.append(container);
+  adapter = new OsmMapAdapter();
+  await adapter.create(container, { lat: 35.9, lon: 126.6 });
+  return adapter;
+}
+
+afterEach(() => {
+  adapter?.destroy();
+  container?.remove();
+});
+
+describe('OsmMapAdapter', () => {
+  it.each([
+    ['', 4],
+    ['남해', 1],
+    ['서해', 1],
+    ['울릉', 0],
+  ])('region %j keeps %i markers in the cluster layer', async (region, count) => {
+    const a = await created();
+    a.renderSpots(places, () => {});
+    a.applyRegion(region);
+    expect(a.cluster!.getLayers()).toHaveLength(count);
+    expect(a.entries).toHaveLength(4);
+  });
+
+  it('calls the tap action with the tapped place', async () => {
+    const a = await created();
+    const onTap = vi.fn();
+    a.renderSpots(places, onTap);
+    a.entries[1][0].fire('click');
+    expect(onTap).toHaveBeenCalledWith(places[1]);
+  });
+
+  it('keeps one pick and one focus marker, labels as text', async () => {
+    const a = await created();
+    a.setPick({ lat: 35, lon: 126 }, '첫 지점');
+    a.setPick({ lat: 35.1, lon: 126.1 }, '<b>둘째</b>');
+    a.setFocus({ lat: 34, lon: 127 }, 'A', () => {});
+    const onTap = vi.fn();
+    a.setFocus({ lat: 34.5, lon: 127.5 }, '<i>관측소</i>', onTap);
+    expect(container.querySelectorAll('.pick-label')).toHaveLength(1);
+    expect(container.querySelectorAll('.focus-label')).toHaveLength(1);
+    expect(container.querySelector('.pick-label')!.textContent).toBe('<b>둘째</b>');
+    expect(container.querySelector('.pick-label b')).toBeNull();
+    expect(container.querySelector('.focus-label')!.textContent).toBe('<i>관측소</i>');
+    expect(a.map!.getCenter()).toMatchObject({ lat: 34.5, lng: 127.5 });
+    expect(a.map!.getZoom()).toBe(13);
+    a.focus!.fire('click');
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a pick without a label when the label is empty, and removes it without a point', async () => {
+    const a = await created();
+    a.setPick({ lat: 35, lon: 126 }, '');
+    expect(a.pick).not.toBeNull();
+    expect(container.querySelector('.pick-label')).toBeNull();
+    a.setPick(null);
+    expect(a.pick).toBeNull();
+  });
+
+  it('reports taps on the map as points', async () => {
+    const a = await created();
+    const handler = vi.fn();
+    a.onMapClick(handler);
+    a.map!.fire('click', { latlng: { lat: 35.5, lng: 126.25 } });
+    expect(handler).toHaveBeenCalledWith({ lat: 35.5, lon: 126.25 });
+  });
+
+  it('leaves the container reusable after destroy', async () => {
+    const a = await created();
+    a.renderSpots(places, () => {});
+    a.destroy();
+    expect(a.map).toBeNull();
+    expect(container.querySelector('.leaflet-pane')).toBeNull();
+    container.replaceChildren();
+    const next = new OsmMapAdapter();
+    await next.create(container, { lat: 33.4, lon: 126.5 });
+    next.renderSpots(places, () => {});
+    expect(next.cluster!.getLayers()).toHaveLength(4);
+    next.destroy();
+  });
+});

@@ -1,0 +1,112 @@
+import L from 'leaflet';
+import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
+import { inRegion } from './MapAdapter';
+import { clusterLayer, createOsmMap, REMEASURE_MS, textContent } from './osmLayers';
+
+const START_ZOOM = 9;
+const REGION_ZOOM = 9;
+const CLOSE_ZOOM = 13;
+
+export class OsmMapAdapter implements MapAdapter {
+  map: L.Map | null = null;
+  cluster: L.MarkerClusterGroup | null = null;
+  entries: Array<readonly [L.CircleMarker, MapPlace]> = [];
+  pick: L.CircleMarker | null = null;
+  focus: L.CircleMarker | null = null;
+  private remeasure: ReturnType<typeof setTimeout> | undefined;
+
+  async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
+    const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM);
+    this.map = map;
+    this.cluster = clusterLayer(45).addTo(map);
+    this.remeasure = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
+  }
+
+  renderSpots<P extends MapPlace>(places: readonly P[], onTap: (place: P) => void): void {
+    this.entries = places.map((place) => {
+      const marker = L.circleMarker([place.lat, place.lon], {
+        radius: 6,
+        color: '#2ec4b6',
+        fillColor: '#2ec4b6',
+        fillOpacity: 0.9,
+        weight: 1,
+      });
+      marker.bindTooltip(textContent(place.name), { direction: 'top', offset: [0, -6] });
+      marker.on('click', () => onTap(place));
+      return [marker, place] as const;
+    });
+    this.applyRegion('');
+  }
+
+  applyRegion(region: string): void {
+    if (!this.cluster) return;
+    this.cluster.clearLayers();
+    this.cluster.addLayers(inRegion(this.entries, region).map((i) => this.entries[i][0]));
+  }
+
+  moveToRegion(centre: GeoPoint): void {
+    this.map?.setView([centre.lat, centre.lon], REGION_ZOOM);
+  }
+
+  moveToPoint(point: GeoPoint): void {
+    this.map?.setView([point.lat, point.lon], CLOSE_ZOOM);
+  }
+
+  onMapClick(handler: (point: GeoPoint) => void): void {
+    this.map?.on('click', (e: L.LeafletMouseEvent) => handler({ lat: e.latlng.lat, lon: e.latlng.lng }));
+  }
+
+  setPick(point: GeoPoint | null, label = ''): void {
+    this.pick?.remove();
+    this.pick = null;
+    if (!point || !this.map) return;
+    const marker = L.circleMarker([point.lat, point.lon], {
+      radius: 8,
+      color: '#ff6b6b',
+      fillColor: '#ff6b6b',
+      fillOpacity: 1,
+      weight: 2,
+      interactive: false,
+    }).addTo(this.map);
+    if (label) {
+      marker.bindTooltip(textContent(label), { permanent: true, direction: 'top', className: 'pick-label', offset: [0, -8] });
+      marker.openTooltip();
+    }
+    this.pick = marker;
+  }
+
+  setFocus(point: GeoPoint, label: string, onTap: () => void): void {
+    this.focus?.remove();
+    this.focus = null;
+    if (!this.map) return;
+    const marker = L.circleMarker([point.lat, point.lon], {
+      radius: 9,
+      color: '#ff8c42',
+      fillColor: '#ff8c42',
+      fillOpacity: 1,
+      weight: 2,
+    });
+    // An interactive tooltip hands its taps to the marker, so the label is a target too.
+    marker.bindTooltip(textContent(label), {
+      permanent: true,
+      direction: 'top',
+      className: 'focus-label',
+      offset: [0, -9],
+      interactive: true,
+    });
+    marker.on('click', () => onTap());
+    marker.addTo(this.map);
+    this.focus = marker;
+    this.moveToPoint(point);
+  }
+
+  destroy(): void {
+    clearTimeout(this.remeasure);
+    this.map?.remove();
+    this.map = null;
+    this.cluster = null;
+    this.pick = null;
+    this.focus = null;
+    this.entries = [];
+  }
+}

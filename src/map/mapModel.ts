@@ -1,0 +1,61 @@
+import type { GeoPoint } from './MapAdapter';
+
+export type MapProvider = 'osm' | 'kakao' | 'naver';
+
+export const PROVIDER_KEY = 'barumi-map-provider';
+
+export const PROVIDERS: ReadonlyArray<{ value: MapProvider; label: string }> = [
+  { value: 'osm', label: '기본' },
+  { value: 'kakao', label: '카카오' },
+  { value: 'naver', label: '네이버' },
+];
+
+export function parseProvider(stored: string | null | undefined): MapProvider {
+  return stored === 'kakao' || stored === 'naver' || stored === 'osm' ? stored : 'osm';
+}
+
+export function readProvider(): MapProvider {
+  try {
+    return parseProvider(localStorage.getItem(PROVIDER_KEY));
+  } catch {
+    return 'osm';
+  }
+}
+
+export function writeProvider(value: MapProvider): void {
+  try {
+    localStorage.setItem(PROVIDER_KEY, value);
+  } catch {
+    // storage full or blocked: the choice holds for this visit only
+  }
+}
+
+export const SEA_AREAS: ReadonlyArray<{ value: string; label: string }> = [
+  { value: '', label: '전체 해역' },
+  { value: '서해', label: '서해' },
+  { value: '남해', label: '남해' },
+  { value: '동해', label: '동해' },
+  { value: '제주', label: '제주' },
+];
+
+const SEA_CENTRES: Record<string, GeoPoint> = {
+  서해: { lat: 36.4, lon: 126.3 },
+  남해: { lat: 34.6, lon: 127.8 },
+  동해: { lat: 37.2, lon: 129.3 },
+  제주: { lat: 33.4, lon: 126.5 },
+};
+
+export function seaAreaCentre(area: string): GeoPoint | undefined {
+  return Object.prototype.hasOwnProperty.call(SEA_CENTRES, area) ? SEA_CENTRES[area] : undefined;
+}
+
+/** The vendor maps' name tags drop "<" from labels. */
+export function withoutLessThan(label: string): string {
+  return label.replace(/</g, '');
+}
+
+export function errorMessage(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (err && typeof err === 'object' && 'message' in err && typeof err.message === 'string') return err.message;
+  return String(err);
+}

@@ -1,0 +1,251 @@
+// Small recording stand-ins for the vendor map SDKs, for tests only. They offer just the
+// operations the adapters and our clustering add-on use, and log what was asked of them.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+type Handler = (arg?: unknown) => void;
+
+class Events {
+  private listeners = new Map<unknown, Map<string, Handler[]>>();
+  addListener = (target: unknown, type: string, handler: Handler) => {
+    const byType = this.listeners.get(target) ?? new Map<string, Handler[]>();
+    this.listeners.set(target, byType);
+    byType.set(type, [...(byType.get(type) ?? []), handler]);
+    return { target, type, handler };
+  };
+  removeListener = (handle: { target: unknown; type: string; handler: Handler } | null) => {
+    if (!handle) return;
+    const list = this.listeners.get(handle.target)?.get(handle.type) ?? [];
+    this.listeners.get(handle.target)?.set(
+      handle.type,
+      list.filter((h) => h !== handle.handler),
+    );
+  };
+  count(target: unknown, type: string): number {
+    return this.listeners.get(target)?.get(type)?.length ?? 0;
+  }
+  trigger(target: unknown, type: string, arg?: unknown): void {
+    for (const h of this.listeners.get(target)?.get(type) ?? []) h(arg);
+  }
+}
+
+export function kakaoStandIn() {
+  const log: string[] = [];
+  const event = new Events();
+  const maps: unknown[] = [];
+
+  class LatLng {
+    constructor(
+      readonly lat: number,
+      readonly lng: number,
+    ) {}
+    getLat() {
+      return this.lat;
+    }
+    getLng() {
+      return this.lng;
+    }
+  }
+  class KMap {
+    el: HTMLElement;
+    center: LatLng;
+    level: number;
+    levelCalls: Array<{ level: number; anchor?: LatLng }> = [];
+    constructor(container: HTMLElement, opts: { center: LatLng; level: number }) {
+      this.el = document.createElement('div');
+      this.el.dataset.map = 'kakao';
+      container.append(this.el);
+      this.center = opts.center;
+      this.level = opts.level;
+      maps.push(this);
+      log.push(`Map level=${opts.level}`);
+    }
+    setCenter(p: LatLng) {
+      this.center = p;
+    }
+    setLevel(level: number, opts?: { anchor?: LatLng }) {
+      this.level = level;
+      this.levelCalls.push({ level, anchor: opts?.anchor });
+    }
+    getLevel() {
+      return this.level;
+    }
+  }
+  class Marker {
+    constructor(readonly opts: { position: LatLng; title: string }) {}
+  }
+  class MarkerClusterer {
+    markers: Marker[] = [];
+    constructor(readonly opts: { map: KMap; averageCenter: boolean; minLevel: number }) {}
+    clear() {
+      this.markers = [];
+    }
+    addMarkers(list: Marker[]) {
+      this.markers.push(...list);
+    }
+  }
+  class CustomOverlay {
+    map: KMap | null = null;
+    constructor(readonly opts: { position: LatLng; yAnchor: number; zIndex: number; content: HTMLElement }) {}
+    setMap(map: KMap | null) {
+      if (map) map.el.append(this.opts.content);
+      else this.opts.content.remove();
+      this.map = map;
+    }
+  }
+  const sdk = {
+    maps: {
+      load: (cb: () => void) => {
+        log.push('load');
+        cb();
+      },
+      Map: KMap,
+      LatLng,
+      Marker,
+      MarkerClusterer,
+      CustomOverlay,
+      event,
+    },
+  };
+  return { sdk, log, event, maps: maps as KMap[], LatLng };
+}
+
+export function naverStandIn() {
+  const log: string[] = [];
+  const Event = new Events();
+  const maps: unknown[] = [];
+
+  class LatLng {
+    constructor(
+      readonly y: number,
+      readonly x: number,
+    ) {}
+    lat() {
+      return this.y;
+    }
+    lng() {
+      return this.x;
+    }
+  }
+  class Size {
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+  }
+  class Point {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
+  }
+  class NMap {
+    el: HTMLElement;
+    center: LatLng;
+    zoom: number;
+    zoomCalls: Array<{ zoom: number; animate?: boolean }> = [];
+    constructor(container: HTMLElement, opts: { center: LatLng; zoom: number }) {
+      this.el = document.createElement('div');
+      this.el.dataset.map = 'naver';
+      container.append(this.el);
+      this.center = opts.center;
+      this.zoom = opts.zoom;
+      maps.push(this);
+      log.push(`Map zoom=${opts.zoom}`);
+    }
+    setCenter(p: LatLng) {
+      this.center = p;
+    }
+    setZoom(zoom: number, animate?: boolean) {
+      this.zoom = zoom;
+      this.zoomCalls.push({ zoom, animate });
+    }
+    getZoom() {
+      return this.zoom;
+    }
+    // Every marker counts as visible.
+    getBounds() {
+      return { hasLatLng: () => true };
+    }
+    // Web-Mercator-like pixels at the current zoom (latitude taken as linear, close enough here).
+    getProjection() {
+      const scale = (256 * 2 ** this.zoom) / 360;
+      return { fromCoordToOffset: (p: LatLng) => ({ x: p.x * scale, y: -p.y * scale }) };
+    }
+  }
+  class Marker {
+    map: NMap | null = null;
+    el: HTMLElement;
+    constructor(
+      readonly opts: {
+        position: LatLng;
+        title?: string;
+        map?: NMap;
+        zIndex?: number;
+        icon?: { content: HTMLElement | string; anchor?: Point; size?: Size };
+      },
+    ) {
+      this.el = document.createElement('div');
+      const content = opts.icon?.content;
+      if (typeof content === 'string') this.el.innerHTML = content;
+      else if (content) this.el.append(content);
+      if (opts.map) this.setMap(opts.map);
+    }
+    setMap(map: NMap | null) {
+      if (map) map.el.append(this.el);
+      else this.el.remove();
+      this.map = map;
+    }
+    getMap() {
+      return this.map;
+    }
+    getPosition() {
+      return this.opts.position;
+    }
+    getElement() {
+      return this.el;
+    }
+  }
+  const sdk = { maps: { Map: NMap, LatLng, Marker, Size, Point, Event } };
+  return { sdk, log, Event, maps: maps as NMap[], LatLng, Marker };
+}
+
+type StandInWindow = { kakao?: unknown; naver?: unknown; MarkerClustering?: unknown };
+const win = () => window as unknown as StandInWindow;
+
+export function putOnPage(parts: { kakao?: unknown; naver?: unknown; addon?: boolean }): void {
+  if (parts.kakao) win().kakao = parts.kakao;
+  if (parts.naver) win().naver = parts.naver;
+  if (parts.addon) runAddon();
+}
+
+/** Runs our clustering add-on as the page would, from the file the app serves. */
+export function runAddon(): void {
+  const code = readFileSync(resolve(process.cwd(), 'public/naver-markerclustering.js'), 'utf8');
+  new Function(code)();
+}
+
+export function clearPage(): void {
+  delete win().kakao;
+  delete win().naver;
+  delete win().MarkerClustering;
+  document.head.querySelectorAll('script').forEach((s) => s.remove());
+}
+
+export function scriptsIn(head: HTMLElement = document.head): string[] {
+  return [...head.querySelectorAll('script')].map((s) => s.src);
+}
+
+/** Plays the browser's part for an appended script: put the SDK on the page and fire load. */
+export function finishScript(match: string, onPage?: () => void): void {
+  const script = [...document.head.querySelectorAll('script')].find((s) => s.src.includes(match));
+  if (!script) throw new Error(`no script for ${match}`);
+  onPage?.();
+  script.dispatchEvent(new Event('load'));
+}
+
+export function failScript(match: string): void {
+  const script = [...document.head.querySelectorAll('script')].find((s) => s.src.includes(match));
+  if (!script) throw new Error(`no script for ${match}`);
+  script.dispatchEvent(new Event('error'));
+}

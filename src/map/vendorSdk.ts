@@ -1,0 +1,100 @@
+// The few parts of the Kakao and Naver map SDKs the adapters use, typed by us.
+
+export interface KakaoLatLng {
+  getLat(): number;
+  getLng(): number;
+}
+export interface KakaoMap {
+  setCenter(p: KakaoLatLng): void;
+  setLevel(level: number, opts?: { anchor?: KakaoLatLng }): void;
+  getLevel(): number;
+}
+export interface KakaoMarker {
+  setMap?(map: KakaoMap | null): void;
+}
+export interface KakaoClusterer {
+  clear(): void;
+  addMarkers(markers: KakaoMarker[]): void;
+}
+export interface KakaoOverlay {
+  setMap(map: KakaoMap | null): void;
+}
+export interface KakaoNamespace {
+  maps: {
+    load(cb: () => void): void;
+    Map: new (container: HTMLElement, opts: { center: KakaoLatLng; level: number }) => KakaoMap;
+    LatLng: new (lat: number, lng: number) => KakaoLatLng;
+    Marker: new (opts: { position: KakaoLatLng; title: string }) => KakaoMarker;
+    MarkerClusterer: new (opts: { map: KakaoMap; averageCenter: boolean; minLevel: number }) => KakaoClusterer;
+    CustomOverlay: new (opts: {
+      position: KakaoLatLng;
+      yAnchor: number;
+      zIndex: number;
+      content: HTMLElement | string;
+    }) => KakaoOverlay;
+    event: {
+      addListener(target: unknown, type: string, handler: (arg: never) => void): void;
+    };
+  };
+}
+
+export interface NaverLatLng {
+  lat(): number;
+  lng(): number;
+}
+export interface NaverMap {
+  setCenter(p: NaverLatLng): void;
+  setZoom(zoom: number, animate?: boolean): void;
+  getZoom(): number;
+}
+export interface NaverIcon {
+  content: HTMLElement | string;
+  size?: unknown;
+  anchor?: unknown;
+}
+export interface NaverMarker {
+  setMap(map: NaverMap | null): void;
+  getElement(): HTMLElement;
+}
+export interface NaverClustering {
+  setMap(map: NaverMap | null): void;
+}
+export interface NaverClusteringOptions {
+  minClusterSize: number;
+  maxZoom: number;
+  map: NaverMap;
+  markers: NaverMarker[];
+  disableClickZoom: boolean;
+  gridSize: number;
+  icons: NaverIcon[];
+  indexGenerator: number[];
+  stylingFunction(clusterMarker: NaverMarker, count: number): void;
+}
+export interface NaverNamespace {
+  maps: {
+    Map: new (container: HTMLElement, opts: { center: NaverLatLng; zoom: number }) => NaverMap;
+    LatLng: new (lat: number, lng: number) => NaverLatLng;
+    Marker: new (opts: {
+      position: NaverLatLng;
+      title?: string;
+      map?: NaverMap;
+      zIndex?: number;
+      icon?: NaverIcon;
+    }) => NaverMarker;
+    Size: new (w: number, h: number) => unknown;
+    Point: new (x: number, y: number) => unknown;
+    Event: {
+      addListener(target: unknown, type: string, handler: (arg: never) => void): unknown;
+    };
+  };
+}
+export type MarkerClusteringClass = new (opts: NaverClusteringOptions) => NaverClustering;
+
+/** Where the SDKs put themselves on the page. */
+export interface VendorWindow {
+  kakao?: Partial<KakaoNamespace> & { maps?: Partial<KakaoNamespace['maps']> };
+  naver?: Partial<NaverNamespace> & { maps?: Partial<NaverNamespace['maps']> };
+  MarkerClustering?: MarkerClusteringClass;
+}
+
+export const vendorWindow = (): VendorWindow => window as unknown as VendorWindow;
