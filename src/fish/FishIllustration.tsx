@@ -33,7 +33,7 @@ export function FishIllustration({ id, className }: FishIllustrationProps) {
           <rect x={20} y={8} width={96} height={68} rx={14} />
         </clipPath>
       </defs>
-      <g transform={stretchTransform(stretchOf(pal))}>{shape(pal, ids)}</g>
+      <g className="fish-illu__drawing" data-arch={pal.arch} transform={stretchTransform(stretchOf(pal))}>{shape(pal, ids)}</g>
     </svg>
   );
 }
