@@ -146,6 +146,29 @@ describe('spot search bar', () => {
     expect(screen.getByText('결과 없음 · 📍 버튼으로 현재 위치 조석을 볼 수 있어요.')).toBeInTheDocument();
   });
 
+  it('drops the late answer of a query that has since changed', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    const other = { name: '비응도 선착장', lat: 35.94, lon: 126.53, address: '전북 군산시' };
+    server.route('/api/place', (req) =>
+      req.url?.includes(encodeURIComponent('새만금')) ? gate.then(() => ({ json: [place] })) : { json: [other] },
+    );
+    await renderBar();
+    const user = fakeTime();
+    await user.type(input(), '새만금');
+    await advance(300);
+    await settle();
+    await user.clear(input());
+    await user.type(input(), '선착장');
+    await advance(300);
+    await settle();
+    expect(rowNames()).toEqual(['비응도 선착장']);
+    release();
+    await settle();
+    expect(server.count('/api/place')).toBe(2);
+    expect(rowNames()).toEqual(['비응도 선착장']);
+  });
+
   it('stars a place result as an MDL favourite and un-stars it from a later search', async () => {
     server.route('/api/place', { json: [place] });
     await renderBar();
