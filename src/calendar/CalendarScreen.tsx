@@ -1,11 +1,201 @@
-// Placeholder until this screen is built.
+import { useMemo, useState } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { api } from '../services/api';
+import type { FishSpecies, Regulation } from '../services/records';
+import { reservationsOfMonth, type Reservation } from '../services/reservations';
+import { toDayKey, type DayKey } from '../services/spot';
+import { useKeyedLoad } from '../services/supersede';
+import {
+  closedInMonth,
+  fishForRegulation,
+  groupByDate,
+  inSeasonInMonth,
+  monthGrid,
+  monthTitle,
+  shiftMonth,
+  type YearMonth,
+} from './calendarModel';
+import { DaySheet } from './DaySheet';
+import { REGULATION_NOTE } from './editorModel';
+import { holidaysOfYear } from './holidays';
+import { ReservationDetail } from './ReservationDetail';
+import { ReservationEditor } from './ReservationEditor';
+import './CalendarScreen.css';
+
+const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
+
+function currentMonth(): YearMonth {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1 };
+}
+
 export default function CalendarScreen() {
+  const navigate = useNavigate();
+  const [shown, setShown] = useState<YearMonth>(currentMonth);
+  const [reads, setReads] = useState(0);
+  const [reservations, setReservations] = useState<Reservation[]>([]);
+  const [selected, setSelected] = useState<DayKey | null>(null);
+  const [editor, setEditor] = useState<Reservation | 'new' | null>(null);
+  const [detail, setDetail] = useState<Reservation | null>(null);
+  const [regulations, setRegulations] = useState<Regulation[]>([]);
+  const [fishbook, setFishbook] = useState<FishSpecies[]>([]);
+
+  // The month is read again after each save or delete; the newest read wins.
+  useKeyedLoad(`${shown.year}-${shown.month}#${reads}`, (token) => {
+    reservationsOfMonth(shown.year, shown.month).then(
+      token.guard(setReservations),
+      token.guard(() => setReservations([])),
+    );
+  });
+  useKeyedLoad('lists', (token) => {
+    api().regulations().then(token.guard(setRegulations), () => {});
+    api().fishbook().then(token.guard(setFishbook), () => {});
+  });
+  const readAgain = () => setReads((n) => n + 1);
+
+  const byDate = useMemo(() => groupByDate(reservations), [reservations]);
+  const grid = monthGrid(shown, { today: toDayKey(new Date()), holidays: holidaysOfYear(shown.year), byDate });
+  const closed = closedInMonth(regulations, shown.month);
+  const season = inSeasonInMonth(fishbook, shown.month);
+  const openFish = (id: string) => navigate('/fish', { state: { open: id } });
+
   return (
-    <section className="screen">
+    <section className="screen cal-screen">
       <header className="screen-header">
         <h1 className="screen-header__title">물때표</h1>
-        <p className="screen-header__sub">준비 중입니다.</p>
+        <p className="screen-header__sub">월간 물때 · 날짜를 눌러 낚시 예약</p>
       </header>
+
+      <nav className="datenav" aria-label="월 이동">
+        <button type="button" className="datenav__btn" onClick={() => setShown((s) => shiftMonth(s, -1))}>
+          ‹ 이전
+        </button>
+        <button type="button" className="datenav__btn datenav__today datenav__today--on num" aria-live="polite">
+          {monthTitle(shown)}
+        </button>
+        <button type="button" className="datenav__btn" onClick={() => setShown((s) => shiftMonth(s, 1))}>
+          다음 ›
+        </button>
+      </nav>
+
+      <div className="card cal">
+        <div className="cal__grid">
+          {WEEKDAYS.map((w, i) => (
+            <div key={w} className={i === 0 ? 'cal__dow cal__dow--sun' : i === 6 ? 'cal__dow cal__dow--sat' : 'cal__dow'}>
+              {w}
+            </div>
+          ))}
+          {Array.from({ length: grid.leading }, (_, i) => (
+            <div key={`e${i}`} className="cal__cell cal__cell--empty" aria-hidden="true" />
+          ))}
+          {grid.days.map((c) => (
+            <button key={c.key} type="button" className={c.className} title={c.holiday} onClick={() => setSelected(c.key)}>
+              <span className="cal__day num">{c.day}</span>
+              {c.tideLabel && <span className="cal__tide">{c.tideLabel}</span>}
+              {c.count > 0 && (
+                <span className="cal__badge" role="img" aria-label={`예약 ${c.count}건`}>
+                  {c.count === 1 ? '🎣' : c.count}
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+        <div className="cal-legend">
+          <span className="cal-legend__item">
+            <i className="cal-legend__swatch cal-legend__swatch--spring" aria-hidden="true" />
+            사리(대조)
+          </span>
+          <span className="cal-legend__item">
+            <i className="cal-legend__swatch cal-legend__swatch--neap" aria-hidden="true" />
+            조금(소조)
+          </span>
+        </div>
+      </div>
+
+      <Link to="/tide-guide" className="guide-link">
+        🌊 물때가 뭔가요? · 물때 상식 보기 ›
+      </Link>
+
+      {season.length > 0 && (
+        <section className="card cal-card">
+          <h2 className="card__title">
+            🎣 {shown.month}월 제철 어종 ({season.length}종)
+          </h2>
+          <div className="cal-card__chips">
+            {season.map((f) => (
+              <button key={f.id} type="button" className="season-chip" onClick={() => openFish(f.id)}>
+                {f.name}
+              </button>
+            ))}
+          </div>
+        </section>
+      )}
+
+      {closed.length > 0 && (
+        <section className="card cal-card">
+          <h2 className="card__title">
+            🚫 {shown.month}월 금어기 ({closed.length}종)
+          </h2>
+          <div className="cal-card__chips">
+            {closed.map((r, i) => {
+              const fish = fishForRegulation(fishbook, r.name);
+              return (
+                <button
+                  key={`${r.name}-${i}`}
+                  type="button"
+                  className={fish ? 'ban-chip ban-chip--link' : 'ban-chip'}
+                  disabled={!fish}
+                  onClick={fish ? () => openFish(fish.id) : undefined}
+                >
+                  {r.name}
+                  {r.minLength > 0 && ` ${r.minLength}cm↑`}
+                  {r.period && (
+                    <>
+                      {' '}
+                      <em className="ban-chip__period">{r.period}</em>
+                    </>
+                  )}
+                </button>
+              );
+            })}
+          </div>
+          <p className="cal-card__note">{REGULATION_NOTE}</p>
+        </section>
+      )}
+
+      {selected && !editor && !detail && (
+        <DaySheet
+          date={selected}
+          reservations={byDate.get(selected) ?? []}
+          onAdd={() => setEditor('new')}
+          onOpen={setDetail}
+          onClose={() => setSelected(null)}
+        />
+      )}
+      {editor && selected && (
+        <ReservationEditor
+          key={editor === 'new' ? `new-${selected}` : editor.id}
+          date={selected}
+          reservation={editor === 'new' ? null : editor}
+          onSaved={() => {
+            setEditor(null);
+            setDetail(null);
+            readAgain();
+          }}
+          onCancel={() => setEditor(null)}
+        />
+      )}
+      {detail && !editor && (
+        <ReservationDetail
+          reservation={detail}
+          onEdit={() => setEditor(detail)}
+          onDeleted={() => {
+            setDetail(null);
+            readAgain();
+          }}
+          onClose={() => setDetail(null)}
+        />
+      )}
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 
 export const SHEET_CLOSE_THRESHOLD_PX = 90;
 
@@ -31,25 +31,35 @@ export function sheetStyle(offset: number): CSSProperties {
 }
 
 /**
- * Drag-down-to-close for a bottom sheet. Spread `handlers` on the sheet element and give it `style`.
- * A drag starts only when the sheet's content is scrolled to its top.
+ * Drag-down-to-close for a bottom sheet. Spread `handlers` on the sheet element (the element that
+ * scrolls) and give it `style`. A drag starts only when the sheet's content is scrolled to its top.
  */
 export function useSheetDrag(close: () => void) {
-  const [state, setState] = useState<DragState>(REST);
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  // The ref is the truth between touch events (a move and the release may land before a render).
+  const drag = useRef<DragState>(REST);
+  const [offset, setOffset] = useState(0);
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
 
-  const onTouchStart = useCallback((e: TouchEvent<HTMLElement>) => {
-    setState(dragStart(e.currentTarget.scrollTop, e.touches[0].clientY));
+  const handlers = useMemo(() => {
+    const update = (next: DragState) => {
+      drag.current = next;
+      setOffset(next.offset);
+    };
+    const onTouchEnd = () => {
+      const { close: shouldClose, next } = dragEnd(drag.current);
+      update(next);
+      if (shouldClose) closeRef.current();
+    };
+    return {
+      onTouchStart: (e: TouchEvent<HTMLElement>) => update(dragStart(e.currentTarget.scrollTop, e.touches[0].clientY)),
+      onTouchMove: (e: TouchEvent<HTMLElement>) => update(dragMove(drag.current, e.touches[0].clientY)),
+      onTouchEnd,
+      onTouchCancel: onTouchEnd,
+    };
   }, []);
-  const onTouchMove = useCallback((e: TouchEvent<HTMLElement>) => {
-    setState((s) => dragMove(s, e.touches[0].clientY));
-  }, []);
-  const onTouchEnd = useCallback(() => {
-    const { close: shouldClose, next } = dragEnd(stateRef.current);
-    setState(next);
-    if (shouldClose) close();
-  }, [close]);
 
-  return { style: sheetStyle(state.offset), handlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd } };
+  return { style: sheetStyle(offset), handlers };
 }

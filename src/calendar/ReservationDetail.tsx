@@ -1,0 +1,81 @@
+import { useNavigate } from 'react-router';
+import { dialogs, phoneDialer, telHref } from '../platform/dialogs';
+import { cancelTripAlarms } from '../services/alarms';
+import { deleteReservation, type Reservation } from '../services/reservations';
+import { useSpot } from '../services/SpotProvider';
+import { BottomSheet } from './BottomSheet';
+import { detailRows, spotOfReservation } from './detailModel';
+import './ReservationDetail.css';
+
+interface Props {
+  reservation: Reservation;
+  onEdit: () => void;
+  onDeleted: () => void;
+  onClose: () => void;
+}
+
+export function ReservationDetail({ reservation: r, onEdit, onDeleted, onClose }: Props) {
+  const { setSpot } = useSpot();
+  const navigate = useNavigate();
+  const spot = spotOfReservation(r);
+  const title = `${r.species || '(어종 미정)'} · ${r.date}`;
+
+  async function remove() {
+    if (!(await dialogs().confirm('이 예약을 삭제할까요?'))) return;
+    try {
+      await deleteReservation(r.id);
+    } catch {
+      return; // the row is still there: its alarms stay and the sheet stays open
+    }
+    await cancelTripAlarms(r.id);
+    onDeleted();
+  }
+
+  return (
+    <BottomSheet label={title} onClose={onClose} className="detail">
+      <h2 className="sheet__title">{title}</h2>
+      <dl className="detail__list">
+        {detailRows(r).map((row) => (
+          <div key={row.label} className="detail__row">
+            <dt className="detail__label">{row.label}</dt>
+            <dd className="detail__value">
+              {row.tel ? (
+                <a
+                  href={telHref(row.value)}
+                  onClick={(e) => {
+                    e.preventDefault();
+                    phoneDialer().dial(row.value);
+                  }}
+                >
+                  {row.value}
+                </a>
+              ) : (
+                row.value
+              )}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <div className="sheet__actions">
+        <button type="button" className="btn detail__delete" onClick={remove}>
+          삭제
+        </button>
+        {spot && (
+          <button
+            type="button"
+            className="btn"
+            onClick={() => {
+              setSpot(spot);
+              navigate('/');
+            }}
+          >
+            조석 보기
+          </button>
+        )}
+        <button type="button" className="btn btn--primary" onClick={onEdit}>
+          수정
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,228 @@
+import { useRef, useState } from 'react';
+import { dialogs } from '../platform/dialogs';
+import { LEAD_OPTIONS, scheduleTripAlarms } from '../services/alarms';
+import { api } from '../services/api';
+import type { Breakwater, Regulation, TideDay } from '../services/records';
+import { insertReservation, STATUS_OPTIONS, STYLE_OPTIONS, updateReservation, type Reservation } from '../services/reservations';
+import type { DayKey } from '../services/spot';
+import { useKeyedLoad } from '../services/supersede';
+import { BottomSheet } from './BottomSheet';
+import { newDraft, parsePrice, placeSuggestions, REGULATION_NOTE, regulationBox, tidePreviewLine } from './editorModel';
+import { findRegulation } from './regulation';
+import './ReservationEditor.css';
+
+interface Props {
+  date: DayKey;
+  /** The trip to edit, or null for a new one. */
+  reservation: Reservation | null;
+  onSaved: () => void;
+  onCancel: () => void;
+}
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+export function ReservationEditor({ date, reservation, onSaved, onCancel }: Props) {
+  const [rec, setRec] = useState<Reservation>(() => (reservation ? { ...reservation } : newDraft(date)));
+  const [breakwaters, setBreakwaters] = useState<Breakwater[]>([]);
+  const [regulations, setRegulations] = useState<Regulation[]>([]);
+  const [suggest, setSuggest] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [preview, setPreview] = useState<{ key: string; tide: TideDay } | null>(null);
+  // Once the row exists, a retried save must update it rather than insert the same id again.
+  const stored = useRef(reservation !== null);
+  const set = (patch: Partial<Reservation>) => setRec((r) => ({ ...r, ...patch }));
+
+  useKeyedLoad('lists', (token) => {
+    api().breakwaters().then(token.guard(setBreakwaters), () => {});
+    api().regulations().then(token.guard(setRegulations), () => {});
+  });
+
+  const previewKey = `${rec.lat}|${rec.lon}|${rec.spotId}|${rec.date}|${rec.place}`;
+  useKeyedLoad(previewKey, (token) => {
+    if (rec.lat === null || rec.lon === null) return;
+    api()
+      .tide({ id: rec.spotId ?? 'MDL', lat: rec.lat, lon: rec.lon }, rec.date)
+      .then(
+        token.guard((tide: TideDay) => setPreview({ key: previewKey, tide })),
+        () => {},
+      );
+  });
+  const previewLine = rec.lat !== null && preview?.key === previewKey ? tidePreviewLine(preview.tide) : null;
+
+  const reg = findRegulation(regulations, rec.species);
+  const box = reg ? regulationBox(reg, rec.date) : null;
+  const linked = rec.lat !== null;
+  const suggestions = suggest && !linked ? placeSuggestions(breakwaters, rec.place) : [];
+
+  async function save() {
+    setSaving(true);
+    try {
+      if (stored.current) await updateReservation(rec);
+      else {
+        await insertReservation(rec);
+        stored.current = true;
+      }
+      await scheduleTripAlarms(rec);
+    } catch (err) {
+      setSaving(false);
+      await dialogs()
+        .alert(`저장 실패: ${errorText(err)}`)
+        .catch(() => {});
+      return;
+    }
+    onSaved();
+  }
+
+  const title = `${reservation ? '예약 수정' : '예약 추가'} · ${rec.date}`;
+  return (
+    <BottomSheet label={title} onClose={onCancel} className="editor">
+      <h2 className="sheet__title">{title}</h2>
+
+      <label className="f-field">
+        <span className="f-label">어종</span>
+        <input className="f-input" type="text" value={rec.species} placeholder="예: 광어, 우럭, 주꾸미" onChange={(e) => set({ species: e.target.value })} />
+      </label>
+
+      {box && (
+        <div className={box.banned ? 'f-reg f-reg--banned' : 'f-reg'} role="note">
+          <p className="f-reg__head">{box.head}</p>
+          {box.lines.map((line) => (
+            <p key={line} className="f-reg__line">
+              {line}
+            </p>
+          ))}
+          <p className="f-reg__note">{REGULATION_NOTE}</p>
+        </div>
+      )}
+
+      <label className="f-field">
+        <span className="f-label">장소</span>
+        <input
+          className="f-input"
+          type="text"
+          value={rec.place}
+          placeholder="항·방파제·지점명 (선택 시 물때 자동)"
+          onFocus={() => setSuggest(true)}
+          onChange={(e) => set({ place: e.target.value, spotId: null, lat: null, lon: null })}
+        />
+      </label>
+      {linked && <p className="f-linked">📍 지점 연동됨 · 물때 표시</p>}
+      {suggestions.length > 0 && (
+        <ul className="f-suggest" aria-label="장소 추천">
+          {suggestions.map((b, i) => (
+            <li key={b.id ?? `${b.name}-${i}`}>
+              <button
+                type="button"
+                className="f-suggest__row"
+                onClick={() => {
+                  set({ place: b.name, spotId: b.id ?? null, lat: b.lat, lon: b.lon });
+                  setSuggest(false);
+                }}
+              >
+                🛟 {b.name} <small className="f-suggest__region">{b.region ?? ''}</small>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+
+      <div className="f-row">
+        <label className="f-field">
+          <span className="f-label">출조 시각</span>
+          <input className="f-input" type="time" value={rec.departTime ?? ''} onChange={(e) => set({ departTime: e.target.value === '' ? null : e.target.value })} />
+        </label>
+        <label className="f-field">
+          <span className="f-label">금액(원)</span>
+          <input
+            className="f-input"
+            type="number"
+            inputMode="numeric"
+            min={0}
+            value={rec.price ?? ''}
+            onChange={(e) => set({ price: parsePrice(e.target.value) })}
+          />
+        </label>
+      </div>
+
+      <div className="f-seg" role="group" aria-label="형태">
+        {STYLE_OPTIONS.map((o) => (
+          <button
+            key={o.value}
+            type="button"
+            className={rec.style === o.value ? 'f-seg__btn f-seg__btn--on' : 'f-seg__btn'}
+            aria-pressed={rec.style === o.value}
+            onClick={() => set({ style: o.value })}
+          >
+            {o.label}
+          </button>
+        ))}
+      </div>
+
+      <label className="f-field">
+        <span className="f-label">선사</span>
+        <input className="f-input" type="text" value={rec.charter} placeholder="선사/업체명" onChange={(e) => set({ charter: e.target.value })} />
+      </label>
+      <label className="f-field">
+        <span className="f-label">선사 연락처</span>
+        <input
+          className="f-input"
+          type="tel"
+          value={rec.charterPhone ?? ''}
+          placeholder="010-0000-0000"
+          onChange={(e) => set({ charterPhone: e.target.value === '' ? null : e.target.value })}
+        />
+      </label>
+      <label className="f-field">
+        <span className="f-label">메모</span>
+        <textarea className="f-input f-textarea" rows={2} value={rec.memo} onChange={(e) => set({ memo: e.target.value })} />
+      </label>
+
+      <div className="f-seg" role="group" aria-label="상태">
+        {STATUS_OPTIONS.map((o) => (
+          <button
+            key={o.value}
+            type="button"
+            className={rec.status === o.value ? 'f-seg__btn f-seg__btn--on' : 'f-seg__btn'}
+            aria-pressed={rec.status === o.value}
+            onClick={() => set({ status: o.value })}
+          >
+            {o.label}
+          </button>
+        ))}
+      </div>
+
+      <h3 className="sheet__sub">알람</h3>
+      <label className="f-field">
+        <span className="f-label">알람 시각</span>
+        <input className="f-input" type="time" value={rec.alarmTime} onChange={(e) => set({ alarmTime: e.target.value })} />
+      </label>
+      <div className="f-leads" role="group" aria-label="알림 시점">
+        {LEAD_OPTIONS.map((o) => {
+          const on = rec.alarmLeads[o.key];
+          return (
+            <button
+              key={o.key}
+              type="button"
+              className={on ? 'f-lead f-lead--on' : 'f-lead'}
+              aria-pressed={on}
+              onClick={() => set({ alarmLeads: { ...rec.alarmLeads, [o.key]: !on } })}
+            >
+              {o.label}
+            </button>
+          );
+        })}
+      </div>
+
+      {previewLine && <p className="f-preview">{previewLine}</p>}
+
+      <div className="sheet__actions">
+        <button type="button" className="btn" onClick={onCancel}>
+          취소
+        </button>
+        <button type="button" className="btn btn--primary" disabled={saving} onClick={save}>
+          {saving ? '저장 중…' : '저장'}
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,100 @@
+import type { FishSpecies, Regulation } from '../services/records';
+import type { Reservation } from '../services/reservations';
+import type { DayKey } from '../services/spot';
+import { tideClassOf, tidePhaseForDate } from '../tide/tidePhase';
+import type { HolidayMap } from './holidays';
+
+export interface YearMonth {
+  year: number;
+  month: number;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function shiftMonth({ year, month }: YearMonth, delta: -1 | 1): YearMonth {
+  const m = month + delta;
+  if (m < 1) return { year: year - 1, month: 12 };
+  if (m > 12) return { year: year + 1, month: 1 };
+  return { year, month: m };
+}
+
+export const monthTitle = ({ year, month }: YearMonth) => `${year}.${pad2(month)}`;
+
+/** setFullYear keeps years below 100 as they are (the Date constructor would add 1900). */
+function localDate(year: number, monthIndex: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, monthIndex, day);
+  return d;
+}
+
+export const daysInMonth = (year: number, month: number) => localDate(year, month, 0).getDate();
+export const firstWeekday = (year: number, month: number) => localDate(year, month - 1, 1).getDay();
+
+export interface DayCell {
+  day: number;
+  key: DayKey;
+  className: string;
+  /** The 물때 label; null outside the lunar converter's range. */
+  tideLabel: string | null;
+  holiday: string | undefined;
+  count: number;
+}
+
+/** Leading empty cells (Sunday first), then one cell per day. */
+export function monthGrid(
+  ym: YearMonth,
+  opts: { today: DayKey; holidays: HolidayMap; byDate: ReadonlyMap<DayKey, readonly Reservation[]> },
+): { leading: number; days: DayCell[] } {
+  const leading = firstWeekday(ym.year, ym.month);
+  const days: DayCell[] = [];
+  for (let day = 1, n = daysInMonth(ym.year, ym.month); day <= n; day++) {
+    const key = `${ym.year}-${pad2(ym.month)}-${pad2(day)}`;
+    const phase = tidePhaseForDate(ym.year, ym.month, day);
+    const weekday = (leading + day - 1) % 7;
+    const holiday = opts.holidays.get(key);
+    const classes = ['cal__cell'];
+    if (phase) classes.push(`cal__cell--${tideClassOf(phase.multtae.index)}`);
+    if (key === opts.today) classes.push('cal__cell--today');
+    if (holiday !== undefined || weekday === 0) classes.push('cal__cell--sun');
+    else if (weekday === 6) classes.push('cal__cell--sat');
+    days.push({
+      day,
+      key,
+      className: classes.join(' '),
+      tideLabel: phase ? phase.multtae.label : null,
+      holiday,
+      count: opts.byDate.get(key)?.length ?? 0,
+    });
+  }
+  return { leading, days };
+}
+
+export function groupByDate(list: readonly Reservation[]): Map<DayKey, Reservation[]> {
+  const map = new Map<DayKey, Reservation[]>();
+  for (const r of list) {
+    const day = map.get(r.date);
+    if (day) day.push(r);
+    else map.set(r.date, [r]);
+  }
+  return map;
+}
+
+/** Removes every "(…)" part (at least one character inside) and trims. */
+export const stripParens = (name: string) => name.replace(/\(.+?\)/g, '').trim();
+
+/** The first fish-book entry, in server order, that names the regulated species. */
+export function fishForRegulation(book: readonly FishSpecies[], regName: string): FishSpecies | null {
+  const reg = stripParens(regName);
+  return (
+    book.find((f) => {
+      const own = stripParens(f.name);
+      return f.name === regName || own === reg || f.name.includes(regName) || (own !== '' && regName.includes(own));
+    }) ?? null
+  );
+}
+
+export const closedInMonth = (regs: readonly Regulation[], month: number) =>
+  regs.filter((r) => (r.bannedMonths ?? []).includes(month));
+
+export const inSeasonInMonth = (book: readonly FishSpecies[], month: number) =>
+  book.filter((f) => (f.seasonMonths ?? []).includes(month));

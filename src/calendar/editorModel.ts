@@ -1,0 +1,71 @@
+import { nameMatches } from '../search/nameMatch';
+import { clockOfDateTime, type Breakwater, type Regulation, type TideDay } from '../services/records';
+import { newReservationId, type Reservation } from '../services/reservations';
+import type { DayKey } from '../services/spot';
+import { isClosedInMonth } from './regulation';
+
+export const REGULATION_NOTE = '참고용 · 수산자원관리법 기준(2026). 지역·연도별로 다를 수 있어 실제 규정은 확인이 필요합니다.';
+
+/** A new trip on a calendar day, with the start values fixed when the editor opens. */
+export function newDraft(date: DayKey, now: number = Date.now()): Reservation {
+  return {
+    id: newReservationId(now),
+    date,
+    departTime: '05:00',
+    species: '',
+    place: '',
+    spotId: null,
+    lat: null,
+    lon: null,
+    style: 'boat',
+    price: null,
+    charter: '',
+    charterPhone: null,
+    status: 'planned',
+    memo: '',
+    alarmTime: '08:00',
+    alarmLeads: { w1: true, d3: true, d1: true, d0: true },
+    createdAt: now,
+  };
+}
+
+export interface RegulationBox {
+  banned: boolean;
+  head: string;
+  lines: string[];
+}
+
+export function regulationBox(reg: Regulation, date: DayKey): RegulationBox {
+  const banned = isClosedInMonth(reg, date);
+  const lines: string[] = [];
+  if (reg.minLength > 0) lines.push(`금지체장 ${reg.minLength}cm 미만${reg.sizeNote ? ` (${reg.sizeNote})` : ''}`);
+  if (reg.period) lines.push(`금어기 ${reg.period}`);
+  if (reg.minLength === 0 && (reg.bannedMonths ?? []).length === 0) lines.push('별도 체장·금어기 규정 없음');
+  return { banned, head: banned ? `🚫 ${reg.name} · 이 시기 금어기` : `📋 ${reg.name} 규제`, lines };
+}
+
+/** Up to six registered places, in server order, whose name matches the typed place. */
+export function placeSuggestions(list: readonly Breakwater[], place: string): Breakwater[] {
+  const q = place.trim();
+  if (!q) return [];
+  const out: Breakwater[] = [];
+  for (const b of list) {
+    if (nameMatches(b.name, q)) out.push(b);
+    if (out.length === 6) break;
+  }
+  return out;
+}
+
+/** "이 날 물때 {label} · 만조 05:12 · 간조 11:40 …", or null when there is nothing to show. */
+export function tidePreviewLine(tide: TideDay | null): string | null {
+  if (!tide || !tide.events || tide.events.length === 0) return null;
+  const events = tide.events.map((e) => `${e.type === 'high' ? '만조' : '간조'} ${clockOfDateTime(e.time)}`).join(' · ');
+  return `이 날 물때 ${tide.multtae?.label ?? ''} · ${events}`;
+}
+
+/** An empty price field is "not given"; anything else is its number. */
+export function parsePrice(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
