@@ -1,0 +1,415 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { IncomingMessage } from 'node:http';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureReply, type FixtureServer } from '../../test/fixtureServer';
+import { installPreferences, memoryPreferences } from '../platform/preferences';
+import { useApiBaseForTests } from '../services/api';
+import { readCachedTide, writeCachedAstro, writeCachedTide } from '../services/cache';
+import { useSqlJsForTests } from '../services/db';
+import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../services/records';
+import { DEFAULT_SPOT, addDays, type Spot } from '../services/spot';
+import { SpotProvider, useSpot } from '../services/SpotProvider';
+import TodayScreen from './TodayScreen';
+
+// Real time for waiting on real HTTP answers while the app's own timers are fake.
+const realSetTimeout = globalThis.setTimeout;
+const wait = (ms: number) => new Promise<void>((ok) => realSetTimeout(ok, ms));
+
+const D = '2026-03-05'; // a Thursday
+const OTHER: Spot = { id: 'DT_0001', name: '인천', lat: 37.45, lon: 126.59 };
+const MODEL: Spot = { id: 'MDL:35.1000:129.0400', name: '현재 위치', lat: 35.1, lon: 129.04 };
+
+const at = (day: string, hh: number, mm = 0) => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d, hh, mm);
+};
+const hhmm = (h: number) => `${String(h).padStart(2, '0')}:00`;
+
+function tideOf(date: string, extra: Partial<TideDay> = {}): TideDay {
+  return {
+    date,
+    events: [
+      { type: 'high', time: `${date} 03:10`, level: 620 },
+      { type: 'low', time: `${date} 09:25`, level: 80 },
+      { type: 'high', time: `${date} 15:40`, level: 600 },
+      { type: 'low', time: `${date} 21:50`, level: 110 },
+    ],
+    prevEvent: { type: 'low', time: `${addDays(date, -1)} 21:05`, level: 90 },
+    nextEvent: { type: 'high', time: `${addDays(date, 1)} 04:00`, level: 610 },
+    rangeCm: 540,
+    source: 'official',
+    ...extra,
+  };
+}
+const astroOf = (label = '7물', index = 6): AstroDay => ({
+  sunrise: '06:40',
+  sunset: '18:30',
+  moonPhase: 0.5,
+  multtae: { label, index },
+  lunar: { month: 1, day: 17 },
+});
+/** Hour h runs at h / 10 m/s, so the knots tell the hour. */
+const currentOf = (date: string, maxSpeedMs = 2.3): CurrentDay => ({
+  hours: Array.from({ length: 24 }, (_, h) => ({ time: `${date} ${hhmm(h)}`, speedMs: h / 10, speedKn: h / 5, dir16: '북동', waterTemp: 11 })),
+  maxSpeedMs,
+});
+const fishingOf = (): FishingIndex => ({
+  slots: [
+    { noon: '오전', overallIndex: '매우좋음' },
+    { noon: '오후', overallIndex: '나쁨' },
+  ],
+  name: '비응항',
+  lat: 35.94,
+  lon: 126.52,
+  distanceKm: 4.2,
+});
+/** Hourly forecast whose wind speed is the hour. */
+const weatherFrom = (day: string, days = 3): WeatherHour[] =>
+  Array.from({ length: days * 24 }, (_, i) => ({
+    time: `${addDays(day, Math.floor(i / 24))} ${hhmm(i % 24)}`,
+    windSpeed: i % 24,
+    waveHeight: 0.5,
+    airTemp: 9.5,
+  }));
+
+const query = (req: IncomingMessage) => new URL(req.url ?? '/', 'http://x').searchParams;
+const okRoutes = (over: Record<string, FixtureReply> = {}): Record<string, FixtureReply> => ({
+  '/api/tide': (req) => ({ json: tideOf(query(req).get('date') ?? D) }),
+  '/api/astro': { json: astroOf() },
+  '/api/current': (req) => ({ json: currentOf(query(req).get('date') ?? D) }),
+  '/api/fishing': { json: fishingOf() },
+  '/api/weather': { json: weatherFrom(D) },
+  '/api/camps': { json: [] },
+  ...over,
+});
+
+// jsdom has no IntersectionObserver: a double that lets the test bring the sentinel into view.
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  targets: Element[] = [];
+  constructor(readonly cb: IntersectionObserverCallback) {
+    FakeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.push(el);
+  }
+  unobserve() {}
+  disconnect() {
+    this.targets = [];
+  }
+  takeRecords() {
+    return [];
+  }
+}
+function scrollToEnd() {
+  for (const o of FakeObserver.all) {
+    const target = o.targets.find((t) => t.classList.contains('today__sentinel'));
+    if (target) act(() => o.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], o as unknown as IntersectionObserver));
+  }
+}
+
+/** Polls in real time (the HTTP answers are real) until the check passes. */
+async function until(check: () => void | Promise<void>, ms = 4000) {
+  for (let i = 0; ; i++) {
+    try {
+      await check();
+      return;
+    } catch (err) {
+      if (i * 5 > ms) throw err;
+    }
+    await act(() => wait(5));
+  }
+}
+/** Lets answers already sent arrive (so their retries are scheduled), then moves the app's clock. */
+async function advance(ms: number) {
+  await act(() => wait(60));
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+let server: FixtureServer;
+let restorePrefs = () => {};
+
+async function open(now: Date, spot: Spot = DEFAULT_SPOT, routes: Record<string, FixtureReply> = okRoutes()) {
+  for (const [k, v] of Object.entries(routes)) server.route(k, v);
+  vi.setSystemTime(now);
+  restorePrefs = installPreferences(memoryPreferences({ selectedSpot: JSON.stringify(spot) }));
+  function Switch() {
+    const { setSpot } = useSpot();
+    return (
+      <>
+        <button onClick={() => setSpot(OTHER)}>switch</button>
+        <button onClick={() => setSpot(MODEL)}>model</button>
+      </>
+    );
+  }
+  function MapProbe() {
+    return <pre data-testid="map-state">{JSON.stringify(useLocation().state)}</pre>;
+  }
+  render(
+    <MemoryRouter>
+      <SpotProvider>
+        <Switch />
+        <Routes>
+          <Route path="/" element={<TodayScreen />} />
+          <Route path="/map" element={<MapProbe />} />
+        </Routes>
+      </SpotProvider>
+    </MemoryRouter>,
+  );
+  // The stored spot arrives from the preference store a moment later.
+  await until(() => expect(document.querySelector('.wave-header')?.textContent).toContain(spot.name));
+}
+
+const sections = () => [...document.querySelectorAll<HTMLElement>('.day-section')];
+const sectionOf = (day: string) => {
+  const el = document.querySelector<HTMLElement>(`.day-section[data-day="${day}"]`);
+  if (!el) throw new Error(`no section for ${day}`);
+  return el;
+};
+const tideRequests = (spotParam: string, day?: string) =>
+  server.requests.filter((r) => r.startsWith('/api/tide?') && r.includes(spotParam) && (!day || r.includes(`date=${day}`))).length;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  FakeObserver.all = [];
+  await useSqlJsForTests();
+  server = await startFixtureServer();
+  useApiBaseForTests(server.url);
+});
+afterEach(async () => {
+  restorePrefs();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  await server.close();
+});
+
+describe('Today screen loading', () => {
+  it('shows three skeletons, then after the retries the failure line in every section, and nothing derived', async () => {
+    const down: FixtureReply = { destroy: true };
+    await open(at(D, 10, 30), DEFAULT_SPOT, Object.fromEntries(['/api/tide', '/api/astro', '/api/current', '/api/fishing', '/api/weather', '/api/camps'].map((p) => [p, down])));
+    expect(sections().map((s) => s.dataset.day)).toEqual([D, addDays(D, 1), addDays(D, 2)]);
+    expect(screen.getAllByText('물때 불러오는 중…')).toHaveLength(3);
+    await until(() => expect(tideRequests('DT_0018')).toBe(3));
+    await advance(1500);
+    await until(() => expect(tideRequests('DT_0018')).toBe(6));
+    expect(screen.queryByText('불러오기 실패 ·', { exact: false })).toBeNull();
+    await advance(4000);
+    await until(() => expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(3));
+    expect(tideRequests('DT_0018')).toBe(9);
+    expect(screen.queryByText('물때 불러오는 중…')).toBeNull();
+    for (const sel of ['.day-conditions', '.day-gauge', '.day-section__moon', '.day-section__multtae', '.camps']) {
+      expect(document.querySelector(sel)).toBeNull();
+    }
+    expect(document.querySelector('.wave-header')?.getAttribute('data-strength')).toBe('50'); // no strength counts as 50
+
+    // The retry link restarts that section's whole load.
+    server.route('/api/tide', (req) => ({ json: tideOf(query(req).get('date') ?? D) }));
+    server.route('/api/astro', { json: astroOf() });
+    fireEvent.click(screen.getAllByRole('button', { name: '다시 시도' })[1]);
+    await until(() => expect(sectionOf(addDays(D, 1)).textContent).toContain('조차 540cm'));
+    expect(sectionOf(addDays(D, 1)).textContent).toContain('7물');
+    expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(2);
+  });
+
+  it.each([
+    ['answers', true],
+    ['fails three times', false],
+  ])('shows a stale cached day at once and, when the server %s, replaces it or keeps it without a failure line', async (_, answers) => {
+    vi.setSystemTime(at(D, 10, 30).getTime() - 31 * 24 * 3_600_000);
+    await writeCachedTide(DEFAULT_SPOT, D, tideOf(D, { rangeCm: 500 }));
+    let release = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    await open(
+      at(D, 10, 30),
+      DEFAULT_SPOT,
+      okRoutes({
+        '/api/tide': async (req) => {
+          const day = query(req).get('date');
+          if (day !== D) return { json: tideOf(day ?? D) };
+          await gate;
+          return answers ? { json: tideOf(D, { rangeCm: 560 }) } : { status: 500 };
+        },
+      }),
+    );
+    await until(() => expect(sectionOf(D).textContent).toContain('조차 500cm'));
+    await until(() => expect(tideRequests('DT_0018', D)).toBe(1));
+    release();
+    if (answers) {
+      await until(() => expect(sectionOf(D).textContent).toContain('조차 560cm'));
+      await until(async () => expect((await readCachedTide(DEFAULT_SPOT, D))?.fresh).toBe(true));
+    } else {
+      await until(() => expect(tideRequests('DT_0018', D)).toBe(1));
+      await advance(1500);
+      await until(() => expect(tideRequests('DT_0018', D)).toBe(2));
+      await advance(4000);
+      await until(() => expect(tideRequests('DT_0018', D)).toBe(3));
+      await act(() => wait(30));
+      expect(sectionOf(D).textContent).toContain('조차 500cm');
+      expect(sectionOf(D).textContent).not.toContain('불러오기 실패');
+    }
+  });
+
+  it('asks nothing for a fresh cached tide day and a cached astronomy day', async () => {
+    vi.setSystemTime(at(D, 9, 0));
+    await writeCachedTide(DEFAULT_SPOT, D, tideOf(D, { rangeCm: 515 }));
+    await writeCachedAstro(DEFAULT_SPOT.lat, DEFAULT_SPOT.lon, D, astroOf('3물', 2));
+    await open(at(D, 10, 30));
+    await until(() => expect(sectionOf(D).textContent).toContain('조차 515cm'));
+    await until(() => expect(sectionOf(addDays(D, 2)).textContent).toContain('조차 540cm'));
+    expect(sectionOf(D).textContent).toContain('3물');
+    expect(tideRequests('DT_0018', D)).toBe(0);
+    expect(server.count(`/api/astro?lat=35.97555&lon=126.56305&date=${D}`)).toBe(0);
+    expect(server.count(`/api/current?lat=35.97555&lon=126.56305&date=${D}`)).toBe(1);
+  });
+
+  it('drops late answers and pending retries of a spot that is no longer selected', async () => {
+    let releaseAstro = () => {};
+    const astroGate = new Promise<void>((ok) => (releaseAstro = ok));
+    await open(
+      at(D, 10, 30),
+      DEFAULT_SPOT,
+      okRoutes({
+        '/api/tide': (req) => (query(req).get('station') === 'DT_0018' ? { status: 500 } : { json: tideOf(query(req).get('date') ?? D, { rangeCm: 333 }) }),
+        '/api/astro': async (req) => {
+          if (query(req).get('lat') === '35.97555') {
+            await astroGate;
+            return { json: astroOf('7물', 6) };
+          }
+          return { json: astroOf('1물', 0) };
+        },
+      }),
+    );
+    await until(() => expect(tideRequests('DT_0018')).toBe(3));
+    fireEvent.click(screen.getByRole('button', { name: 'switch' }));
+    await until(() => expect(sectionOf(D).textContent).toContain('1물'));
+    releaseAstro();
+    await advance(6000);
+    await act(() => wait(50));
+    expect(tideRequests('DT_0018')).toBe(3); // no retry of the old spot went out
+    expect(sectionOf(D).textContent).toContain('조차 333cm');
+    expect(sectionOf(D).textContent).toContain('1물');
+    expect(sectionOf(D).textContent).not.toContain('7물');
+    expect(screen.queryByText('불러오기 실패 ·', { exact: false })).toBeNull();
+  });
+
+  it('keeps the other sections working when one day and the astronomy answer lack fields', async () => {
+    const broken = addDays(D, 1);
+    await open(
+      at(D, 10, 30),
+      DEFAULT_SPOT,
+      okRoutes({
+        '/api/tide': (req) => (query(req).get('date') === broken ? { json: { date: broken } } : { json: tideOf(query(req).get('date') ?? D) }),
+        '/api/astro': { json: { moonPhase: 0.5, lunar: { month: 1, day: 17 } } },
+      }),
+    );
+    await until(() => expect(sectionOf(D).textContent).toContain('음력 1.17'));
+    expect(sectionOf(D).textContent).toContain('🌕');
+    expect(sectionOf(D).querySelector('.day-section__multtae')).toBeNull();
+    await advance(5500);
+    await until(() => expect(sectionOf(broken).textContent).toContain('불러오기 실패 ·'));
+    expect(sectionOf(addDays(D, 2)).textContent).toContain('조차 540cm');
+  });
+});
+
+describe('the growing list', () => {
+  it('grows to 14 days, one request of each kind per new day, and goes back to 3 for another spot', async () => {
+    await open(at(D, 10, 30));
+    for (let i = 0; i < 11; i++) scrollToEnd();
+    expect(sections()).toHaveLength(14);
+    expect(screen.getByText('여기까지 · 조석은 14일까지 표시됩니다')).toBeInTheDocument();
+    scrollToEnd();
+    expect(sections()).toHaveLength(14);
+    expect(sections().at(-1)?.dataset.day).toBe(addDays(D, 13));
+
+    await until(() => expect(sectionOf(addDays(D, 13)).textContent).toContain('조차 540cm'));
+    await until(() => expect(server.count('/api/fishing')).toBe(7));
+    const days = Array.from({ length: 14 }, (_, i) => addDays(D, i));
+    for (const [i, day] of days.entries()) {
+      expect(tideRequests('DT_0018', day)).toBe(1);
+      expect(server.requests.filter((r) => r.startsWith('/api/astro') && r.includes(day))).toHaveLength(1);
+      // today's current is shared by the header and the first section
+      expect(server.requests.filter((r) => r.startsWith('/api/current') && r.includes(day))).toHaveLength(i <= 6 ? 1 : 0);
+    }
+    // A day past the first week still shows its forecast, but no current or fishing data.
+    const day8 = sectionOf(addDays(D, 7));
+    expect(day8.querySelector('.day-conditions__line--marine')).toBeNull();
+    expect(day8.querySelector('.day-fishing')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'switch' }));
+    expect(sections()).toHaveLength(3);
+    expect(screen.getByText('내리면 다음 날…')).toBeInTheDocument();
+    scrollToEnd();
+    expect(sections()).toHaveLength(4);
+  });
+
+  it('rolls over at midnight: the list starts at the new today and the eighth day gets its current', async () => {
+    await open(at(D, 23, 59));
+    for (let i = 0; i < 5; i++) scrollToEnd();
+    expect(sections()).toHaveLength(8);
+    await until(() => expect(server.count('/api/fishing')).toBe(7));
+    const day7 = addDays(D, 7);
+    expect(server.requests.some((r) => r.startsWith('/api/current') && r.includes(day7))).toBe(false);
+
+    await advance(60_000);
+    expect(sections().map((s) => s.dataset.day)).toEqual(Array.from({ length: 8 }, (_, i) => addDays(D, i + 1)));
+    expect(sectionOf(addDays(D, 1)).querySelector('.day-section__badge')?.textContent).toBe('오늘');
+    expect(document.querySelectorAll('.day-section__badge')).toHaveLength(1);
+    await until(() => expect(server.requests.some((r) => r.startsWith('/api/current') && r.includes(day7))).toBe(true));
+    await until(() => expect(tideRequests('DT_0018', addDays(D, 8))).toBe(1));
+  });
+});
+
+describe('section contents', () => {
+  it.each([
+    // now, maxSpeedMs, today's wind (= hour), today's knots, gauge
+    ['10:30', 2.3, '💨 11 m/s', '🌀 조류 2.2kn 북동', '조류세기 48%'],
+    ['23:40', 2.3, '💨 23 m/s', '🌀 조류 4.6kn 북동', '조류세기 100%'],
+    ['10:29', 0, '💨 10 m/s', '🌀 조류 2.0kn 북동', null],
+  ])('at %s (max %f) today shows %s and %s; other days show noon', async (clock, max, wind, knots, gauge) => {
+    const [hh, mm] = clock.split(':').map(Number);
+    await open(at(D, hh, mm), DEFAULT_SPOT, okRoutes({ '/api/current': (req) => ({ json: currentOf(query(req).get('date') ?? D, max) }) }));
+    const today = sectionOf(D);
+    await until(() => expect(today.querySelector('.day-conditions__line--marine')).not.toBeNull());
+    expect(today.querySelector('.day-conditions__line--weather')?.textContent).toBe(`${wind}🌊 0.5 m🌡 9.5℃`);
+    expect(today.querySelector('.day-conditions__line--marine')?.textContent).toBe(`🌡 수온 11.0℃${knots}`);
+    expect(today.querySelector('.day-gauge__text')?.textContent ?? null).toBe(gauge);
+    const tomorrow = sectionOf(addDays(D, 1));
+    await until(() => expect(tomorrow.querySelector('.day-conditions__line--marine')).not.toBeNull());
+    expect(tomorrow.querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 12 m/s');
+    expect(tomorrow.querySelector('.day-conditions__line--marine')?.textContent).toContain('2.4kn');
+  });
+
+  it('draws the head, the fishing box and its map link', async () => {
+    await open(at(D, 10, 30));
+    const today = sectionOf(D);
+    await until(() => expect(today.querySelector('.day-fishing')).not.toBeNull());
+    await until(() => expect(today.textContent).toContain('조차 540cm'));
+    const head = today.querySelector('.day-section__head') as HTMLElement;
+    expect(head.className).toContain('day-section__head--today');
+    expect([...head.children].map((c) => c.textContent)).toEqual(['3/5', '(목)', '오늘', '🌕', '7물', '음력 1.17', '조차 540cm']);
+    expect(sectionOf(addDays(D, 1)).querySelector('.day-section__head')?.textContent).toMatch(/^3\/6\(금\)🌕/);
+    const chips = [...today.querySelectorAll('.day-fishing__chip')];
+    expect(chips.map((c) => [c.textContent, c.className.split('--')[1]])).toEqual([
+      ['오전 매우좋음', 'best'],
+      ['오후 나쁨', 'bad'],
+    ]);
+    expect(today.querySelector('.day-fishing__point')?.textContent).toBe('📍 가까운 포인트 비응항 · 4.2km');
+    fireEvent.click(screen.getAllByRole('link', { name: '비응항' })[0]);
+    expect(JSON.parse(screen.getByTestId('map-state').textContent ?? '')).toEqual({ focus: { lat: 35.94, lon: 126.52, name: '비응항' } });
+  });
+
+  it.each([
+    [DEFAULT_SPOT, { events: [], source: 'official' }, '조석 정보 없음', null],
+    [MODEL, { events: [], source: 'model', relativeLevel: true }, '조석 정보 없음 · 모델 예보는 약 7일까지 제공됩니다', '🛰 예측 모델 · 상대조위 (대조차 해안 기준)'],
+    [OTHER, { source: 'fallback', station: '군산' }, null, '📍 가까운 관측소 군산 기준'],
+  ])('for %j a day %j reads %s with the notice %s', async (spot, extra, empty, notice) => {
+    await open(at(D, 10, 30), spot, okRoutes({ '/api/tide': (req) => ({ json: tideOf(query(req).get('date') ?? D, extra as Partial<TideDay>) }) }));
+    const today = sectionOf(D);
+    await until(() => expect(today.querySelector('.day-skeleton')).toBeNull());
+    expect(today.querySelector('.day-section__empty')?.textContent ?? null).toBe(empty);
+    expect(today.querySelector('.day-section__origin')?.textContent ?? null).toBe(notice);
+    if (empty) expect(today.querySelector('.day-section__range')).toBeNull();
+  });
+});
