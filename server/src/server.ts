@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { answerApi } from './api';
+import './endpoints';
 import { serveStatic } from './static';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Breakwater, PlaceResult } from '../../src/services/records';
+import { haversineKm } from '../../src/services/spot';
+import { DATA_DIR } from './paths';
+
+export interface FishingPlace extends Breakwater {
+  id: string;
+  region: string;
+  address: string;
+}
+
+export const BREAKWATERS: readonly FishingPlace[] = JSON.parse(readFileSync(join(DATA_DIR, 'breakwaters.json'), 'utf8'));
+
+export interface GazetteerEntry {
+  name: string;
+  lat: number;
+  lon: number;
+  address: string;
+  /** 항구, 섬, 해수욕장 and the like; searched along with the name. */
+  kind: string;
+}
+
+export const GAZETTEER: readonly GazetteerEntry[] = JSON.parse(readFileSync(join(DATA_DIR, 'places.json'), 'utf8'));
+
+export function nearestPlace(lat: number, lon: number): { place: FishingPlace; km: number } {
+  let best = BREAKWATERS[0];
+  let bestKm = Infinity;
+  for (const p of BREAKWATERS) {
+    const km = haversineKm({ lat, lon }, p);
+    if (km < bestKm) {
+      best = p;
+      bestKm = km;
+    }
+  }
+  return { place: best, km: bestKm };
+}
+
+const squash = (s: string) => s.replace(/\s+/g, '').toLowerCase();
+
+export const PLACE_RESULT_LIMIT = 30;
+
+/**
+ * Substring search over names and addresses, blanks ignored. Names that start with the query
+ * come first, then other name matches, then address matches; ties keep the gazetteer order.
+ */
+export function searchPlaces(query: string): PlaceResult[] {
+  const q = squash(query);
+  const ranked: { rank: number; i: number; e: GazetteerEntry }[] = [];
+  GAZETTEER.forEach((e, i) => {
+    const name = squash(e.name);
+    const rank = name.startsWith(q) ? 0 : name.includes(q) ? 1 : squash(`${e.address}${e.kind}`).includes(q) ? 2 : -1;
+    if (rank >= 0) ranked.push({ rank, i, e });
+  });
+  ranked.sort((a, b) => a.rank - b.rank || a.i - b.i);
+  return ranked.slice(0, PLACE_RESULT_LIMIT).map(({ e }) => ({ name: e.name, lat: e.lat, lon: e.lon, address: e.address }));
+}

@@ -1,0 +1,217 @@
+import { createTidePredictor } from '@neaps/tide-predictor';
+import type { TideDay, TideEvent } from '../../src/services/records';
+import { tidePhaseForDate } from '../../src/tide/tidePhase';
+import { NotFound } from './api';
+import { stationById, stationsByDistance, type Constituent, type StationModel } from './stations';
+import { daysBetween, seoulDateTime, seoulMidnight, shiftDay, todaySeoul } from './time';
+
+/** A coordinate this close to a station is answered with that station's curve. */
+export const FALLBACK_RADIUS_KM = 25;
+/** Days from today that the coordinate model answers; beyond it the day has no events. */
+export const MODEL_DAYS = 7;
+
+type Predictor = ReturnType<typeof createTidePredictor>;
+
+/** One water-level curve: a station's, or one blended from nearby stations for an open position. */
+export interface TideCurve {
+  key: string;
+  region: string;
+  meanLevelCm: number;
+  floodDir: string;
+  currentFactor: number;
+  predictor: Predictor;
+}
+
+interface RawEvent {
+  type: 'high' | 'low';
+  time: string;
+  level: number;
+}
+
+const stationCurves = new Map<string, TideCurve>();
+
+export function stationCurve(station: StationModel): TideCurve {
+  let curve = stationCurves.get(station.id);
+  if (!curve) {
+    curve = {
+      key: station.id,
+      region: station.region,
+      meanLevelCm: station.meanLevelCm,
+      floodDir: station.floodDir,
+      currentFactor: station.currentFactor,
+      predictor: createTidePredictor(station.constituents, { offset: false }),
+    };
+    stationCurves.set(station.id, curve);
+  }
+  return curve;
+}
+
+/** Bounded memo: the oldest entry goes when the map is full. */
+function remember<V>(map: Map<string, V>, key: string, make: () => V, limit: number): V {
+  const held = map.get(key);
+  if (held !== undefined) return held;
+  const value = make();
+  if (map.size >= limit) map.delete(map.keys().next().value as string);
+  map.set(key, value);
+  return value;
+}
+
+const modelCurves = new Map<string, TideCurve>();
+
+/**
+ * Open-water model: the constituents of the three nearest stations blended as complex amplitudes,
+ * weighted by inverse squared distance, so amplitude and phase vary smoothly along the coast.
+ */
+export function modelCurve(lat: number, lon: number): TideCurve {
+  const key = `MDL:${lat.toFixed(4)}:${lon.toFixed(4)}`;
+  return remember(modelCurves, key, () => {
+    const near = stationsByDistance(lat, lon).slice(0, 3);
+    const weights = near.map((n) => 1 / Math.max(n.km, 1) ** 2);
+    const total = weights.reduce((a, b) => a + b, 0);
+    const sums = new Map<string, { re: number; im: number }>();
+    let mean = 0;
+    let factor = 0;
+    near.forEach((n, i) => {
+      const w = weights[i] / total;
+      mean += w * n.station.meanLevelCm;
+      factor += w * n.station.currentFactor;
+      for (const c of n.station.constituents) {
+        const s = sums.get(c.name) ?? { re: 0, im: 0 };
+        const rad = (c.phase * Math.PI) / 180;
+        s.re += w * c.amplitude * Math.cos(rad);
+        s.im += w * c.amplitude * Math.sin(rad);
+        sums.set(c.name, s);
+      }
+    });
+    const constituents: Constituent[] = [...sums].map(([name, s]) => ({
+      name,
+      amplitude: Math.hypot(s.re, s.im),
+      phase: (((Math.atan2(s.im, s.re) * 180) / Math.PI) + 360) % 360,
+    }));
+    const nearest = near[0].station;
+    return {
+      key,
+      region: nearest.region,
+      meanLevelCm: mean,
+      floodDir: nearest.floodDir,
+      currentFactor: factor,
+      predictor: createTidePredictor(constituents, { offset: false }),
+    };
+  }, 2000);
+}
+
+export interface CurveChoice {
+  curve: TideCurve;
+  source: 'model' | 'fallback';
+  station?: StationModel;
+}
+
+/** The curve for a position: a station's within the fallback radius, else the blended model. */
+export function curveForPosition(lat: number, lon: number): CurveChoice {
+  const [nearest] = stationsByDistance(lat, lon);
+  if (nearest && nearest.km <= FALLBACK_RADIUS_KM) {
+    return { curve: stationCurve(nearest.station), source: 'fallback', station: nearest.station };
+  }
+  return { curve: modelCurve(lat, lon), source: 'model' };
+}
+
+/** Water level in cm above the datum at an instant. */
+export function levelAt(curve: TideCurve, ms: number): number {
+  return curve.meanLevelCm + curve.predictor.getWaterLevelAtTime({ time: new Date(ms) }).level;
+}
+
+const rawDays = new Map<string, RawEvent[]>();
+
+/** High and low waters whose minute-rounded local time falls on the day. */
+function rawEvents(curve: TideCurve, day: string): RawEvent[] {
+  return remember(rawDays, `${curve.key}|${day}`, () => {
+    const start = seoulMidnight(day);
+    const extremes = curve.predictor.getExtremesPrediction({
+      start: new Date(start - 3 * 3600_000),
+      end: new Date(start + 27 * 3600_000),
+    });
+    return extremes
+      .map((e): RawEvent => ({
+        type: e.high ? 'high' : 'low',
+        time: seoulDateTime(e.time.getTime()),
+        level: Math.round(curve.meanLevelCm + e.level),
+      }))
+      .filter((e) => e.time.startsWith(day));
+  }, 20000);
+}
+
+function lastBefore(curve: TideCurve, day: string): RawEvent | undefined {
+  for (let back = 1; back <= 3; back++) {
+    const events = rawEvents(curve, shiftDay(day, -back));
+    if (events.length) return events[events.length - 1];
+  }
+  return undefined;
+}
+
+/** The day's events, each with its difference to the event before it (across midnight too). */
+function dayEvents(curve: TideCurve, day: string): TideEvent[] {
+  let prev = lastBefore(curve, day);
+  return rawEvents(curve, day).map((e) => {
+    const out: TideEvent = { type: e.type, time: e.time, level: e.level };
+    if (prev) out.delta = e.level - prev.level;
+    prev = e;
+    return out;
+  });
+}
+
+function neighbour(curve: TideCurve, day: string, step: 1 | -1): TideEvent | undefined {
+  for (let i = 1; i <= 3; i++) {
+    const events = dayEvents(curve, shiftDay(day, step * i));
+    if (events.length) return step === 1 ? events[0] : events[events.length - 1];
+  }
+  return undefined;
+}
+
+function rangeOf(events: TideEvent[]): number | undefined {
+  if (!events.length) return undefined;
+  const levels = events.map((e) => e.level);
+  const spread = Math.max(...levels) - Math.min(...levels);
+  if (events.some((e) => e.type === 'high') && events.some((e) => e.type === 'low')) return spread;
+  const deltas = events.map((e) => Math.abs(e.delta ?? 0));
+  return Math.max(spread, ...deltas);
+}
+
+function multtaeOf(day: string) {
+  const [y, m, d] = day.split('-').map(Number);
+  return tidePhaseForDate(y, m, d)?.multtae;
+}
+
+export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station'>): TideDay {
+  const events = dayEvents(curve, day);
+  const answer: TideDay = { date: day, events, ...origin, relativeLevel: true };
+  const prev = neighbour(curve, day, -1);
+  const next = neighbour(curve, day, 1);
+  if (prev) answer.prevEvent = prev;
+  if (next) answer.nextEvent = next;
+  const range = rangeOf(events);
+  if (range !== undefined) answer.rangeCm = range;
+  const multtae = multtaeOf(day);
+  if (multtae) answer.multtae = multtae;
+  return answer;
+}
+
+export function stationTideDay(id: string, day: string): TideDay {
+  const station = stationById(id);
+  if (!station) throw new NotFound(`unknown station ${id}`);
+  return curveDay(stationCurve(station), day, { source: 'model' });
+}
+
+export function positionTideDay(lat: number, lon: number, day: string): TideDay {
+  const choice = curveForPosition(lat, lon);
+  if (choice.source === 'fallback') {
+    return curveDay(choice.curve, day, { source: 'fallback', station: choice.station!.name });
+  }
+  const offset = daysBetween(todaySeoul(), day);
+  if (offset < 0 || offset >= MODEL_DAYS) {
+    const empty: TideDay = { date: day, events: [], source: 'model', relativeLevel: true };
+    const multtae = multtaeOf(day);
+    if (multtae) empty.multtae = multtae;
+    return empty;
+  }
+  return curveDay(choice.curve, day, { source: 'model' });
+}
