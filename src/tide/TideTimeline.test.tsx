@@ -99,4 +99,22 @@ describe('TideTimeline', () => {
     const cards = [...timeline().querySelectorAll('.tide-timeline__event')].map((c) => c.textContent);
     expect(cards).toEqual(['만조03:10▲12', '간조09:25', '만조15:40', '간조21:50▼0']);
   });
+
+  it('leaves out events and entries it cannot read instead of failing', () => {
+    const broken = {
+      ...DAY,
+      events: [DAY.events[0], { type: 'low', level: 80 }, { type: 'high', time: '2026-03-05 15:40' }, DAY.events[3]],
+      nextEvent: { type: 'high', level: 610 },
+    } as unknown as TideDay;
+    const weather = [null, { sky: 1 }, ...WEATHER] as unknown as WeatherHour[];
+    const astro = { ...ASTRO, sunset: 1830 } as unknown as AstroDay;
+    renderTimeline({ tide: broken, weather, astro, nowHour: 22 });
+    const cards = [...timeline().querySelectorAll('.tide-timeline__event')].map((c) => c.textContent);
+    expect(cards).toEqual(['만조03:10620cm▲12', '만조15:40-', '간조21:50110cm▼0']);
+    // The curve runs through the points that have both time and level: prev, 03:10, 21:50.
+    expect(timeline().querySelector('.tide-timeline__line')?.getAttribute('d')).toMatch(/^M[\d.]+ -40\.49( C[-\d. ]+){2}$/);
+    expect(screen.getAllByTitle('바다날씨 자세히 보기')).toHaveLength(7);
+    expect(timeline().querySelectorAll('.tide-timeline__pill')).toHaveLength(2);
+    expect(timeline().querySelector('.tide-timeline__countdown')).toBeNull();
+  });
 });

@@ -42,12 +42,23 @@ export function hourValue(text: string, day: DayKey): number {
   return hours;
 }
 
+// Records come from outside: an event without a readable time (or, for the curve, a level)
+// is left out rather than breaking the whole strip.
+const hasTime = (e: TideEvent | null | undefined): e is TideEvent =>
+  !!e && typeof e.time === 'string' && Number.isFinite(clockHoursOf(clockOf(e.time)));
+const hasLevel = (e: TideEvent) => typeof e.level === 'number' && Number.isFinite(e.level);
+
+/** The day's events that carry a readable time. */
+export function dayEvents(tide: TideDay): TideEvent[] {
+  return Array.isArray(tide.events) ? tide.events.filter(hasTime) : [];
+}
+
 function curveEvents(tide: TideDay): TideEvent[] {
   const list: TideEvent[] = [];
-  if (tide.prevEvent) list.push(tide.prevEvent);
-  list.push(...tide.events);
-  if (tide.nextEvent) list.push(tide.nextEvent);
-  return list;
+  if (hasTime(tide.prevEvent)) list.push(tide.prevEvent);
+  list.push(...dayEvents(tide));
+  if (hasTime(tide.nextEvent)) list.push(tide.nextEvent);
+  return list.filter(hasLevel);
 }
 
 /** The curve points through the previous day's last event, the day's events and the next day's first. */
@@ -114,15 +125,15 @@ export interface EventCard {
 
 export function eventCards(tide: TideDay): EventCard[] {
   const absolute = !tide.relativeLevel;
-  return tide.events.map((e, i) => {
+  return dayEvents(tide).map((e, i) => {
     const clock = clockOf(e.time);
     return {
       key: `${i}-${e.time}`,
       high: isHigh(e),
       title: isHigh(e) ? '만조' : '간조',
       clock,
-      level: absolute ? `${e.level}cm` : null,
-      delta: e.delta != null ? `${e.delta > 0 ? '▲' : '▼'}${Math.abs(e.delta)}` : null,
+      level: absolute ? (hasLevel(e) ? `${e.level}cm` : '-') : null,
+      delta: typeof e.delta === 'number' ? `${e.delta > 0 ? '▲' : '▼'}${Math.abs(e.delta)}` : null,
       y: yOfHour(clockHoursOf(clock)),
     };
   });
@@ -144,14 +155,14 @@ export interface Countdown {
 /** The next high or low water after now: today's next event, else tomorrow's first. */
 export function countdown(tide: TideDay, nowHour: number): Countdown | null {
   let target: { event: TideEvent; hours: number } | null = null;
-  for (const e of tide.events) {
+  for (const e of dayEvents(tide)) {
     const hours = clockHoursOf(clockOf(e.time));
     if (hours > nowHour) {
       target = { event: e, hours };
       break;
     }
   }
-  if (!target && tide.nextEvent) target = { event: tide.nextEvent, hours: clockHoursOf(clockOf(tide.nextEvent.time)) + 24 };
+  if (!target && hasTime(tide.nextEvent)) target = { event: tide.nextEvent, hours: clockHoursOf(clockOf(tide.nextEvent.time)) + 24 };
   if (!target || !Number.isFinite(target.hours)) return null;
   const minutes = Math.max(0, Math.round((target.hours - nowHour) * 60));
   const high = isHigh(target.event);
@@ -202,7 +213,7 @@ export function astroPills(astro: AstroDay | null | undefined): AstroPill[] {
   ];
   const items: AstroItem[] = [];
   for (const [icon, label, time] of raw) {
-    if (!time) continue;
+    if (!time || typeof time !== 'string') continue;
     const hours = clockHoursOf(time);
     if (Number.isFinite(hours)) items.push({ icon, label, time, hours });
   }
@@ -239,8 +250,9 @@ export function skyIcon(sky: number | null | undefined): string {
 }
 
 /** The 3-hourly boxes of the day; the 24 box only from the next day's 00:00 entry. */
-export function weatherBoxes(weather: readonly WeatherHour[] | null | undefined, day: DayKey): WeatherBox[] {
-  if (!weather) return [];
+export function weatherBoxes(list: readonly WeatherHour[] | null | undefined, day: DayKey): WeatherBox[] {
+  if (!Array.isArray(list)) return [];
+  const weather = list.filter((w): w is WeatherHour => !!w && typeof w.time === 'string');
   const boxes: WeatherBox[] = [];
   const midnight = `${addDays(day, 1)} 00:00`;
   for (const hour of STEP_HOURS) {
