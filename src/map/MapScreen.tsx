@@ -1,11 +1,210 @@
-// Placeholder until this screen is built.
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { position } from '../platform/position';
+import { api } from '../services/api';
+import type { Breakwater, MapConfig } from '../services/records';
+import { makeModelSpot, nameForPosition } from '../services/spot';
+import { useSpot } from '../services/SpotProvider';
+import { useKeyedLoad } from '../services/supersede';
+import { KakaoMapAdapter } from './KakaoMapAdapter';
+import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
+import { errorMessage, PROVIDERS, readProvider, seaAreaCentre, writeProvider, type MapProvider } from './mapModel';
+import { NaverMapAdapter } from './NaverMapAdapter';
+import { OsmMapAdapter } from './OsmMapAdapter';
+import { SeaAreaDropdown } from './SeaAreaDropdown';
+import './MapScreen.css';
+
+const LOCATE_DELAY_MS = 150;
+
+interface FocusRequest {
+  lat: number;
+  lon: number;
+  name: string;
+  region?: string | null;
+  address?: string | null;
+}
+
+interface NavRequest {
+  locate?: number;
+  focus?: FocusRequest;
+}
+
+function navRequest(state: unknown): NavRequest {
+  if (!state || typeof state !== 'object') return {};
+  const s = state as NavRequest;
+  const out: NavRequest = {};
+  if (typeof s.locate === 'number' && s.locate !== 0) out.locate = s.locate;
+  const f = s.focus;
+  if (f && typeof f === 'object' && Number.isFinite(f.lat) && Number.isFinite(f.lon)) out.focus = f;
+  return out;
+}
+
+/** Centres the active map on the device at its provider's close zoom; failures stay silent. */
+function moveToDevice(adapter: () => MapAdapter | undefined): void {
+  position()
+    .current({ highAccuracy: true })
+    .then((fix) => adapter()?.moveToPoint(fix))
+    .catch(() => {});
+}
+
 export default function MapScreen() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const { spot, setSpot } = useSpot();
+  const [provider, setProvider] = useState<MapProvider>(readProvider);
+  const [seaArea, setSeaArea] = useState('');
+  const [picked, setPicked] = useState<{ point: GeoPoint; name: string } | null>(null);
+  const [ready, setReady] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+
+  const containerRef = useRef<HTMLDivElement>(null);
+  const active = useRef<MapAdapter | undefined>(undefined);
+  const places = useRef<Breakwater[]>([]);
+  const mapConfig = useRef<Promise<MapConfig> | undefined>(undefined);
+  const seaAreaNow = useRef('');
+  // The map centres on the spot selected when it is built; a later change does not move it.
+  const spotNow = useRef(spot);
+  spotNow.current = spot;
+
+  const choose = (p: MapPlace) => {
+    setSpot(makeModelSpot(p.lat, p.lon, p.name || undefined, p.region ?? undefined, p.address ?? undefined));
+    navigate('/');
+  };
+  const chooseRef = useRef(choose);
+  chooseRef.current = choose;
+
+  useKeyedLoad(provider, (token) => {
+    let built: MapAdapter | undefined;
+    let created = false;
+    setReady(false);
+    setErrorText(null);
+    setPicked(null);
+
+    (async () => {
+      let adapter: MapAdapter;
+      if (provider === 'osm') {
+        adapter = new OsmMapAdapter();
+      } else {
+        mapConfig.current ??= api().mapConfig();
+        const pending = mapConfig.current;
+        pending.catch(() => {
+          if (mapConfig.current === pending) mapConfig.current = undefined;
+        });
+        const config = await pending;
+        if (!token.live) return;
+        adapter = provider === 'kakao' ? new KakaoMapAdapter(config.kakaoJsKey) : new NaverMapAdapter(config.naverClientId);
+      }
+      const container = containerRef.current;
+      if (!container) return;
+      // Each set-up draws into a host of its own: an older set-up still inside `create`
+      // then lands in a host that is no longer on the page, never beside the new map.
+      const host = document.createElement('div');
+      host.className = 'map-area__host';
+      container.replaceChildren(host);
+      built = adapter;
+      const { lat, lon } = spotNow.current;
+      await adapter.create(host, { lat, lon });
+      if (!token.live) {
+        adapter.destroy();
+        return;
+      }
+      created = true;
+      adapter.onMapClick((point) => {
+        const name = nameForPosition(point.lat, point.lon, places.current);
+        setPicked({ point, name });
+        adapter.setPick(point, name);
+      });
+      if (places.current.length === 0) {
+        const list = await api().breakwaters();
+        if (!token.live) return;
+        places.current = Array.isArray(list) ? list : [];
+      }
+      adapter.renderSpots(places.current, (p) => chooseRef.current(p));
+      adapter.applyRegion(seaAreaNow.current);
+      const centre = seaAreaCentre(seaAreaNow.current);
+      if (centre) adapter.moveToRegion(centre);
+      active.current = adapter;
+      setReady(true);
+    })().catch((err: unknown) => {
+      if (token.live) setErrorText(errorMessage(err));
+    });
+
+    return () => {
+      if (created) built?.destroy();
+      active.current = undefined;
+    };
+  });
+
+  // Navigation requests: applied whenever the map becomes ready (again, after a provider switch).
+  const navState: unknown = location.state;
+  useEffect(() => {
+    if (!ready) return;
+    const adapter = active.current;
+    if (!adapter) return;
+    const { locate, focus } = navRequest(navState);
+    if (focus) {
+      adapter.setFocus({ lat: focus.lat, lon: focus.lon }, String(focus.name ?? ''), () => chooseRef.current(focus));
+    }
+    if (locate) {
+      const timer = setTimeout(() => moveToDevice(() => active.current), LOCATE_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
+  }, [ready, navState, location.key]);
+
+  const chooseSeaArea = (value: string) => {
+    setSeaArea(value);
+    seaAreaNow.current = value;
+    const adapter = active.current;
+    if (!adapter) return;
+    adapter.applyRegion(value);
+    const centre = seaAreaCentre(value);
+    if (centre) adapter.moveToRegion(centre);
+  };
+
+  const chooseProvider = (value: MapProvider) => {
+    writeProvider(value);
+    setProvider(value);
+  };
+
   return (
-    <section className="screen">
-      <header className="screen-header">
-        <h1 className="screen-header__title">지도</h1>
-        <p className="screen-header__sub">준비 중입니다.</p>
-      </header>
+    <section className="map-screen">
+      <div className="map-toolbar">
+        <SeaAreaDropdown value={seaArea} onChange={chooseSeaArea} />
+        <div className="map-provider" role="group" aria-label="지도 종류">
+          {PROVIDERS.map((p) => (
+            <button
+              key={p.value}
+              type="button"
+              className={`map-provider__btn${p.value === provider ? ' map-provider__btn--on' : ''}`}
+              aria-pressed={p.value === provider}
+              onClick={() => chooseProvider(p.value)}
+            >
+              {p.label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="map-area">
+        <div className="map-area__map" ref={containerRef} data-provider={provider} data-ready={ready || undefined} />
+        <button type="button" className="map-locate" onClick={() => moveToDevice(() => active.current)}>
+          📍 내 위치
+        </button>
+        {errorText !== null && (
+          <p className="map-error" role="alert">
+            지도 로드 실패: {errorText}
+          </p>
+        )}
+        {errorText === null && !picked && <p className="map-hint">지점 깃발을 누르거나, 지도를 눌러 그 자리 조석을 봐요.</p>}
+        {picked && (
+          <button
+            type="button"
+            className="map-pick-chip"
+            onClick={() => choose({ lat: picked.point.lat, lon: picked.point.lon, name: picked.name })}
+          >
+            📍 {picked.name} · 조석 보기
+          </button>
+        )}
+      </div>
     </section>
   );
 }

@@ -74,9 +74,12 @@ export function kakaoStandIn() {
   class Marker {
     constructor(readonly opts: { position: LatLng; title: string }) {}
   }
+  const clusterers: MarkerClusterer[] = [];
   class MarkerClusterer {
     markers: Marker[] = [];
-    constructor(readonly opts: { map: KMap; averageCenter: boolean; minLevel: number }) {}
+    constructor(readonly opts: { map: KMap; averageCenter: boolean; minLevel: number }) {
+      clusterers.push(this);
+    }
     clear() {
       this.markers = [];
     }
@@ -107,7 +110,7 @@ export function kakaoStandIn() {
       event,
     },
   };
-  return { sdk, log, event, maps: maps as KMap[], LatLng };
+  return { sdk, log, event, maps: maps as KMap[], clusterers, LatLng };
 }
 
 export function naverStandIn() {
