@@ -39,7 +39,7 @@ export function WeatherChart({ rows }: { rows: readonly ChartRow[] }) {
       </div>
       <p className="wchart__legend">
         <span style={{ color: WIND_COLOUR }}>● 풍속(m/s)</span>
-        {'\u00a0\u00a0'}
+        {'  '}
         <span style={{ color: WAVE_COLOUR }}>● 파고(m)</span>
       </p>
     </section>

@@ -1,0 +1,70 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './support/page';
+
+afterAll(closeBrowser);
+
+// The reference server builds its forecast from its own wall clock, so the page's clock is fixed
+// on the real day: the minute of the run, or that day's last minute.
+const seoulDay = (ms: number) => new Date(ms + 9 * 3600_000).toISOString().slice(0, 10);
+const thisMinute = () => new Date(Math.floor(Date.now() / 60_000) * 60_000).toISOString();
+
+describe('sea weather screen', () => {
+  it('shows the now card, the chart and recommended fish, whose chip opens that species in the fish book', async () => {
+    const page = await openApp('/weather', { now: thisMinute() });
+    await expect.poll(() => page.locator('.screen-header__title').innerText()).toBe('바다날씨');
+    const chips = page.locator('.sdbar__chip');
+    await expect.poll(() => chips.count()).toBe(7);
+    expect(await chips.nth(0).getAttribute('aria-pressed')).toBe('true');
+
+    const now = page.getByRole('region', { name: '현재 바다 날씨' });
+    await now.waitFor();
+    expect(await now.locator('.now__date').innerText()).toMatch(/^\d{1,2}월 \d{1,2}일 \([일월화수목금토]\) · 지금$/);
+    expect(await now.getByText('바람', { exact: true }).count()).toBe(1);
+
+    const chart = page.getByRole('region', { name: '풍속 · 파고' });
+    await chart.locator('svg .recharts-line-curve').first().waitFor();
+    expect(await chart.locator('svg .recharts-line-curve').count()).toBe(2);
+    expect(await chart.locator('.wchart__legend').innerText()).toBe('● 풍속(m/s)  ● 파고(m)');
+
+    await page.getByRole('region', { name: '물때' }).waitFor();
+    const reco = page.getByRole('region', { name: '오늘 추천 어종' });
+    await reco.waitFor();
+    const first = reco.locator('.reco__chip').first();
+    const name = await first.locator('.reco__name').innerText();
+    await first.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish');
+    await page.getByRole('dialog', { name }).waitFor();
+    await page.context().close();
+  });
+
+  it('recolours the chart for a theme switched while the screen is open by the next minute', async () => {
+    const page = await openApp('/weather', { now: thisMinute() });
+    const grid = page.locator('.wchart .recharts-cartesian-grid-horizontal line').first();
+    await grid.waitFor({ state: 'attached' });
+    expect(await grid.getAttribute('stroke')).toBe('#cfe4ec');
+    await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'dark'));
+    await page.clock.runFor(60_000);
+    await expect.poll(() => grid.getAttribute('stroke')).toBe('#1d3e4c');
+    expect(await page.locator('.wchart .recharts-xAxis .recharts-cartesian-axis-line').getAttribute('stroke')).toBe('#8aa6b1');
+    await page.context().close();
+  });
+
+  it('moves the date bar on at midnight and keeps the old day selected as another date', async () => {
+    const day = seoulDay(Date.now());
+    const page = await openApp('/weather', { now: `${day}T23:59:00+09:00` });
+    const chips = page.locator('.sdbar__chip');
+    await expect.poll(() => chips.count()).toBe(7);
+    const firstDay = () => chips.nth(0).locator('.sdbar__dow').innerText();
+    const before = await firstDay();
+    await page.getByRole('region', { name: '현재 바다 날씨' }).waitFor();
+
+    await page.clock.runFor(61_000);
+    await expect.poll(firstDay).not.toBe(before);
+    expect(await page.locator('.sdbar__chip[aria-pressed="true"]').count()).toBe(0);
+    expect(await page.getByText(/ · 지금$/).count()).toBe(0);
+
+    await chips.nth(0).click();
+    expect(await chips.nth(0).getAttribute('aria-pressed')).toBe('true');
+    await page.context().close();
+  });
+});
