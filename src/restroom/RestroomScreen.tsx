@@ -1,11 +1,69 @@
-// Placeholder until this screen is built.
+import { useRef, useState } from 'react';
+import { position } from '../platform/position';
+import { api } from '../services/api';
+import type { Restroom } from '../services/records';
+import { useKeyedLoad } from '../services/supersede';
+import { ProvinceDropdown } from './ProvinceDropdown';
+import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
+import { RestroomMap, type RestroomMapHandle } from './RestroomMap';
+import './RestroomScreen.css';
+
+const countText = new Intl.NumberFormat('ko-KR');
+const NONE: Restroom[] = [];
+
 export default function RestroomScreen() {
+  const [province, setProvince] = useState('');
+  const [restrooms, setRestrooms] = useState<Restroom[]>(NONE);
+  const [loading, setLoading] = useState(false);
+  const mapRef = useRef<RestroomMapHandle>(null);
+
+  // The province of the device position; anything failing means 서울. A choice the user
+  // made meanwhile wins over the lookup.
+  useKeyedLoad('province', (token) => {
+    const choose = token.guard((p: string) => setProvince((current) => current || p));
+    position()
+      .current({ highAccuracy: false })
+      .then((fix) => api().regionOf(fix.lat, fix.lon))
+      .then(
+        (answer) => choose(provinceOf(answer?.sido)),
+        () => choose(DEFAULT_PROVINCE),
+      );
+  });
+
+  useKeyedLoad(province, (token) => {
+    if (!province) return;
+    setLoading(true);
+    api()
+      .restrooms(province)
+      .then(
+        token.guard((list: Restroom[]) => {
+          setRestrooms(Array.isArray(list) ? list : NONE);
+          setLoading(false);
+        }),
+        token.guard(() => {
+          setRestrooms(NONE);
+          setLoading(false);
+        }),
+      );
+  });
+
+  const centre = provinceCentre(province);
+
   return (
-    <section className="screen">
-      <header className="screen-header">
-        <h1 className="screen-header__title">화장실</h1>
-        <p className="screen-header__sub">준비 중입니다.</p>
-      </header>
+    <section className="restroom-screen">
+      <div className="restroom-toolbar">
+        <ProvinceDropdown value={province} onChange={setProvince} />
+        <span className="restroom-toolbar__status" role="status">
+          {loading ? '불러오는 중…' : `${countText.format(restrooms.length)}곳`}
+        </span>
+      </div>
+      <div className="restroom-area">
+        <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} />
+        <button type="button" className="restroom-locate" onClick={() => mapRef.current?.locate()}>
+          📍 내 위치
+        </button>
+        {!loading && restrooms.length === 0 && <p className="restroom-hint">이 지역 화장실 데이터가 없습니다.</p>}
+      </div>
     </section>
   );
 }
