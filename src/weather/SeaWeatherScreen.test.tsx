@@ -7,7 +7,7 @@ import { installPreferences, memoryPreferences } from '../platform/preferences';
 import { api, useApiBaseForTests } from '../services/api';
 import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../services/records';
 import { DEFAULT_SPOT } from '../services/spot';
-import { SpotProvider } from '../services/SpotProvider';
+import { SpotProvider, useSpot } from '../services/SpotProvider';
 import SeaWeatherScreen from './SeaWeatherScreen';
 
 const TODAY = '2026-03-05';
@@ -90,10 +90,22 @@ function FishProbe() {
   return <p>fish book open={state?.open}</p>;
 }
 
+const OTHER_SPOT = { id: 'DT_0001', name: '인천', lat: 37.4519, lon: 126.5922 };
+
+function SpotSwitch() {
+  const { setSpot } = useSpot();
+  return (
+    <button type="button" onClick={() => setSpot(OTHER_SPOT)}>
+      switch spot
+    </button>
+  );
+}
+
 function renderScreen() {
   return render(
     <MemoryRouter initialEntries={['/weather']}>
       <SpotProvider>
+        <SpotSwitch />
         <Routes>
           <Route path="/weather" element={<SeaWeatherScreen />} />
           <Route path="/fish" element={<FishProbe />} />
@@ -212,5 +224,33 @@ describe('SeaWeatherScreen', () => {
     await act(() => api().tide(DEFAULT_SPOT, TODAY).then(() => undefined));
     // Today's answer would bring the countdown back; it must land nowhere.
     expect(screen.getByRole('region', { name: '물때' })).not.toHaveTextContent('다음');
+  });
+
+  it('on a spot change reloads both groups and ignores the previous spot’s late weather', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((ok) => (release = ok));
+    const late = weather.map((h) => ({ ...h, airTemp: -40 }));
+    server.route('/api/weather', async (req) => {
+      const lat = new URL(req.url ?? '/', 'http://x').searchParams.get('lat');
+      if (lat === String(DEFAULT_SPOT.lat)) {
+        await gate;
+        return { json: late };
+      }
+      return { json: weather };
+    });
+    renderScreen();
+    await screen.findByRole('region', { name: '물때' });
+    expect(screen.getByText('불러오는 중…')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'switch spot' }));
+
+    const card = await nowCard();
+    expect(screen.getByText('인천 · 날짜별 바다 정보')).toBeInTheDocument();
+    expect(within(card).getByText('9.4°')).toBeInTheDocument();
+    await vi.waitFor(() => expect(server.requests).toContain(`/api/tide?station=DT_0001&date=${TODAY}`));
+
+    release();
+    await act(() => api().weather(DEFAULT_SPOT.lat, DEFAULT_SPOT.lon).then(() => undefined));
+    expect(within(card).getByText('9.4°')).toBeInTheDocument();
+    expect(screen.queryByText('-40°')).toBeNull();
   });
 });

@@ -29,9 +29,11 @@ export function WeatherChart({ rows }: { rows: readonly ChartRow[] }) {
           <XAxis dataKey="label" interval={2} tick={tick} stroke={c.axis} tickLine={{ stroke: c.axis }} />
           <YAxis tick={tick} stroke={c.axis} tickLine={{ stroke: c.axis }} />
           <Tooltip
-            contentStyle={{ background: c.tipBg, border: `1px solid ${c.tipBorder}`, borderRadius: 8, color: c.tipText }}
+            contentStyle={{ background: c.tipBg, border: `1px solid ${c.tipBorder}`, borderRadius: 8, color: c.tipText, fontSize: 13, padding: '6px 10px' }}
             labelStyle={{ color: c.tipText }}
             itemStyle={{ color: c.tipText }}
+            // Wind first, as in the legend (the kit sorts by name otherwise).
+            itemSorter={(item) => (item.dataKey === 'wind' ? 0 : 1)}
           />
           <Line type="monotone" dataKey="wind" name="풍속" stroke={WIND_COLOUR} strokeWidth={2} dot={false} isAnimationActive={animate} />
           <Line type="monotone" dataKey="wave" name="파고" stroke={WAVE_COLOUR} strokeWidth={2} dot={false} isAnimationActive={animate} />
