@@ -53,7 +53,7 @@ export const FISH_PALETTES: Readonly<Record<string, FishPalette>> = {
   F17: p('fusiform', '#8d999f', '#eef1f2', '#44535c', '#6a767d', 'none', undefined, 1.3), // 숭어
   F18: p('ribbon', '#8c8a7c', '#e3e1d6', '#545246', '#77745f', 'none', undefined, 2), // 갯장어
   F19: p('rockfish', '#8f7a4e', '#e1d6b8', '#5a4a2c', '#7a6843', 'mottle', '#463a22'), // 쥐노래미
-  F20: p('bream', '#a59c80', '#e7e2d2', '#665d46', '#8c8366', 'none'), // 쥐치
+  F20: p('bream', '#9c998a', '#e6e4da', '#5f5d50', '#7d8d96', 'none'), // 말쥐치
   F21: p('ribbon', '#a9c2c4', '#f2f6f6', '#3f6f74', '#5f8c90', 'none', undefined, 1.6), // 학꽁치
   F22: p('eel', '#7c6a55', '#cdbfa6', '#4d4031', '#5e4f3c', 'spots', '#ece4d0', 2.4), // 붕장어
   F23: p('cod', '#a6977a', '#ece5d6', '#6a5d45', '#8f8165', 'mottle', '#4d4530', 1.4), // 대구
