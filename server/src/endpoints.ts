@@ -32,7 +32,7 @@ import { weatherHours } from './weather';
 let dataSets = new DataSets();
 
 /** Tests point the data-set loaders at a folder of their own. Returns a restore function. */
-export function useDataDirForTests(dir: string): () => void {
+export function setDataDirForTests(dir: string): () => void {
   const prev = dataSets;
   dataSets = new DataSets(dir);
   return () => {
