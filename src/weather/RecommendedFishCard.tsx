@@ -24,7 +24,10 @@ export function RecommendedFishCard({ recos, grade }: RecommendedFishCardProps) 
             className="reco__chip"
             onClick={() => navigate('/fish', { state: { open: fish.id } })}
           >
-            <FishImage id={fish.id} image={fish.image} alt={fish.name} className="reco__img" />
+            {/* The name below labels the chip; the picture adds nothing for a screen reader. */}
+            <span className="reco__img" aria-hidden="true">
+              <FishImage id={fish.id} image={fish.image} alt="" className="reco__pic" />
+            </span>
             <span className="reco__name">{fish.name}</span>
             {(inSeason || tideMatch) && (
               <span className="reco__tags">
