@@ -1,0 +1,194 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { installDialogs } from '../platform/dialogs';
+import { installNotifications } from '../platform/notifications';
+import { installPreferences, memoryPreferences } from '../platform/preferences';
+import { useApiBaseForTests } from '../services/api';
+import { useSqlJsForTests } from '../services/db';
+import type { FishSpecies, Regulation, TideDay } from '../services/records';
+import { insertReservation, reservationsOfMonth } from '../services/reservations';
+import { SpotProvider } from '../services/SpotProvider';
+import CalendarScreen from './CalendarScreen';
+import { newDraft } from './editorModel';
+
+const book = [
+  { id: 'F23', name: '대구', seasonMonths: [12, 1, 2] },
+  { id: 'F10', name: '도다리', seasonMonths: [3, 4] },
+] as FishSpecies[];
+const regulations: Regulation[] = [
+  { name: '대구', aliases: ['대구'], minLength: 35, period: '1.16~2.15', bannedMonths: [1, 2] },
+  { name: '물메기', aliases: ['물메기'], minLength: 0, period: '1.1~1.31', bannedMonths: [1] },
+  { name: '문치가자미(도다리)', aliases: ['도다리'], minLength: 20, period: '12.1~1.31', bannedMonths: [12, 1] },
+  { name: '주꾸미', aliases: ['주꾸미'], minLength: 0, period: '5.11~8.31', bannedMonths: [5] },
+];
+const tide: TideDay = {
+  date: '2026-01-20',
+  events: [
+    { type: 'high', time: '2026-01-20 03:05', level: 612 },
+    { type: 'low', time: '2026-01-20 09:40', level: 88 },
+  ],
+  rangeCm: null,
+};
+
+let server: FixtureServer;
+let restore: Array<() => void> = [];
+const confirms: string[] = [];
+let answer = true;
+const cancelled: number[][] = [];
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.routes.clear();
+  server.requests.length = 0;
+  server.route('/api/fishbook', { json: book });
+  server.route('/api/regulations', { json: regulations });
+  server.route('/api/breakwaters', { json: [] });
+  server.route('/api/tide', { json: tide });
+  useApiBaseForTests(server.url);
+  await useSqlJsForTests();
+  confirms.length = 0;
+  cancelled.length = 0;
+  answer = true;
+  restore = [
+    installPreferences(memoryPreferences()),
+    installDialogs({ alert: async () => {}, confirm: async (m) => (confirms.push(m), answer) }),
+    installNotifications({
+      checkDisplayPermission: async () => false,
+      requestDisplayPermission: async () => false,
+      schedule: async () => {},
+      cancel: async (ids) => void cancelled.push(ids),
+    }),
+  ];
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 15, 10) });
+});
+afterEach(() => {
+  restore.forEach((r) => r());
+  vi.useRealTimers();
+});
+
+function FishProbe() {
+  return <p>fish {JSON.stringify(useLocation().state)}</p>;
+}
+
+function show() {
+  return render(
+    <SpotProvider>
+      <MemoryRouter initialEntries={['/tide']}>
+        <Routes>
+          <Route path="/tide" element={<CalendarScreen />} />
+          <Route path="/fish" element={<FishProbe />} />
+          <Route path="/" element={<p>today</p>} />
+        </Routes>
+      </MemoryRouter>
+    </SpotProvider>,
+  );
+}
+
+const title = () => screen.getByRole('button', { name: /^\d+\.\d\d$/ }).textContent;
+const cell = (day: number) => screen.getAllByRole('button').find((b) => b.classList.contains('cal__cell') && b.querySelector('.cal__day')?.textContent === String(day)) as HTMLElement;
+
+describe('CalendarScreen', () => {
+  it('pages across year ends and shows the month cards with linked and disabled chips', async () => {
+    const user = userEvent.setup();
+    show();
+    expect(title()).toBe('2026.01');
+    expect(cell(15)).toHaveClass('cal__cell--today');
+    expect(cell(1)).toHaveAttribute('title', '신정');
+    await user.click(screen.getByRole('button', { name: '‹ 이전' }));
+    expect(title()).toBe('2025.12');
+    await user.click(screen.getByRole('button', { name: '다음 ›' }));
+    await user.click(screen.getByRole('button', { name: '다음 ›' }));
+    expect(title()).toBe('2026.02');
+    await user.click(screen.getByRole('button', { name: '‹ 이전' }));
+
+    expect(await screen.findByText('🚫 1월 금어기 (3종)')).toBeInTheDocument();
+    expect(screen.getByText('🎣 1월 제철 어종 (1종)')).toBeInTheDocument();
+    const chips = screen.getAllByRole('button').filter((b) => b.classList.contains('ban-chip'));
+    expect(chips.map((c) => [c.textContent, c.hasAttribute('disabled'), c.classList.contains('ban-chip--link')])).toEqual([
+      ['대구 35cm↑ 1.16~2.15', false, true],
+      ['물메기 1.1~1.31', true, false],
+      ['문치가자미(도다리) 20cm↑ 12.1~1.31', false, true],
+    ]);
+    await user.click(chips[2]);
+    expect(screen.getByText('fish {"open":"F10"}')).toBeInTheDocument();
+  });
+
+  it('hides the cards when their lists fail and still shows the grid', async () => {
+    server.route('/api/fishbook', { status: 500 });
+    server.route('/api/regulations', { status: 500 });
+    show();
+    await waitFor(() => expect(server.count('/api/regulations')).toBe(1));
+    await waitFor(() => expect(server.count('/api/fishbook')).toBe(1));
+    expect(screen.queryByText(/금어기|제철/)).toBeNull();
+    expect(screen.getAllByRole('button').filter((b) => b.classList.contains('cal__cell'))).toHaveLength(31);
+  });
+
+  it('badges trip days and runs the day sheet, detail and editor transitions', async () => {
+    for (const [i, species] of ['감성돔', '', '참돔'].entries()) await insertReservation({ ...newDraft('2026-01-20', 100 - i), id: `r${i}`, species });
+    await insertReservation({ ...newDraft('2026-01-21', 1), id: 'solo', charterPhone: '010-1', status: 'canceled' });
+    const user = userEvent.setup();
+    show();
+    expect(await within(cell(20)).findByRole('img', { name: '예약 3건' })).toHaveTextContent('3');
+    expect(within(cell(21)).getByRole('img', { name: '예약 1건' })).toHaveTextContent('🎣');
+
+    await user.click(cell(20));
+    const day = screen.getByRole('dialog', { name: '2026-01-20 물때와 예약' });
+    // Rows in creation order; the tide box lists absolute levels without a range.
+    expect(within(day).getAllByRole('button').filter((b) => b.classList.contains('res-row')).map((b) => b.textContent)).toEqual([
+      '참돔선상 · 장소 미정예정',
+      '(어종 미정)선상 · 장소 미정예정',
+      '감성돔선상 · 장소 미정예정',
+    ]);
+    expect(await within(day).findByText('▲612')).toBeInTheDocument();
+    expect(within(day).getByText('▼88')).toBeInTheDocument();
+    expect(within(day).queryByText(/조차/)).toBeNull();
+
+    await user.click(within(day).getByRole('button', { name: /^감성돔/ }));
+    const detail = screen.getByRole('dialog', { name: '감성돔 · 2026-01-20' });
+    expect(within(detail).queryByRole('button', { name: '조석 보기' })).toBeNull();
+    await user.click(within(detail).getByRole('button', { name: '수정' }));
+    // The last 취소 is the sheet's cancel button; the first is the status choice.
+    await user.click(within(screen.getByRole('dialog', { name: '예약 수정 · 2026-01-20' })).getAllByRole('button', { name: '취소' }).at(-1) as HTMLElement);
+    expect(screen.getByRole('dialog', { name: '감성돔 · 2026-01-20' })).toBeInTheDocument();
+
+    answer = false;
+    await user.click(screen.getByRole('button', { name: '삭제' }));
+    expect(confirms).toEqual(['이 예약을 삭제할까요?']);
+    expect(screen.getByRole('dialog', { name: '감성돔 · 2026-01-20' })).toBeInTheDocument();
+    answer = true;
+    await user.click(screen.getByRole('button', { name: '삭제' }));
+    const fresh = await screen.findByRole('dialog', { name: '2026-01-20 물때와 예약' });
+    await waitFor(() => expect(within(fresh).getAllByRole('button').filter((b) => b.classList.contains('res-row'))).toHaveLength(2));
+    expect(within(cell(20)).getByRole('img', { name: '예약 2건' })).toBeInTheDocument();
+    expect(cancelled).toHaveLength(1);
+    expect((await reservationsOfMonth(2026, 1)).map((r) => r.id)).toEqual(['r2', 'r1', 'solo']);
+
+    await user.click(within(fresh).getByRole('button', { name: '＋ 예약 추가' }));
+    await user.type(screen.getByPlaceholderText('예: 광어, 우럭, 주꾸미'), '우럭');
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    const again = await screen.findByRole('dialog', { name: '2026-01-20 물때와 예약' });
+    await waitFor(() => expect(within(again).getAllByRole('button').filter((b) => b.classList.contains('res-row'))).toHaveLength(3));
+    expect(within(cell(20)).getByRole('img', { name: '예약 3건' })).toBeInTheDocument();
+  });
+
+  it('marks model levels as predicted and offers a retry after a failed tide request', async () => {
+    server.route('/api/tide', { status: 503 });
+    const user = userEvent.setup();
+    show();
+    await user.click(cell(20));
+    const retry = await screen.findByRole('button', { name: '다시 시도' });
+    expect(screen.getByText(/조석 정보를 불러오지 못했습니다/)).toBeInTheDocument();
+    server.route('/api/tide', { json: { ...tide, rangeCm: 524, relativeLevel: true } });
+    await user.click(retry);
+    expect(await screen.findByText('예측')).toBeInTheDocument();
+    expect(screen.getByText('524')).toBeInTheDocument();
+    expect(screen.queryByText(/▲|▼/)).toBeNull();
+    expect(screen.getAllByText(/^(만조|간조)$/).map((e) => e.textContent)).toEqual(['만조', '간조']);
+  });
+});
