@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e-dist*', 'node_modules', 'public', 'coverage'] },
+  { ignores: ['dist', '.e2e-dist*', 'node_modules', 'public', 'coverage', '.probe'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
