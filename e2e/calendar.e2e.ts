@@ -70,4 +70,20 @@ describe('tide calendar', () => {
     await poll(() => page.getByText('등록된 예약이 없습니다.').count()).toBe(1);
     await context.close();
   });
+
+  it('goes back from the tide guide to a calendar that starts again at the current month', async () => {
+    const page = await openApp('/tide', { now: '2026-03-05T10:00:00+09:00' });
+    await poll(() => page.locator('.datenav__today').innerText()).toBe('2026.03');
+    await page.getByRole('button', { name: '다음 ›' }).click();
+    await poll(() => page.locator('.datenav__today').innerText()).toBe('2026.04');
+    await page.getByRole('link', { name: /물때 상식 보기/ }).click();
+    await poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('물때 상식');
+    expect(await page.locator('.guide .card').count()).toBe(5);
+    expect(await page.locator('.g-spring').allInnerTexts()).toEqual(['사리(대조)', '대사리']);
+    expect(await page.locator('.g-neap').allInnerTexts()).toEqual(['조금(소조)', '대조금']);
+    await page.getByRole('button', { name: '‹ 물때표' }).click();
+    await poll(() => page.locator('.datenav__today').innerText()).toBe('2026.03');
+    expect(new URL(page.url()).pathname).toBe('/tide');
+    await page.context().close();
+  });
 });

@@ -177,6 +177,19 @@ describe('CalendarScreen', () => {
     expect(within(cell(20)).getByRole('img', { name: '예약 3건' })).toBeInTheDocument();
   });
 
+  it('opens the Today screen on the place of the trip', async () => {
+    const prefs = memoryPreferences();
+    restore.push(installPreferences(prefs));
+    await insertReservation({ ...newDraft('2026-01-20', 1), species: '감성돔', place: '', spotId: null, lat: 35.97555, lon: 126.5 });
+    const user = userEvent.setup();
+    show();
+    await user.click(cell(20));
+    await user.click(await screen.findByRole('button', { name: /^감성돔/ }));
+    await user.click(screen.getByRole('button', { name: '조석 보기' }));
+    expect(screen.getByText('today')).toBeInTheDocument();
+    await waitFor(() => expect(prefs.data.get('selectedSpot')).toBe('{"id":"MDL:35.97555:126.5","name":"예약 지점","lat":35.97555,"lon":126.5}'));
+  });
+
   it('marks model levels as predicted and offers a retry after a failed tide request', async () => {
     server.route('/api/tide', { status: 503 });
     const user = userEvent.setup();
