@@ -1,0 +1,59 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './support/page';
+
+afterAll(closeBrowser);
+
+// Tiles come from the OpenStreetMap server, which is out of reach here: the map must work without them.
+describe('map screen', () => {
+  it('shows the flags as clusters, and a tapped point offers its tides', async () => {
+    const page = await openApp('/map');
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    const clusters = page.locator('.map-area .marker-cluster');
+    await expect.poll(() => clusters.count()).toBeGreaterThan(0);
+    expect(await page.getByText('지점 깃발을 누르거나, 지도를 눌러 그 자리 조석을 봐요.').isVisible()).toBe(true);
+    const total = async () =>
+      (await clusters.allInnerTexts()).reduce((sum, t) => sum + Number(t), 0) +
+      (await page.locator('.map-area path.leaflet-interactive').count());
+    expect(await total()).toBeGreaterThan(0);
+
+    const box = (await page.locator('.map-area__host').boundingBox())!;
+    await page.mouse.click(box.x + 40, box.y + box.height - 90);
+    const chip = page.locator('.map-pick-chip');
+    await expect.poll(() => chip.innerText()).toMatch(/^📍 .+ · 조석 보기$/);
+    expect(await page.locator('.pick-label').count()).toBe(1);
+    expect(await page.getByText(/지점 깃발을 누르거나/).count()).toBe(0);
+
+    await chip.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await page.context().close();
+  });
+
+  it('filters the flags to 남해 and keeps the choice across a provider switch attempt', async () => {
+    const page = await openApp('/map');
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    const clusters = page.locator('.map-area .marker-cluster');
+    await expect.poll(() => clusters.count()).toBeGreaterThan(0);
+    const count = async () =>
+      (await clusters.allInnerTexts()).reduce((sum, t) => sum + Number(t), 0) +
+      (await page.locator('.map-area path.leaflet-interactive').count());
+    const all = await count();
+
+    await page.getByRole('button', { name: '전체 해역' }).click();
+    expect(await page.getByRole('option').allInnerTexts()).toEqual(['전체 해역', '서해', '남해', '동해', '제주']);
+    await page.getByRole('option', { name: '남해' }).click();
+    await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+    await expect.poll(count).toBeLessThan(all);
+    const south = await count();
+    expect(south).toBeGreaterThan(0);
+
+    // Kakao cannot load here: the error line names it, and 기본 brings the filtered map back.
+    await page.getByRole('button', { name: '카카오' }).click();
+    await expect.poll(() => page.locator('.map-error').innerText()).toContain('지도 로드 실패: ');
+    expect(await page.evaluate(() => localStorage.getItem('barumi-map-provider'))).toBe('kakao');
+    await page.getByRole('button', { name: '기본' }).click();
+    await expect.poll(() => page.locator('.map-error').count()).toBe(0);
+    await expect.poll(count).toBe(south);
+    expect(await page.getByRole('button', { name: '남해' }).isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
