@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { answerApi } from './api';
 import './endpoints';
 import { serveStatic } from './static';
+import { setServerClockForTests } from './time';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -13,6 +14,8 @@ export interface ServerOptions {
   host?: string;
   /** The built app; default dist/ of the project. */
   distDir?: string;
+  /** The wall clock that decides "today" (the open-sea model answers seven days from it). */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -23,6 +26,7 @@ export interface RunningServer {
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const distDir = opts.distDir ?? join(ROOT, 'dist');
+  if (opts.now) setServerClockForTests(opts.now);
   const roots = [distDir, join(ROOT, 'public')];
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

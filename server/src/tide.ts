@@ -7,7 +7,7 @@ import { daysBetween, seoulDateTime, seoulMidnight, shiftDay, todaySeoul } from 
 
 /** A coordinate this close to a station is answered with that station's curve. */
 export const FALLBACK_RADIUS_KM = 25;
-/** Days from today that the coordinate model answers; beyond it the day has no events. */
+/** Days from today that the coordinate model answers; later days have no events (past days do). */
 export const MODEL_DAYS = 7;
 
 type Predictor = ReturnType<typeof createTidePredictor>;
@@ -207,7 +207,7 @@ export function positionTideDay(lat: number, lon: number, day: string): TideDay 
     return curveDay(choice.curve, day, { source: 'fallback', station: choice.station!.name });
   }
   const offset = daysBetween(todaySeoul(), day);
-  if (offset < 0 || offset >= MODEL_DAYS) {
+  if (offset >= MODEL_DAYS) {
     const empty: TideDay = { date: day, events: [], source: 'model', relativeLevel: true };
     const multtae = multtaeOf(day);
     if (multtae) empty.multtae = multtae;

@@ -110,7 +110,7 @@ describe('origin of a tide answer', () => {
   });
 
   it.each([
-    [-1, 0],
+    [-30, 3],
     [0, 3],
     [6, 3],
     [7, 0],
