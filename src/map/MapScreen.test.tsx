@@ -129,6 +129,25 @@ describe('MapScreen provider set-up', () => {
     expect(document.head.querySelectorAll('script[src*="dapi.kakao.com"]')).toHaveLength(1);
   });
 
+  it('loads the Kakao script once across a Kakao → 기본 → Kakao round trip', async () => {
+    localStorage.setItem('barumi-map-provider', 'kakao');
+    const user = userEvent.setup();
+    const container = renderMap();
+    await waitFor(() => expect(document.head.querySelector('script[src*="dapi.kakao.com"]')).not.toBeNull());
+    const kakao = kakaoStandIn();
+    finishScript('dapi.kakao.com', () => putOnPage({ kakao: kakao.sdk }));
+    await whenReady(container);
+    await user.click(screen.getByRole('button', { name: '기본' }));
+    await whenReady(container);
+    expect(container.querySelector('.leaflet-container')).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: '카카오' }));
+    await whenReady(container);
+    expect(mapsIn(container)).toEqual(['kakao']);
+    expect(container.querySelector('.leaflet-container')).toBeNull();
+    expect(document.head.querySelectorAll('script[src*="dapi.kakao.com"]')).toHaveLength(1);
+    expect(server.count('/api/mapconfig')).toBe(1);
+  });
+
   it('re-applies the chosen sea area on the new map: filter and centre', async () => {
     const kakao = kakaoStandIn();
     putOnPage({ kakao: kakao.sdk });
