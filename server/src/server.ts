@@ -29,7 +29,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (opts.now) setServerClockForTests(opts.now);
   const roots = [distDir, join(ROOT, 'public')];
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    // Parsed against a fixed origin: a target such as "//" or "//[" would otherwise be read as a host.
+    let url: URL;
+    try {
+      url = new URL(`http://localhost${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? ''}`);
+    } catch {
+      res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: 'bad request target' }));
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { 'content-type': 'application/json; charset=utf-8', allow: 'GET, HEAD' });
       res.end(JSON.stringify({ error: 'method not allowed' }));

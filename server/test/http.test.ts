@@ -58,6 +58,11 @@ describe('bad requests', () => {
     expect(typeof JSON.parse(res.body).error).toBe('string');
   });
 
+  it.each(['//', '//[', '/api//tide'])('answers a malformed request path %s and keeps serving', async (path) => {
+    expect((await rawGet(path)).status).toBeLessThan(500);
+    expect((await rawGet('/api/stations')).status).toBe(200);
+  });
+
   it('keeps serving after bad requests', async () => {
     await rawGet('/api/tide?lat=%ZZ&lon=1');
     const res = await rawGet('/api/tide?station=DT_0018&date=2026-03-01');
