@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Breakwater, PlaceResult } from '../../src/services/records';
-import { haversineKm } from '../../src/services/spot';
+import { nearestOf } from '../../src/services/spot';
 import { DATA_DIR } from './paths';
 
 export interface FishingPlace extends Breakwater {
@@ -24,16 +24,8 @@ export interface GazetteerEntry {
 export const GAZETTEER: readonly GazetteerEntry[] = JSON.parse(readFileSync(join(DATA_DIR, 'places.json'), 'utf8'));
 
 export function nearestPlace(lat: number, lon: number): { place: FishingPlace; km: number } {
-  let best = BREAKWATERS[0];
-  let bestKm = Infinity;
-  for (const p of BREAKWATERS) {
-    const km = haversineKm({ lat, lon }, p);
-    if (km < bestKm) {
-      best = p;
-      bestKm = km;
-    }
-  }
-  return { place: best, km: bestKm };
+  const nearest = nearestOf({ lat, lon }, BREAKWATERS);
+  return nearest ? { place: nearest.item, km: nearest.km } : { place: BREAKWATERS[0], km: Infinity };
 }
 
 const squash = (s: string) => s.replace(/\s+/g, '').toLowerCase();

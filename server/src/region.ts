@@ -1,4 +1,4 @@
-import { haversineKm } from '../../src/services/spot';
+import { nearestOf } from '../../src/services/spot';
 
 export const PROVINCES = ['서울', '부산', '대구', '인천', '광주', '대전', '울산', '세종', '경기', '강원', '충북', '충남', '전북', '전남', '경북', '경남', '제주'] as const;
 
@@ -33,14 +33,5 @@ const ANCHORS = Object.entries(ANCHORS_TEXT).flatMap(([sido, text]) =>
 
 /** The province (short name) of a position: that of the nearest reference town. */
 export function provinceOf(lat: number, lon: number): string {
-  let best = ANCHORS[0];
-  let bestKm = Infinity;
-  for (const a of ANCHORS) {
-    const km = haversineKm({ lat, lon }, a);
-    if (km < bestKm) {
-      best = a;
-      bestKm = km;
-    }
-  }
-  return best.sido;
+  return (nearestOf({ lat, lon }, ANCHORS)?.item ?? ANCHORS[0]).sido;
 }

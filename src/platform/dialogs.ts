@@ -1,4 +1,5 @@
 import { Dialog } from '@capacitor/dialog';
+import { seam } from './seam';
 
 /** The platform's message and confirmation dialogs. */
 export interface Dialogs {
@@ -16,19 +17,12 @@ const capacitorDialogs: Dialogs = {
   },
 };
 
-let dialogImpl: Dialogs = capacitorDialogs;
+const dialogsSeam = seam<Dialogs>(capacitorDialogs);
 
-export function dialogs(): Dialogs {
-  return dialogImpl;
-}
+export const dialogs = dialogsSeam.current;
 
-export function installDialogs(next: Dialogs): () => void {
-  const prev = dialogImpl;
-  dialogImpl = next;
-  return () => {
-    dialogImpl = prev;
-  };
-}
+/** Tests swap in their own implementation (and restore with the returned function). */
+export const installDialogs = dialogsSeam.install;
 
 /** A `tel:` address for a number as typed; the scheme is fixed, the rest percent-encoded. */
 export function telHref(number: string): string {
@@ -47,16 +41,9 @@ const webViewDialer: PhoneDialer = {
   },
 };
 
-let dialerImpl: PhoneDialer = webViewDialer;
+const phoneDialerSeam = seam<PhoneDialer>(webViewDialer);
 
-export function phoneDialer(): PhoneDialer {
-  return dialerImpl;
-}
+export const phoneDialer = phoneDialerSeam.current;
 
-export function installPhoneDialer(next: PhoneDialer): () => void {
-  const prev = dialerImpl;
-  dialerImpl = next;
-  return () => {
-    dialerImpl = prev;
-  };
-}
+/** Tests swap in their own implementation (and restore with the returned function). */
+export const installPhoneDialer = phoneDialerSeam.install;

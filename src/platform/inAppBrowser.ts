@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+import { seam } from './seam';
 
 /** Opens a web address in the in-app browser (a new tab in a plain browser). */
 export interface InAppBrowser {
@@ -11,16 +12,9 @@ const capacitorBrowser: InAppBrowser = {
   },
 };
 
-let impl: InAppBrowser = capacitorBrowser;
+const inAppBrowserSeam = seam<InAppBrowser>(capacitorBrowser);
 
-export function inAppBrowser(): InAppBrowser {
-  return impl;
-}
+export const inAppBrowser = inAppBrowserSeam.current;
 
-export function installInAppBrowser(next: InAppBrowser): () => void {
-  const prev = impl;
-  impl = next;
-  return () => {
-    impl = prev;
-  };
-}
+/** Tests swap in their own implementation (and restore with the returned function). */
+export const installInAppBrowser = inAppBrowserSeam.install;

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { seam } from './seam';
 
 export type Unsubscribe = () => void;
 
@@ -31,21 +32,13 @@ const capacitorLifecycle: Lifecycle = {
   },
 };
 
-let impl: Lifecycle = capacitorLifecycle;
+const lifecycleSeam = seam<Lifecycle>(capacitorLifecycle);
 
-export function lifecycle(): Lifecycle {
-  return impl;
-}
+export const lifecycle = lifecycleSeam.current;
 
-/** Tests swap in their own lifecycle (and restore with the returned function). */
-export function installLifecycle(next: Lifecycle): () => void {
-  const prev = impl;
-  impl = next;
-  return () => {
-    impl = prev;
-  };
-}
+/** Tests swap in their own implementation (and restore with the returned function). */
+export const installLifecycle = lifecycleSeam.install;
 
 export function isWebPlatform(): boolean {
-  return impl.platform() === 'web';
+  return lifecycle().platform() === 'web';
 }

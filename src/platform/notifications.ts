@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { seam } from './seam';
 
 export interface ScheduledNotification {
   id: number;
@@ -54,17 +55,9 @@ const capacitorNotifications: Notifications = {
   },
 };
 
-let impl: Notifications = capacitorNotifications;
+const notificationsSeam = seam<Notifications>(capacitorNotifications);
 
-export function notifications(): Notifications {
-  return impl;
-}
+export const notifications = notificationsSeam.current;
 
-/** Tests swap in their own service (and restore with the returned function). */
-export function installNotifications(next: Notifications): () => void {
-  const prev = impl;
-  impl = next;
-  return () => {
-    impl = prev;
-  };
-}
+/** Tests swap in their own implementation (and restore with the returned function). */
+export const installNotifications = notificationsSeam.install;

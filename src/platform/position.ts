@@ -1,4 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
+import { seam } from './seam';
 
 export interface DeviceFix {
   lat: number;
@@ -17,17 +18,9 @@ const capacitorPosition: PositionSource = {
   },
 };
 
-let impl: PositionSource = capacitorPosition;
+const positionSeam = seam<PositionSource>(capacitorPosition);
 
-export function position(): PositionSource {
-  return impl;
-}
+export const position = positionSeam.current;
 
-/** Tests swap in their own position source (and restore with the returned function). */
-export function installPosition(next: PositionSource): () => void {
-  const prev = impl;
-  impl = next;
-  return () => {
-    impl = prev;
-  };
-}
+/** Tests swap in their own implementation (and restore with the returned function). */
+export const installPosition = positionSeam.install;

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { seam } from './seam';
 
 /** The phone's key-value preference store (localStorage in a plain browser). */
 export interface PreferenceStore {
@@ -16,19 +17,12 @@ const capacitorPreferences: PreferenceStore = {
   },
 };
 
-let impl: PreferenceStore = capacitorPreferences;
+const preferencesSeam = seam<PreferenceStore>(capacitorPreferences);
 
-export function preferences(): PreferenceStore {
-  return impl;
-}
+export const preferences = preferencesSeam.current;
 
-export function installPreferences(next: PreferenceStore): () => void {
-  const prev = impl;
-  impl = next;
-  return () => {
-    impl = prev;
-  };
-}
+/** Tests swap in their own implementation (and restore with the returned function). */
+export const installPreferences = preferencesSeam.install;
 
 /** An in-memory store for tests. */
 export function memoryPreferences(initial: Record<string, string> = {}): PreferenceStore & { data: Map<string, string> } {

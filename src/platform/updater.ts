@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { seam } from './seam';
 
 /**
  * The app's own native plugin for package updates (Android side: see the README).
@@ -56,16 +57,9 @@ const capacitorUpdater: Updater = {
   },
 };
 
-let impl: Updater = capacitorUpdater;
+const updaterSeam = seam<Updater>(capacitorUpdater);
 
-export function updater(): Updater {
-  return impl;
-}
+export const updater = updaterSeam.current;
 
-export function installUpdater(next: Updater): () => void {
-  const prev = impl;
-  impl = next;
-  return () => {
-    impl = prev;
-  };
-}
+/** Tests swap in their own implementation (and restore with the returned function). */
+export const installUpdater = updaterSeam.install;

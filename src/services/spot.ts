@@ -69,18 +69,24 @@ export function haversineKm(a: LatLon, b: LatLon): number {
   return 2 * 6371 * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
-export function nameForPosition(lat: number, lon: number, places: ReadonlyArray<LatLon & { name: string }>): string {
-  let best: (LatLon & { name: string }) | undefined;
+/** The nearest item of a list and its distance; the first in list order wins a tie. */
+export function nearestOf<T extends LatLon>(point: LatLon, items: readonly T[]): { item: T; km: number } | null {
+  let best: T | undefined;
   let bestKm = Infinity;
-  for (const p of places) {
-    const km = haversineKm({ lat, lon }, p);
+  for (const item of items) {
+    const km = haversineKm(point, item);
     if (km < bestKm) {
-      best = p;
+      best = item;
       bestKm = km;
     }
   }
-  if (!best) return '현재 위치';
-  return bestKm <= 2 ? best.name : `${best.name} 부근`;
+  return best === undefined ? null : { item: best, km: bestKm };
+}
+
+export function nameForPosition(lat: number, lon: number, places: ReadonlyArray<LatLon & { name: string }>): string {
+  const nearest = nearestOf({ lat, lon }, places);
+  if (!nearest) return '현재 위치';
+  return nearest.km <= 2 ? nearest.item.name : `${nearest.item.name} 부근`;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
