@@ -2,7 +2,7 @@
 // "commands" is the script time of one frame (what the frame callback costs the page);
 // "commands + raster" also forces the canvas to rasterise by reading one pixel back, which
 // here runs in software (no GPU), so it is an upper bound of what a phone pays.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,8 @@ export async function run() {
     await build({
       configFile: false,
       logLevel: 'error',
+      // the app's public/ files would land beside the page script
+      publicDir: false,
       build: {
         outDir: out,
         emptyOutDir: true,
@@ -27,7 +29,7 @@ export async function run() {
         lib: { entry: join(here, 'waterCanvasPage.ts'), formats: ['iife'], name: 'waterBench', fileName: () => 'water.js' },
       },
     });
-    const script = join(out, readdirSync(out).find((f) => f.endsWith('.js'))!);
+    const script = join(out, 'water.js');
     for (const scale of [1, 2, 3]) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
       const page = await context.newPage();
