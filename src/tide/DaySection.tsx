@@ -58,6 +58,8 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
   const [retry, setRetry] = useState(0);
   const key = JSON.stringify([spot.id, spot.lat, spot.lon, day, offset, retry]);
   const [loaded, setLoaded] = useState<Loaded>(() => cleared(key));
+  // A new load starts empty, even when its key equals one seen before (spot A, B, back to A).
+  if (loaded.key !== key) setLoaded(cleared(key));
   // The astronomy day outlives a new load: the previous one stays until a new one arrives.
   const [astro, setAstro] = useState<AstroDay | null>(null);
 

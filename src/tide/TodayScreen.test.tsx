@@ -140,6 +140,7 @@ async function open(now: Date, spot: Spot = DEFAULT_SPOT, routes: Record<string,
       <>
         <button onClick={() => setSpot(OTHER)}>switch</button>
         <button onClick={() => setSpot(MODEL)}>model</button>
+        <button onClick={() => setSpot(DEFAULT_SPOT)}>back</button>
       </>
     );
   }
@@ -294,6 +295,35 @@ describe('Today screen loading', () => {
     expect(screen.queryByText('불러오기 실패 ·', { exact: false })).toBeNull();
   });
 
+  it('starts a section afresh when the spot changes and comes back before any answer', async () => {
+    let releaseSlow = () => {};
+    const slow = new Promise<void>((ok) => (releaseSlow = ok));
+    let failDefault = true;
+    await open(
+      at(D, 10, 30),
+      DEFAULT_SPOT,
+      okRoutes({
+        '/api/tide': async (req) => {
+          if (query(req).get('station') === 'DT_0018' && failDefault) return { status: 500 };
+          await slow;
+          return { status: 500 };
+        },
+      }),
+    );
+    await until(() => expect(tideRequests('DT_0018')).toBe(3));
+    await advance(1500);
+    await advance(4000);
+    await until(() => expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(3));
+
+    failDefault = false;
+    fireEvent.click(screen.getByRole('button', { name: 'switch' }));
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    // The old spot's failure belongs to its old load: the new one shows its skeletons.
+    expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
+    expect(screen.getAllByText('물때 불러오는 중…')).toHaveLength(3);
+    releaseSlow();
+  });
+
   it('keeps the other sections working when one day and the astronomy answer lack fields', async () => {
     const broken = addDays(D, 1);
     await open(
@@ -340,6 +370,9 @@ describe('the growing list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'switch' }));
     expect(sections()).toHaveLength(3);
     expect(screen.getByText('내리면 다음 날…')).toBeInTheDocument();
+    // Coming straight back is another change of spot: three days again, not the old fourteen.
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(sections()).toHaveLength(3);
     scrollToEnd();
     expect(sections()).toHaveLength(4);
   });

@@ -42,8 +42,10 @@ export default function TodayScreen() {
   const today = toDayKey(clock);
   const nowHour = clock.getHours() + clock.getMinutes() / 60;
 
-  // The count belongs to a spot: another spot id starts again at three days.
+  // The count belongs to a spot: another spot id starts again at three days. Reset on the change
+  // itself, so going back to an earlier spot does not bring its old count back.
   const [grown, setGrown] = useState<Keyed<number>>({ key: spot.id, value: INITIAL_DAY_COUNT });
+  if (grown.key !== spot.id) setGrown({ key: spot.id, value: INITIAL_DAY_COUNT });
   const dayCount = grown.key === spot.id ? grown.value : INITIAL_DAY_COUNT;
   const spotIdRef = useRef(spot.id);
   useEffect(() => {
