@@ -12,6 +12,10 @@ export const MODEL_DAYS = 7;
 
 type Predictor = ReturnType<typeof createTidePredictor>;
 
+// Our amplitudes are centimetres; the predictor's wiggle filter counts in the input's unit and
+// means 1 cm (its 0.01 m default), so it is given in centimetres here.
+const PREDICTOR_OPTIONS = { offset: false, prominenceThreshold: 1 } as const;
+
 /** One water-level curve: a station's, or one blended from nearby stations for an open position. */
 export interface TideCurve {
   key: string;
@@ -39,7 +43,7 @@ export function stationCurve(station: StationModel): TideCurve {
       meanLevelCm: station.meanLevelCm,
       floodDir: station.floodDir,
       currentFactor: station.currentFactor,
-      predictor: createTidePredictor(station.constituents, { offset: false }),
+      predictor: createTidePredictor(station.constituents, PREDICTOR_OPTIONS),
     };
     stationCurves.set(station.id, curve);
   }
@@ -95,7 +99,7 @@ export function modelCurve(lat: number, lon: number): TideCurve {
       meanLevelCm: mean,
       floodDir: nearest.floodDir,
       currentFactor: factor,
-      predictor: createTidePredictor(constituents, { offset: false }),
+      predictor: createTidePredictor(constituents, PREDICTOR_OPTIONS),
     };
   }, 2000);
 }
@@ -122,6 +126,21 @@ export function levelAt(curve: TideCurve, ms: number): number {
 
 const rawDays = new Map<string, RawEvent[]>();
 
+/**
+ * High and low waters strictly alternating. The predictor drops a negligible wiggle of a flat stand
+ * one extreme at a time, which can leave its partner behind as a second low (or high) in a row;
+ * such a run is one turn of the water, so only its most extreme member stays.
+ */
+export function alternating<E extends { type: 'high' | 'low'; level: number }>(events: readonly E[]): E[] {
+  const out: E[] = [];
+  for (const e of events) {
+    const last = out[out.length - 1];
+    if (last?.type !== e.type) out.push(e);
+    else if (e.type === 'high' ? e.level > last.level : e.level < last.level) out[out.length - 1] = e;
+  }
+  return out;
+}
+
 /** High and low waters whose minute-rounded local time falls on the day. */
 function rawEvents(curve: TideCurve, day: string): RawEvent[] {
   return remember(rawDays, `${curve.key}|${day}`, () => {
@@ -130,13 +149,12 @@ function rawEvents(curve: TideCurve, day: string): RawEvent[] {
       start: new Date(start - 3 * 3600_000),
       end: new Date(start + 27 * 3600_000),
     });
-    return extremes
-      .map((e): RawEvent => ({
-        type: e.high ? 'high' : 'low',
-        time: seoulDateTime(e.time.getTime()),
-        level: Math.round(curve.meanLevelCm + e.level),
-      }))
-      .filter((e) => e.time.startsWith(day));
+    const events = extremes.map((e): RawEvent => ({
+      type: e.high ? 'high' : 'low',
+      time: seoulDateTime(e.time.getTime()),
+      level: Math.round(curve.meanLevelCm + e.level),
+    }));
+    return alternating(events).filter((e) => e.time.startsWith(day));
   }, 20000);
 }
 

@@ -3,6 +3,7 @@ import type { CurrentDay, TideDay, TideEvent } from '../../src/services/records'
 import { answerApi } from '../src/api';
 import '../src/endpoints';
 import { STATIONS, stationsByDistance } from '../src/stations';
+import { alternating } from '../src/tide';
 import { setServerClockForTests, shiftDay } from '../src/time';
 import { FIXED_NOW, TODAY } from './support';
 
@@ -90,6 +91,36 @@ describe('every station', () => {
       expect(all[i].time > all[i - 1].time).toBe(true);
     }
     expect(all.every((e) => e.type === 'high' ? e.level > 0 : e.level >= -50)).toBe(true);
+  });
+});
+
+describe('high and low waters strictly alternate', () => {
+  const H = (level: number) => ({ type: 'high' as const, level });
+  const L = (level: number) => ({ type: 'low' as const, level });
+  it.each([
+    ['already alternating', [L(1), H(9), L(2)], [L(1), H(9), L(2)]],
+    ['two lows: the lower stays', [L(22), L(35), H(38)], [L(22), H(38)]],
+    ['two highs: the higher stays', [H(5), L(1), H(7), H(9), L(0)], [H(5), L(1), H(9), L(0)]],
+    ['a run of three', [H(3), L(5), L(2), L(4), H(6)], [H(3), L(2), H(6)]],
+    ['a tie keeps the earlier', [L(3), L(3)], [L(3)]],
+    ['empty', [], []],
+  ])('%s', (_name, events, kept) => {
+    expect(alternating(events)).toEqual(kept);
+  });
+
+  // A nearly flat stand of the water on the east coast (13 January 2026) once gave two lows in a row
+  // and turns of a fraction of a centimetre.
+  it.each([
+    ['DT_0057', '2026-01-08'],
+    ['DT_0006', '2026-01-08'],
+    ['DT_0020', '2026-01-08'],
+  ])('%s from %s: alternating, each turn at least 1 cm', async (id, from) => {
+    const week = await Promise.all(days(from, 10).map((d) => stationDay(id, d)));
+    const all = week.flatMap((d) => d.events);
+    for (let i = 1; i < all.length; i++) {
+      expect(all[i].type, all[i].time).not.toBe(all[i - 1].type);
+      expect(Math.abs(all[i].level - all[i - 1].level), all[i].time).toBeGreaterThanOrEqual(1);
+    }
   });
 });
 
