@@ -45,12 +45,15 @@ async function fileAt(path: string | null): Promise<string | null> {
   }
 }
 
-function send(res: ServerResponse, path: string, cache: string): void {
+/** Streams a file; a read that fails (the file went away during a rebuild) ends this response only. */
+export function send(res: ServerResponse, path: string, cache: string): void {
   res.writeHead(200, {
     'content-type': MIME[extname(path).toLowerCase()] ?? 'application/octet-stream',
     'cache-control': cache,
   });
-  createReadStream(path).pipe(res);
+  createReadStream(path)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 /**

@@ -1,5 +1,8 @@
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { send } from '../src/static';
 import { startTestServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -102,6 +105,25 @@ describe('the built app and public files', () => {
     expect(res.body).not.toContain('"name": "barumi"');
     expect(res.body).not.toContain('startServer');
     expect(res.body).not.toContain('root:');
+  });
+
+  it('survives a file that goes away before it is read', async () => {
+    const side = createServer((_req, res) => send(res, join(server.distDir, 'gone.js'), 'no-cache'));
+    await new Promise<void>((ok) => side.listen(0, '127.0.0.1', ok));
+    const { port } = side.address() as AddressInfo;
+    const outcome = await new Promise<string>((ok) => {
+      const req = request({ host: '127.0.0.1', port, path: '/gone.js' }, (res) => {
+        res.on('error', () => ok('aborted'));
+        res.on('aborted', () => ok('aborted'));
+        res.resume();
+        res.on('end', () => ok('ended'));
+      });
+      req.on('error', () => ok('aborted'));
+      req.end();
+    });
+    await new Promise((ok) => side.close(ok));
+    expect(outcome).toBe('aborted');
+    expect((await rawGet('/api/stations')).status).toBe(200);
   });
 
   it('refuses other methods', async () => {
