@@ -37,14 +37,16 @@ describe('exit prompt', () => {
 });
 
 describe('back button', () => {
-  it('goes back when it can, else raises the exit prompt', async () => {
+  it('goes back when it can, else raises the exit prompt; one listener for the frame’s life', async () => {
     let press: ((e: { canGoBack: boolean }) => void) | undefined;
     let exited = 0;
+    const listeners = { added: 0, removed: 0 };
     const lc: Lifecycle = {
       platform: () => 'android',
       onBackButton: async (l) => {
         press = l;
-        return () => {};
+        listeners.added++;
+        return () => void listeners.removed++;
       },
       onResume: async () => () => {},
       exitApp: async () => {
@@ -54,7 +56,7 @@ describe('back button', () => {
     restore = installLifecycle(lc);
     const { Frame } = await import('./Frame');
     const { SpotProvider } = await import('../services/SpotProvider');
-    render(
+    const { unmount } = render(
       <SpotProvider>
         <MemoryRouter>
           <Frame />
@@ -72,5 +74,9 @@ describe('back button', () => {
     expect(screen.getAllByText('바루미를 종료할까요?')).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: '종료' }));
     expect(exited).toBe(1);
+    // Navigating never drops the listener (a gap would let the phone's own back action run).
+    expect(listeners).toEqual({ added: 1, removed: 0 });
+    unmount();
+    expect(listeners).toEqual({ added: 1, removed: 1 });
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { lifecycle } from '../platform/lifecycle';
 import SpotSearchBar from '../search/SpotSearchBar';
@@ -13,13 +13,19 @@ export function Frame() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const [exitShown, setExitShown] = useState(false);
+  // The router hands out a new navigate on every path change; the back listener stays registered
+  // for the frame's whole life (while none is registered the phone's own back action would run).
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  }, [navigate]);
 
   useEffect(() => {
     let off: (() => void) | undefined;
     let gone = false;
     lifecycle()
       .onBackButton(({ canGoBack }) => {
-        if (canGoBack) navigate(-1);
+        if (canGoBack) navigateRef.current(-1);
         else setExitShown(true);
       })
       .then((remove) => {
@@ -31,7 +37,7 @@ export function Frame() {
       gone = true;
       off?.();
     };
-  }, [navigate]);
+  }, []);
 
   const exit = useCallback(() => {
     lifecycle()
