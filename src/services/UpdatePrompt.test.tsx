@@ -163,6 +163,24 @@ describe('on the phone', () => {
     expect(updateButton()).toBeInTheDocument();
   });
 
+  it('a second tap while the permission is still being asked starts no second download', async () => {
+    manifest({ versionCode: 107, apkUrl: apk });
+    let allow = () => {};
+    const asked = new Promise<{ value: boolean }>((ok) => (allow = () => ok({ value: true })));
+    const p = phone({ canInstall: () => asked });
+    render(<UpdatePrompt />);
+    await settle();
+    await userEvent.click(updateButton());
+    await userEvent.click(updateButton());
+    await act(async () => allow());
+    expect(screen.getByText('0% 내려받는 중…')).toBeInTheDocument();
+    expect(p.calls.filter((c) => c.startsWith('download'))).toEqual([`download ${apk}`]);
+    // Once the action has ended, a tap starts over.
+    await p.fail('disk full');
+    await userEvent.click(updateButton());
+    expect(p.calls.filter((c) => c.startsWith('download'))).toHaveLength(2);
+  });
+
   it('downloads with progress, ignores late progress, and returns to idle on resume', async () => {
     manifest({ versionCode: 107, versionName: '1.0.2', apkUrl: apk });
     const p = phone();

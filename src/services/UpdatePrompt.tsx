@@ -20,6 +20,8 @@ export default function UpdatePrompt() {
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Read by the install action between renders, so a double tap starts one download.
   const installRef = useRef<InstallState>('idle');
+  // Set from the tap until the action ends: the permission question comes before `downloading`.
+  const actionRunning = useRef(false);
 
   const moveTo = (next: InstallState) => {
     installRef.current = next;
@@ -95,8 +97,13 @@ export default function UpdatePrompt() {
   }, []);
 
   const startInstall = () => {
-    if (!offer || installRef.current === 'downloading' || installRef.current === 'installing') return;
-    installUpdate(offer, { state: moveTo, percent: setPercent }).catch(() => {});
+    if (!offer || actionRunning.current || installRef.current === 'downloading' || installRef.current === 'installing') return;
+    actionRunning.current = true;
+    installUpdate(offer, { state: moveTo, percent: setPercent })
+      .catch(() => {})
+      .finally(() => {
+        actionRunning.current = false;
+      });
   };
 
   const exit = () => {
