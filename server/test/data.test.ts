@@ -113,6 +113,38 @@ describe('province of a position', () => {
     expect(provinceOf(lat, lon)).toBe(sido);
   });
 
+  // Ports, beaches and islands next to another province's shore or across a strait from it.
+  it.each([
+    ['오이도', 37.345, 126.688, '경기'],
+    ['대부도 방아머리', 37.285, 126.578, '경기'],
+    ['대부도', 37.25, 126.59, '경기'],
+    ['탄도항', 37.19, 126.645, '경기'],
+    ['월곶포구', 37.39, 126.742, '경기'],
+    ['소래포구', 37.401, 126.733, '인천'],
+    ['선재도', 37.243, 126.515, '인천'],
+    ['대명항', 37.669, 126.553, '경기'],
+    ['초지진', 37.642, 126.524, '인천'],
+    ['평택항', 36.97, 126.83, '경기'],
+    ['삽교호', 36.888, 126.83, '충남'],
+    ['공세리', 36.88, 126.91, '충남'],
+    ['외연도', 36.225, 126.08, '충남'],
+    ['어청도', 36.12, 125.98, '전북'],
+    ['구시포', 35.45, 126.43, '전북'],
+    ['법성포', 35.36, 126.445, '전남'],
+    ['노량', 34.94, 127.87, '경남'],
+    ['장목항', 35.01, 128.7, '경남'],
+    ['가덕도 대항', 35.0, 128.83, '부산'],
+    ['임랑', 35.32, 129.26, '부산'],
+    ['간절곶', 35.36, 129.36, '울산'],
+    ['읍천항', 35.69, 129.47, '경북'],
+    ['죽변항', 37.06, 129.42, '경북'],
+    ['호산', 37.17, 129.34, '강원'],
+    ['청남대', 36.463, 127.489, '충북'],
+    ['신탄진', 36.45, 127.43, '대전'],
+  ])('%s (%f, %f) is in %s', (_, lat, lon, sido) => {
+    expect(provinceOf(lat, lon)).toBe(sido);
+  });
+
   it('always answers one of the 17 provinces', () => {
     for (let lat = 33; lat <= 38.6; lat += 0.4) for (let lon = 124.6; lon <= 131; lon += 0.4) expect(PROVINCES).toContain(provinceOf(lat, lon));
   });
@@ -140,6 +172,14 @@ describe('sample weather', () => {
       expect(h.airTemp!).toBeGreaterThan(-15);
       expect(h.airTemp!).toBeLessThan(25);
     }
+  });
+
+  it('keeps wind directions within 0–359 degrees everywhere', () => {
+    const winter = setServerClockForTests(() => Date.UTC(2026, 0, 15));
+    const dirs: number[] = [];
+    for (let lat = 33; lat < 34.05; lat += 0.1) for (let lon = 124.6; lon < 126.05; lon += 0.1) dirs.push(...weatherHours(lat, lon).map((h) => h.windDir!));
+    winter();
+    expect(dirs.filter((d) => !Number.isInteger(d) || d < 0 || d >= 360)).toEqual([]);
   });
 
   it('is the same for the same position and differs for another', () => {
