@@ -44,7 +44,7 @@ export function weatherAt(lat: number, lon: number, ms: number): WeatherHour {
   const afternoon = Math.max(0, Math.sin((Math.PI * (hour - 9)) / 12));
   const windSpeed = round1(Math.max(0.3, 0.8 + 2.2 * winter + 6.5 * gust ** 1.8 + afternoon));
   const prevailing = 200 + 115 * winter;
-  const windDir = Math.round((prevailing + (noise(cell, 'dir', hourIndex) - 0.5) * 120 + 360) % 360);
+  const windDir = Math.round(prevailing + (noise(cell, 'dir', hourIndex) - 0.5) * 120) % 360;
   const swell = area === '동해' ? 1.25 : area === '제주' ? 1.15 : 1;
   const waveHeight = round1((0.2 + 0.05 * windSpeed ** 1.5 + 0.3 * noise(cell, 'swell', hourIndex)) * swell);
   const daily = 3.5 * Math.cos((2 * Math.PI * (hour - 14)) / 24);
