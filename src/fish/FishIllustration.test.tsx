@@ -60,12 +60,18 @@ describe('FishIllustration', () => {
     expect(container.querySelector('[data-arch]')!.getAttribute('transform')).toBe(transform);
   });
 
-  it('draws the fish parts in order: tail, fins, body, pattern, pectoral, gill, eye, mouth', () => {
-    const { container } = render(<FishIllustration id="F02" />);
+  it.each([
+    ['F02', ['fi-tail', 'fi-fin', 'fi-fin', 'rays', 'fi-body', 'fi-pattern', 'fi-pectoral', 'fi-gill', 'fi-eye', 'fi-mouth']],
+    // the ribbon's dorsal strip and the flatfish's fringe come before the tail
+    ['F11', ['fi-fin', 'fi-tail', 'fi-body', 'fi-gill', 'fi-eye', 'fi-mouth']],
+    ['F09', ['fi-fin', 'fi-tail', 'fi-body', 'fi-pattern', 'fi-eye', 'fi-eye', 'fi-mouth']],
+    ['F23', ['fi-tail', 'fi-fin', 'fi-fin', 'fi-fin', 'fi-body', 'fi-pattern', 'fi-pectoral', 'fi-barbel', 'fi-eye', 'fi-mouth']],
+  ])('draws the parts of %s in their painting order', (id, expected) => {
+    const { container } = render(<FishIllustration id={id} />);
     const order = [...container.querySelectorAll('.fi-shape > *')].map((el) => el.getAttribute('class')?.split(' ')[0] ?? 'rays');
-    expect(order).toEqual(['fi-tail', 'fi-fin', 'fi-fin', 'rays', 'fi-body', 'fi-pattern', 'fi-pectoral', 'fi-gill', 'fi-eye', 'fi-mouth']);
-    expect(container.querySelector('.fi-body')).toHaveAttribute('fill', 'url(#fi-F02-g)');
-    expect(container.querySelector('.fi-tail')).toHaveAttribute('fill', 'url(#fi-F02-f)');
+    expect(order).toEqual(expected);
+    expect(container.querySelector('.fi-body')).toHaveAttribute('fill', `url(#fi-${id}-g)`);
+    expect(container.querySelector('.fi-tail')).toHaveAttribute('fill', `url(#fi-${id}-f)`);
   });
 });
 

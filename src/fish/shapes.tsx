@@ -95,7 +95,7 @@ export function Pattern({ pal, ids }: { pal: FishPalette; ids: IllustrationIds }
 }
 
 // ---- the seven fish shapes, all facing left ------------------------------------------------
-// Order: tail, other fins, body, pattern, pectoral fin, gill line or barbel, eye(s), mouth.
+// Order: (dorsal strip or fringe), tail, other fins, body, pattern, pectoral fin, gill line or barbel, eye(s), mouth.
 
 interface FishParts {
   tail: string;
@@ -108,7 +108,7 @@ interface FishParts {
   mouth: { d: string; width: number };
   /** Fin rays and spines: thin strokes over the fins, in `back`. */
   rays?: string;
-  /** Drawn between tail and fins (the ribbon's dorsal strip, the flatfish's fringe). */
+  /** Drawn before everything else, the tail included (the ribbon's dorsal strip, the flatfish's fringe). */
   under?: (pal: FishPalette, ids: IllustrationIds) => ReactElement;
   barbel?: string;
   finOutline?: number;
@@ -119,8 +119,8 @@ function drawFish(parts: FishParts): ShapeRoutine {
     const fin = url(ids.fin);
     return (
       <g className="fi-shape">
-        <path className="fi-tail" d={parts.tail} fill={fin} stroke={pal.back} strokeWidth={0.6} strokeOpacity={0.5} />
         {parts.under?.(pal, ids)}
+        <path className="fi-tail" d={parts.tail} fill={fin} stroke={pal.back} strokeWidth={0.6} strokeOpacity={0.5} />
         {parts.fins.map((d, i) => (
           <path
             key={i}
