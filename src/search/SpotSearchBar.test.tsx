@@ -231,6 +231,35 @@ describe('spot search bar', () => {
     expect(screen.getByRole('button', { name: '닫기' })).toBeInTheDocument();
   });
 
+  it('stays open while the keyboard moves through chips and rows, and closes once focus leaves the bar', async () => {
+    await renderBar();
+    const user = fakeTime();
+    await user.click(input());
+    await user.tab();
+    expect(screen.getByRole('button', { name: '닫기' })).toHaveFocus();
+    await advance(200);
+    await user.tab(); // theme
+    await user.tab(); // 전체
+    await user.tab(); // 서해
+    await user.keyboard('{Enter}');
+    expect(rowNames()).toEqual(['비응항 북방파제']);
+    for (let i = 0; i < 4; i++) await user.tab(); // 남해, 동해, 제주, the row
+    await advance(200);
+    expect(document.activeElement).toHaveTextContent('비응항 북방파제');
+
+    // ✕ from the keyboard closes the list and hands the focus back to the input, list still closed.
+    for (let i = 0; i < 7; i++) await user.tab({ shift: true }); // back past the chips and the theme button
+    expect(screen.getByRole('button', { name: '닫기' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(input()).toHaveFocus();
+    expect(screen.queryByRole('button', { name: '닫기' })).toBeNull();
+
+    await user.type(input(), 'ㅂ');
+    act(() => input().blur());
+    await advance(150);
+    expect(screen.queryByRole('button', { name: '닫기' })).toBeNull();
+  });
+
   it('closes 150 ms after the input loses focus; the theme button keeps it open and flips the theme', async () => {
     await renderBar();
     const user = fakeTime();

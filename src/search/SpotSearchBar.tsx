@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { api } from '../services/api';
 import type { Breakwater, PlaceResult, Station } from '../services/records';
@@ -37,6 +37,8 @@ export default function SpotSearchBar() {
   const [stations, setStations] = useState<Indexed<Station>[]>([]);
   const [breakwaters, setBreakwaters] = useState<Indexed<Breakwater>[]>([]);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const refocusing = useRef(false);
 
   const q = query.trim();
   const { places, searching } = usePlaceSearch(q);
@@ -66,6 +68,23 @@ export default function SpotSearchBar() {
   const reset = () => {
     setQuery('');
     setOpen(false);
+  };
+  // A tap keeps the focus in the input (mousedown is cancelled); from the keyboard the ✕ itself
+  // had it, and it is about to go: give it back to the input without reopening the list.
+  const clear = () => {
+    reset();
+    const el = inputRef.current;
+    if (el && document.activeElement !== el) {
+      refocusing.current = true;
+      el.focus();
+      refocusing.current = false;
+    }
+  };
+  // Focus moving within the bar (keyboard through the chips and rows) keeps the list open.
+  const onBarBlur = (e: FocusEvent<HTMLDivElement>) => {
+    if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+    clearTimeout(blurTimer.current);
+    blurTimer.current = setTimeout(() => setOpen(false), BLUR_CLOSE_MS);
   };
   const toMap = (focus: FocusState) => {
     reset();
@@ -123,13 +142,14 @@ export default function SpotSearchBar() {
   const localRows = list.stations.length + list.breakwaters.length;
 
   return (
-    <div className="ts-bar">
+    <div className="ts-bar" onBlur={onBarBlur}>
       <div className="ts-bar__row">
         <button type="button" className="ts-bar__btn" aria-label="지도에서 내 위치 보기" onClick={locate}>
           📍
         </button>
         <div className="ts-bar__field">
           <input
+            ref={inputRef}
             className="ts-bar__input"
             type="text"
             enterKeyHint="search"
@@ -137,19 +157,17 @@ export default function SpotSearchBar() {
             aria-label="방파제·항·지역 검색"
             placeholder={`${spot.name} · 방파제·항·지역 검색`}
             value={query}
-            onFocus={show}
+            onFocus={() => {
+              if (!refocusing.current) show();
+            }}
             onClick={show}
             onChange={(e) => {
               setQuery(e.target.value);
               show();
             }}
-            onBlur={() => {
-              clearTimeout(blurTimer.current);
-              blurTimer.current = setTimeout(() => setOpen(false), BLUR_CLOSE_MS);
-            }}
           />
           {open && (
-            <button type="button" className="ts-bar__clear" aria-label="닫기" {...keepFocus} onClick={reset}>
+            <button type="button" className="ts-bar__clear" aria-label="닫기" {...keepFocus} onClick={clear}>
               ✕
             </button>
           )}
