@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,15 +46,16 @@ async function fileAt(path: string | null): Promise<string | null> {
   }
 }
 
-/** Streams a file; a read that fails (the file went away during a rebuild) ends this response only. */
+/**
+ * Streams a file. A read that fails (the file went away during a rebuild) ends this response only,
+ * and a client that goes away mid-file closes the file.
+ */
 export function send(res: ServerResponse, path: string, cache: string): void {
   res.writeHead(200, {
     'content-type': MIME[extname(path).toLowerCase()] ?? 'application/octet-stream',
     'cache-control': cache,
   });
-  createReadStream(path)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  pipeline(createReadStream(path), res, () => {});
 }
 
 /**
