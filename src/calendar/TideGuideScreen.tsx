@@ -18,7 +18,7 @@ export default function TideGuideScreen() {
       </header>
 
       <section className="card guide__card">
-        <h2 className="card__title">🌊 물때란?</h2>
+        <h2 className="card__title"><span className="guide__emoji">🌊</span> 물때란?</h2>
         <p>
           바닷물은 하루에 대략 두 번 가장 높이 차오르는 <b>만조</b>와 가장 낮게 빠지는 <b>간조</b>를 되풀이합니다. 만조와
           간조의 높이 차이를 <b>조차</b>라고 하며, 조차가 클수록 짧은 시간에 많은 물이 움직여 <b>조류가 강해집니다</b>.
@@ -27,7 +27,7 @@ export default function TideGuideScreen() {
       </section>
 
       <section className="card guide__card">
-        <h2 className="card__title">🌕 사리와 조금</h2>
+        <h2 className="card__title"><span className="guide__emoji">🌕</span> 사리와 조금</h2>
         <p>조차는 달의 모양(위상)에 따라 커졌다 작아졌다를 약 보름 주기로 반복합니다.</p>
         <ul className="guide__list">
           <li>
@@ -42,7 +42,7 @@ export default function TideGuideScreen() {
       </section>
 
       <section className="card guide__card">
-        <h2 className="card__title">🌗 대사리와 대조금</h2>
+        <h2 className="card__title"><span className="guide__emoji">🌗</span> 대사리와 대조금</h2>
         <p>
           같은 사리라도 달이 지구에 가까운 때(근지점)나 달의 적위가 작을 때는 조차가 더 커지고, 반대의 조건에서는 더
           작아집니다. 그래서 사리와 조금에도 더 센 때와 더 약한 때가 있습니다.
@@ -62,7 +62,7 @@ export default function TideGuideScreen() {
       </section>
 
       <section className="card guide__card">
-        <h2 className="card__title">🔢 1물부터 무시까지</h2>
+        <h2 className="card__title"><span className="guide__emoji">🔢</span> 1물부터 무시까지</h2>
         <p>
           물때는 음력 날짜를 따라 <b>1물, 2물, 3물 … 13물, 조금, 무시</b>의 순서로 하루씩 넘어갑니다(서해안 기준 셈법). 숫자가
           7~8물에 가까울수록 조차가 크고, <b>조금</b>과 <b>무시</b>가 가장 잔잔합니다. 한 바퀴는 약 15일이며, 한 달에 두 번
@@ -71,7 +71,7 @@ export default function TideGuideScreen() {
       </section>
 
       <section className="card guide__card">
-        <h2 className="card__title">🎣 물때와 낚시</h2>
+        <h2 className="card__title"><span className="guide__emoji">🎣</span> 물때와 낚시</h2>
         <ul className="guide__list">
           <li>
             물이 움직이기 시작하는 <b>들물·날물 초반</b>과 만조·간조 앞뒤에 입질이 살아나는 경우가 많고, 물이 멈추는{' '}
