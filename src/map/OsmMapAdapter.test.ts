@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type L from 'leaflet';
 import { OsmMapAdapter } from './OsmMapAdapter';
 
 const places = [
@@ -79,6 +80,21 @@ describe('OsmMapAdapter', () => {
     a.onMapClick(handler);
     a.map!.fire('click', { latlng: { lat: 35.5, lng: 126.25 } });
     expect(handler).toHaveBeenCalledWith({ lat: 35.5, lon: 126.25 });
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion %s, zooms, flings and cluster splits animate: %s', async (reduced, moves) => {
+    const real = window.matchMedia;
+    window.matchMedia = ((query: string) => ({ matches: reduced && query.includes('reduce'), media: query })) as typeof window.matchMedia;
+    try {
+      const a = await created();
+      expect([a.map!.options.zoomAnimation, a.map!.options.markerZoomAnimation, a.map!.options.inertia]).toEqual([moves, moves, moves]);
+      expect((a.cluster!.options as L.MarkerClusterGroupOptions).animate).toBe(moves);
+    } finally {
+      window.matchMedia = real;
+    }
   });
 
   it('leaves the container reusable after destroy', async () => {

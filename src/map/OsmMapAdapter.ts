@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { inRegion } from './MapAdapter';
-import { clusterLayer, createOsmMap, REMEASURE_MS, textContent } from './osmLayers';
+import { clusterLayer, createOsmMap, REMEASURE_MS, textContent, viewMotion } from './osmLayers';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;
@@ -45,11 +45,11 @@ export class OsmMapAdapter implements MapAdapter {
   }
 
   moveToRegion(centre: GeoPoint): void {
-    this.map?.setView([centre.lat, centre.lon], REGION_ZOOM);
+    this.map?.setView([centre.lat, centre.lon], REGION_ZOOM, viewMotion());
   }
 
   moveToPoint(point: GeoPoint): void {
-    this.map?.setView([point.lat, point.lon], CLOSE_ZOOM);
+    this.map?.setView([point.lat, point.lon], CLOSE_ZOOM, viewMotion());
   }
 
   onMapClick(handler: (point: GeoPoint) => void): void {

@@ -7,13 +7,32 @@ import './osmLayers.css';
 
 export const OSM_MAX_ZOOM = 18;
 
+export function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** View options for setView/fitBounds: jumps instead of animated pans under reduced motion. */
+export function viewMotion(): { animate?: false } {
+  return prefersReducedMotion() ? { animate: false } : {};
+}
+
 /**
  * A Leaflet map with the OpenStreetMap tiles. maxZoom goes on the map itself: the cluster
  * layer needs it before any tile layer has reported one. The SVG renderer is named
  * outright so that a page without canvas support still draws the circle markers.
+ * Under reduced motion zooms jump and a flung map stops where it is let go.
  */
 export function createOsmMap(container: HTMLElement, centre: [number, number], zoom: number): L.Map {
-  const map = L.map(container, { center: centre, zoom, maxZoom: OSM_MAX_ZOOM, renderer: new L.SVG() });
+  const still = prefersReducedMotion();
+  const map = L.map(container, {
+    center: centre,
+    zoom,
+    maxZoom: OSM_MAX_ZOOM,
+    renderer: new L.SVG(),
+    zoomAnimation: !still,
+    markerZoomAnimation: !still,
+    inertia: !still,
+  });
   L.tileLayer('https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', {
     maxZoom: OSM_MAX_ZOOM,
     attribution: '© OpenStreetMap',
@@ -22,7 +41,8 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
 }
 
 export function clusterLayer(radius: number): L.MarkerClusterGroup {
-  return L.markerClusterGroup({ chunkedLoading: true, maxClusterRadius: radius });
+  // `animate` is the clusters' split-and-merge motion on zoom.
+  return L.markerClusterGroup({ chunkedLoading: true, maxClusterRadius: radius, animate: !prefersReducedMotion() });
 }
 
 /** Tooltip content as a text node, so a name never becomes markup. */

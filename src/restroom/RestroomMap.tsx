@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { clusterLayer, createOsmMap, REMEASURE_MS } from '../map/osmLayers';
+import { clusterLayer, createOsmMap, REMEASURE_MS, viewMotion } from '../map/osmLayers';
 import { position } from '../platform/position';
 import type { Restroom } from '../services/records';
 import { restroomPopupText } from './restroomPopup';
@@ -55,9 +55,9 @@ export function RestroomMap({ restrooms, centre, ref }: Props) {
     cluster.addLayers(markers);
     if (restrooms.length > 0) {
       const bounds = L.latLngBounds(markers.map((m) => m.getLatLng()));
-      if (bounds.isValid()) map.fitBounds(bounds, { maxZoom: 13, padding: [20, 20] });
+      if (bounds.isValid()) map.fitBounds(bounds, { maxZoom: 13, padding: [20, 20], ...viewMotion() });
     } else {
-      map.setView([lat, lon], 12);
+      map.setView([lat, lon], 12, viewMotion());
     }
   }, [restrooms, lat, lon]);
 
@@ -65,7 +65,7 @@ export function RestroomMap({ restrooms, centre, ref }: Props) {
     locate() {
       position()
         .current({ highAccuracy: true })
-        .then((fix) => mapRef.current?.map.setView([fix.lat, fix.lon], 15))
+        .then((fix) => mapRef.current?.map.setView([fix.lat, fix.lon], 15, viewMotion()))
         .catch(() => {});
     },
   }));
