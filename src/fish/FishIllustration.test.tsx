@@ -75,6 +75,38 @@ describe('FishIllustration', () => {
   });
 });
 
+describe('fin extents', () => {
+  /** Smallest box around every point and control point of an absolute path. */
+  const box = (d: string) => {
+    const n = (d.match(/-?[\d.]+/g) ?? []).map(Number);
+    const xs = n.filter((_, i) => i % 2 === 0);
+    const ys = n.filter((_, i) => i % 2 === 1);
+    return [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  };
+
+  it.each([
+    // [species, fin in drawing order, x from, x to, y from, y to]
+    ['F01', 0, 44, 82, 11, 23],
+    ['F01', 1, 48, 80, 64, 75],
+    ['F05', 0, 42, 74, 22, 34],
+    ['F05', 1, 44, 72, 53, 64],
+    ['F06', 0, 38, 66, 12, 28],
+    ['F06', 1, 46, 78, 59, 70],
+    ['F23', 0, 46, 74, 20, 31],
+    ['F23', 1, 82, 100, 23, 33],
+    ['F23', 2, 48, 78, 57, 68],
+  ] as const)('%s fin %i stays within x %i–%i and y %i–%i', (id, index, x0, x1, y0, y1) => {
+    const c = drawShape(FISH_PALETTES[id]);
+    const d = c.querySelectorAll('path.fi-fin')[index].getAttribute('d')!;
+    const [minX, maxX, minY, maxY] = box(d);
+    // outlines are free within their extents; two units of slack for the curves' control points
+    expect(minX).toBeGreaterThanOrEqual(x0 - 2);
+    expect(maxX).toBeLessThanOrEqual(x1 + 2);
+    expect(minY).toBeGreaterThanOrEqual(y0 - 2);
+    expect(maxY).toBeLessThanOrEqual(y1 + 2);
+  });
+});
+
 describe('patterns', () => {
   const base = FISH_PALETTES.F01;
   it.each([

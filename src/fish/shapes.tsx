@@ -181,8 +181,8 @@ const fusiform = drawFish({
 const rockfish = drawFish({
   tail: 'M102 41 C106 38 111 35 118 33 C116 39 115 42 115 45 C115 48 116 51 118 57 C111 55 106 52 102 49 Z',
   fins: [
-    // spiny dorsal: three sharp spines, then the soft dorsal running back
-    'M35 27 L42 12 Q44 18 47.5 21 L52.5 12.5 Q54.5 18 57.5 20.5 L63 13 Q64.5 18.5 67 21.5 C75 19.5 84 22.5 92 30 L88 32 C78 27 56 23 35 28 Z',
+    // spiny dorsal: three sharp spines between x 38 and 66, its base hidden under the back
+    'M38 27 L42 12 Q44 18 47.5 21 L52.5 12.5 Q54.5 18 57.5 20.5 L63 13 Q64.5 18.5 66 22 L66 25.5 C57 24 47 25 38 28.5 Z',
     'M46 64 C52 68 62 70 70 70 C74 68 77 64 78 60 C68 63 56 64.5 46 64 Z',
   ],
   finOutline: 0.7,
