@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseProvider, seaAreaCentre } from './mapModel';
+import { errorMessage, parseProvider, seaAreaCentre } from './mapModel';
 
 describe('map provider and sea areas', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('map provider and sea areas', () => {
     ['toString', undefined],
   ])('sea area %j has centre %j', (area, centre) => {
     expect(seaAreaCentre(area)).toEqual(centre);
+  });
+
+  it.each<[unknown, string]>([
+    [new Error('스크립트 로드 실패: x'), '스크립트 로드 실패: x'],
+    [new TypeError(''), 'TypeError'],
+    [{ message: 'plain record' }, 'plain record'],
+    ['text thrown', 'text thrown'],
+    [undefined, 'undefined'],
+  ])('failure %j reads %j', (err, text) => {
+    expect(errorMessage(err)).toBe(text);
   });
 });

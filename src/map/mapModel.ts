@@ -54,8 +54,8 @@ export function withoutLessThan(label: string): string {
   return label.replace(/</g, '');
 }
 
+/** The failure's message, or its text form when it carries none. */
 export function errorMessage(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (err && typeof err === 'object' && 'message' in err && typeof err.message === 'string') return err.message;
+  if (err && typeof err === 'object' && 'message' in err && typeof err.message === 'string' && err.message) return err.message;
   return String(err);
 }
