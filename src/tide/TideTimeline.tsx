@@ -103,12 +103,15 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
         <div key={p.items.map((i) => i.label).join()} className="tide-timeline__pill" style={{ top: p.y }}>
           {p.items.length === 1 ? (
             <span className="tide-timeline__pill-item">
-              <span aria-hidden="true">{p.items[0].icon}</span> {p.items[0].label} {p.items[0].time}
+              <span className="tide-timeline__pill-icon" aria-hidden="true">
+                {p.items[0].icon}
+              </span>{' '}
+              {p.items[0].label} {p.items[0].time}
             </span>
           ) : (
             p.items.map((i) => (
               <span key={i.label} className="tide-timeline__pill-item" title={i.label}>
-                <span role="img" aria-label={i.label}>
+                <span className="tide-timeline__pill-icon" role="img" aria-label={i.label}>
                   {i.icon}
                 </span>{' '}
                 {i.time}
