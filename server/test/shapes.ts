@@ -52,15 +52,15 @@ export function shapeProblems(value: unknown, shape: Shape, where = 'value'): st
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`${where} is not an object`];
   const rec = value as Record<string, unknown>;
   const problems: string[] = [];
-  for (const [key, spec] of Object.entries(shape)) {
-    const optional = spec.endsWith('?');
-    const types = spec.replace('?', '').split('|');
+  for (const [key, declared] of Object.entries(shape)) {
+    const optional = declared.endsWith('?');
+    const types = declared.replace('?', '').split('|');
     const v = rec[key];
     if (v === undefined || v === null) {
       if (!optional) problems.push(`${where}.${key} is missing`);
       continue;
     }
-    if (!types.includes(typeOf(v))) problems.push(`${where}.${key} is ${typeOf(v)}, not ${spec}`);
+    if (!types.includes(typeOf(v))) problems.push(`${where}.${key} is ${typeOf(v)}, not ${declared}`);
     if (typeof v === 'number' && !Number.isFinite(v)) problems.push(`${where}.${key} is not finite`);
   }
   return problems;
