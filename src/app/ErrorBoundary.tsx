@@ -1,7 +1,15 @@
 import { Component, type ReactNode } from 'react';
 
-/** Keeps a broken screen from taking the frame, tab bar and search bar down with it. */
-export class ErrorBoundary extends Component<{ children: ReactNode; resetKey?: string }, { failed: boolean; key?: string }> {
+interface Props {
+  children: ReactNode;
+  /** A new key (the path) gives the broken part another try. */
+  resetKey?: string;
+  /** What stands in for the broken part; a centred line by default. */
+  fallback?: ReactNode;
+}
+
+/** Keeps a broken screen, or the search bar, from taking the rest of the frame down with it. */
+export class ErrorBoundary extends Component<Props, { failed: boolean; key?: string }> {
   state: { failed: boolean; key?: string } = { failed: false, key: this.props.resetKey };
 
   static getDerivedStateFromError() {
@@ -17,7 +25,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode; resetKey?: s
   }
 
   render() {
-    if (this.state.failed) return <p className="muted-line">화면을 표시하지 못했습니다.</p>;
+    if (this.state.failed) {
+      return this.props.fallback !== undefined ? this.props.fallback : <p className="muted-line">화면을 표시하지 못했습니다.</p>;
+    }
     return this.props.children;
   }
 }

@@ -80,3 +80,36 @@ describe('back button', () => {
     expect(listeners).toEqual({ added: 1, removed: 1 });
   });
 });
+
+describe('error boundary', () => {
+  it('replaces only the broken part and tries it again on a new path', async () => {
+    const { ErrorBoundary } = await import('./ErrorBoundary');
+    let broken = true;
+    const Bar = () => {
+      if (broken) throw new Error('record without a position');
+      return <p>bar</p>;
+    };
+    const spy = console.error;
+    console.error = () => {};
+    try {
+      const ui = (path: string) => (
+        <div>
+          <ErrorBoundary resetKey={path} fallback={null}>
+            <Bar />
+          </ErrorBoundary>
+          <ErrorBoundary resetKey={path}>
+            <p>screen</p>
+          </ErrorBoundary>
+        </div>
+      );
+      const { rerender } = render(ui('/'));
+      expect(screen.getByText('screen')).toBeInTheDocument();
+      expect(screen.queryByText('bar')).toBeNull();
+      broken = false;
+      rerender(ui('/tide'));
+      expect(screen.getByText('bar')).toBeInTheDocument();
+    } finally {
+      console.error = spy;
+    }
+  });
+});

@@ -47,9 +47,13 @@ export function Frame() {
 
   return (
     <div className="frame">
-      <UpdatePrompt />
+      <ErrorBoundary resetKey={pathname} fallback={null}>
+        <UpdatePrompt />
+      </ErrorBoundary>
       <main className="frame__body" id="scroll-body">
-        <SpotSearchBar />
+        <ErrorBoundary resetKey={pathname} fallback={null}>
+          <SpotSearchBar />
+        </ErrorBoundary>
         <ErrorBoundary resetKey={pathname}>
           <Suspense fallback={<p className="muted-line">불러오는 중…</p>}>
             <Routes>
