@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -63,4 +64,21 @@ export async function startFixtureServer(initial: Record<string, FixtureReply> =
         server.close(() => ok());
       }),
   };
+}
+
+/**
+ * One fixture server for a test file: started before its tests, closed after them, and with its
+ * routes and request log emptied before each test.
+ */
+export function setupFixtureServer(): FixtureServer {
+  const handle = {} as FixtureServer;
+  beforeAll(async () => {
+    Object.assign(handle, await startFixtureServer());
+  });
+  afterAll(() => handle.close());
+  beforeEach(() => {
+    handle.requests.length = 0;
+    handle.routes.clear();
+  });
+  return handle;
 }

@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { installDialogs } from '../platform/dialogs';
 import { installNotifications } from '../platform/notifications';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
@@ -33,16 +33,12 @@ const tide: TideDay = {
   rangeCm: null,
 };
 
-let server: FixtureServer;
+const server = setupFixtureServer();
 let restore: Array<() => void> = [];
 const confirms: string[] = [];
 let answer = true;
 const cancelled: number[][] = [];
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   server.routes.clear();
   server.requests.length = 0;

@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { useApiBaseForTests } from '../services/api';
 import type { FishSpecies, Regulation } from '../services/records';
 import FishBookScreen from './FishBookScreen';
@@ -31,11 +31,7 @@ const regulations: Regulation[] = [
   { name: '참돔', aliases: ['참돔'], minLength: 0, sizeNote: '', period: '', bannedMonths: [] },
 ];
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
+const server = setupFixtureServer();
 beforeEach(() => {
   server.routes.clear();
   server.requests.length = 0;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPosition } from '../platform/position';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
 import { useApiBaseForTests } from '../services/api';
@@ -19,17 +19,11 @@ const breakwaters: Breakwater[] = [
   { name: '지역 없는 포구', lat: 36.2, lon: 126.5 },
 ];
 
-let server: FixtureServer;
+const server = setupFixtureServer();
 let restore: Array<() => void> = [];
 let prefs: ReturnType<typeof memoryPreferences>;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.routes.clear();
   server.route('/api/breakwaters', { json: breakwaters });
   server.route('/api/mapconfig', { json: { kakaoJsKey: 'kk', naverClientId: 'nv' } });
   useApiBaseForTests(server.url);

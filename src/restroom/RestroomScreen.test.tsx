@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPosition, type PositionSource } from '../platform/position';
 import { api, useApiBaseForTests } from '../services/api';
 import type { Restroom } from '../services/records';
@@ -25,7 +25,7 @@ const seoul = [room('<b>한강공원</b> 화장실', 37.5284, 126.9327)];
 
 const path = (sido: string) => `/api/restrooms?sido=${encodeURIComponent(sido)}`;
 
-let server: FixtureServer;
+const server = setupFixtureServer();
 let restore = () => {};
 const asked: boolean[] = [];
 
@@ -38,14 +38,8 @@ function positionAt(fix: { lat: number; lon: number } | null): PositionSource {
   };
 }
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   asked.length = 0;
-  server.requests.length = 0;
-  server.routes.clear();
   server.route(path('부산'), { json: busan });
   server.route(path('제주'), { json: jeju });
   server.route(path('서울'), { json: seoul });

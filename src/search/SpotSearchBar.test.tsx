@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
 import { useApiBaseForTests } from '../services/api';
 import type { Breakwater, Station } from '../services/records';
@@ -20,17 +20,11 @@ const breakwaters: Breakwater[] = [
 ];
 const place = { name: '새만금 방조제', lat: 35.81234567, lon: 126.5, address: '전북 부안군' };
 
-let server: FixtureServer;
+const server = setupFixtureServer();
 let restore = () => {};
 let prefs: ReturnType<typeof memoryPreferences>;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.routes.clear();
   server.route('/api/stations', { json: stations });
   server.route('/api/breakwaters', { json: breakwaters });
   server.route('/api/place', { json: [] });

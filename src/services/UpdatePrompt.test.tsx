@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { installInAppBrowser } from '../platform/inAppBrowser';
 import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { installUpdater, type Updater } from '../platform/updater';
@@ -9,16 +9,10 @@ import { useUpdateBaseForTests } from './update';
 import UpdatePrompt from './UpdatePrompt';
 import { requestUpdateCheck } from './updateRequests';
 
-let server: FixtureServer;
+const server = setupFixtureServer();
 let restores: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.routes.clear();
   restores.push(useUpdateBaseForTests(server.url));
 });
 afterEach(() => {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { createServerApi, type ApiClient } from './api';
 
-let server: FixtureServer;
+const server = setupFixtureServer();
 let client: ApiClient;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.routes.clear();
   client = createServerApi(server.url);
 });
 

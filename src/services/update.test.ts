@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { installUpdater, type Updater } from '../platform/updater';
 import { checkForUpdate, installedVersionCode, isStoreBuild, useUpdateBaseForTests } from './update';
 
-let server: FixtureServer;
+const server = setupFixtureServer();
 let restores: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.routes.clear();
   restores.push(useUpdateBaseForTests(server.url));
 });
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
 import { api, useApiBaseForTests } from '../services/api';
 import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../services/records';
@@ -60,13 +60,9 @@ const byDate = (make: (day: string) => unknown) => (req: { url?: string }) => ({
   json: make(new URL(req.url ?? '/', 'http://x').searchParams.get('date') ?? ''),
 });
 
-let server: FixtureServer;
+const server = setupFixtureServer();
 let restorePrefs: () => void;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   server.routes.clear();
   server.requests.length = 0;
