@@ -1,6 +1,6 @@
-import { readCachedTide, resetCacheRunState, writeCachedTide } from '../src/services/cache';
-import { installDbDriver } from '../src/services/db';
-import type { TideDay } from '../src/services/records';
+import { readCachedTide, resetCacheRunState, writeCachedTide } from '../src/data/cache';
+import { installDbDriver } from '../src/data/db';
+import type { TideDay } from '../src/domain/records';
 import { sqlJsDriver } from '../test/sqljsDriver';
 import { report } from './stats';
 

@@ -1,7 +1,7 @@
 // One calendar month: the grid (31 lunar conversions), and a year's holidays computed cold.
 import { performance } from 'node:perf_hooks';
 import { groupByDate, monthGrid } from '../src/calendar/calendarModel';
-import { computeHolidays, holidaysOfYear } from '../src/calendar/holidays';
+import { computeHolidays, holidaysOfYear } from '../src/domain/holidays';
 import { report } from './stats';
 
 export async function run(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Breakwater, Station } from '../src/services/records';
+import type { Breakwater, Station } from '../src/domain/records';
 import { composeList, indexList } from '../src/search/searchList';
 import { report } from './stats';
 

@@ -1,4 +1,4 @@
-import { tidePhaseForDate } from '../src/tide/tidePhase';
+import { tidePhaseForDate } from '../src/domain/tidePhase';
 import { report } from './stats';
 
 export function run() {

@@ -1,7 +1,7 @@
 import { Body, MoonPhase, Observer, SearchRiseSet } from 'astronomy-engine';
-import type { AstroDay } from '../../src/services/records';
-import { solarToLunar } from '../../src/services/lunar';
-import { tidePhaseForLunarDay } from '../../src/tide/tidePhase';
+import type { AstroDay } from '../../src/domain/records';
+import { solarToLunar } from '../../src/domain/lunar';
+import { tidePhaseForLunarDay } from '../../src/domain/tidePhase';
 import { BadRequest } from './api';
 import { DAY_MS, SEOUL_OFFSET_MS, seoulMidnight } from './time';
 

@@ -1,4 +1,4 @@
-import type { CurrentDay, CurrentHour } from '../../src/services/records';
+import type { CurrentDay, CurrentHour } from '../../src/domain/records';
 import { seaTemperature } from './season';
 import { curveForPosition, levelAt } from './tide';
 import { seoulDateTime, seoulMidnight } from './time';

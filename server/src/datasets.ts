@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Campsite, FishSpecies, Regulation, Restroom } from '../../src/services/records';
-import { haversineKm } from '../../src/services/spot';
+import type { Campsite, FishSpecies, Regulation, Restroom } from '../../src/domain/records';
+import { haversineKm } from '../../src/domain/spot';
 import { DATA_DIR } from './paths';
 
 export type RestroomEntry = Restroom & { sido?: string };

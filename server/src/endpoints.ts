@@ -14,8 +14,8 @@ import type {
   Station,
   TideDay,
   WeatherHour,
-} from '../../src/services/records';
-import { isStationId } from '../../src/services/spot';
+} from '../../src/domain/records';
+import { isStationId } from '../../src/domain/spot';
 import { BadRequest, ENDPOINTS } from './api';
 import { astroDay } from './astro';
 import { currentDay } from './current';

@@ -1,5 +1,5 @@
-import type { FishingIndex, FishingSlot } from '../../src/services/records';
-import { tidePhaseForDate, tideGradeOf } from '../../src/tide/tidePhase';
+import type { FishingIndex, FishingSlot } from '../../src/domain/records';
+import { tidePhaseForDate, tideGradeOf } from '../../src/domain/tidePhase';
 import { nearestPlace } from './places';
 import { seoulMidnight } from './time';
 import { weatherAt } from './weather';

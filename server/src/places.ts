@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Breakwater, PlaceResult } from '../../src/services/records';
-import { nearestOf } from '../../src/services/spot';
+import type { Breakwater, PlaceResult } from '../../src/domain/records';
+import { nearestOf } from '../../src/domain/spot';
 import { DATA_DIR } from './paths';
 
 export interface FishingPlace extends Breakwater {

@@ -1,4 +1,4 @@
-import { nearestOf } from '../../src/services/spot';
+import { nearestOf } from '../../src/domain/spot';
 
 export const PROVINCES = ['서울', '부산', '대구', '인천', '광주', '대전', '울산', '세종', '경기', '강원', '충북', '충남', '전북', '전남', '경북', '경남', '제주'] as const;
 

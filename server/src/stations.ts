@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Station } from '../../src/services/records';
-import { haversineKm } from '../../src/services/spot';
+import type { Station } from '../../src/domain/records';
+import { haversineKm } from '../../src/domain/spot';
 import { DATA_DIR } from './paths';
 
 export interface Constituent {

@@ -1,6 +1,6 @@
 import { createTidePredictor } from '@neaps/tide-predictor';
-import type { TideDay, TideEvent } from '../../src/services/records';
-import { tidePhaseForDate } from '../../src/tide/tidePhase';
+import type { TideDay, TideEvent } from '../../src/domain/records';
+import { tidePhaseForDate } from '../../src/domain/tidePhase';
 import { NotFound } from './api';
 import { stationById, stationsByDistance, type Constituent, type StationModel } from './stations';
 import { daysBetween, seoulDateTime, seoulMidnight, shiftDay, todaySeoul } from './time';

@@ -1,4 +1,4 @@
-import type { WeatherHour } from '../../src/services/records';
+import type { WeatherHour } from '../../src/domain/records';
 import { seaAreaOf, seaTemperature, seasonalAir } from './season';
 import { dayOfYear, seoulDateTime, seoulDayKey, seoulMidnight, todaySeoul } from './time';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServerApi, type ApiClient } from '../../src/services/api';
-import { DEFAULT_SPOT } from '../../src/services/spot';
+import { createServerApi, type ApiClient } from '../../src/data/api';
+import { DEFAULT_SPOT } from '../../src/domain/spot';
 import { CLOCK, DATE_TIME, SHAPES, shapeProblems, type Shape } from './shapes';
 import { startTestServer, TODAY, type TestServer } from './support';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AstroDay } from '../../src/services/records';
-import { solarToLunar } from '../../src/services/lunar';
+import type { AstroDay } from '../../src/domain/records';
+import { solarToLunar } from '../../src/domain/lunar';
 import { answerApi } from '../src/api';
 import '../src/endpoints';
 import { shiftDay } from '../src/time';

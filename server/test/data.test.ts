@@ -1,8 +1,8 @@
 import { rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FishingIndex, WeatherHour } from '../../src/services/records';
-import { haversineKm } from '../../src/services/spot';
+import type { FishingIndex, WeatherHour } from '../../src/domain/records';
+import { haversineKm } from '../../src/domain/spot';
 import { answerApi } from '../src/api';
 import { DataSets } from '../src/datasets';
 import '../src/endpoints';

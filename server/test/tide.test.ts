@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CurrentDay, TideDay, TideEvent } from '../../src/services/records';
+import type { CurrentDay, TideDay, TideEvent } from '../../src/domain/records';
 import { answerApi } from '../src/api';
 import '../src/endpoints';
 import { STATIONS, stationsByDistance } from '../src/stations';

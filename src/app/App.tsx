@@ -1,5 +1,5 @@
 import { BrowserRouter } from 'react-router';
-import { SpotProvider } from '../services/SpotProvider';
+import { SpotProvider } from '../data/SpotProvider';
 import { Frame } from './Frame';
 
 export function App() {

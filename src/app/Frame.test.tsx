@@ -55,7 +55,7 @@ describe('back button', () => {
     };
     restore = installLifecycle(lc);
     const { Frame } = await import('./Frame');
-    const { SpotProvider } = await import('../services/SpotProvider');
+    const { SpotProvider } = await import('../data/SpotProvider');
     const { unmount } = render(
       <SpotProvider>
         <MemoryRouter>
@@ -83,7 +83,7 @@ describe('back button', () => {
 
 describe('error boundary', () => {
   it('replaces only the broken part and tries it again on a new path', async () => {
-    const { ErrorBoundary } = await import('./ErrorBoundary');
+    const { ErrorBoundary } = await import('../ui/ErrorBoundary');
     let broken = true;
     const Bar = () => {
       if (broken) throw new Error('record without a position');

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import TodayScreen from '../tide/TodayScreen';
+import TodayScreen from '../today/TodayScreen';
 
 // The Today screen is the first paint; the rest load with their route.
 const CalendarScreen = lazy(() => import('../calendar/CalendarScreen'));

@@ -6,11 +6,11 @@ import { setupFixtureServer } from '../../test/fixtureServer';
 import { installDialogs } from '../platform/dialogs';
 import { installNotifications } from '../platform/notifications';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { useApiBaseForTests } from '../services/api';
-import { useSqlJsForTests } from '../services/db';
-import type { FishSpecies, Regulation, TideDay } from '../services/records';
-import { insertReservation, reservationsOfMonth } from '../services/reservations';
-import { SpotProvider } from '../services/SpotProvider';
+import { useApiBaseForTests } from '../data/api';
+import { useSqlJsForTests } from '../data/db';
+import type { FishSpecies, Regulation, TideDay } from '../domain/records';
+import { insertReservation, reservationsOfMonth } from '../data/reservations';
+import { SpotProvider } from '../data/SpotProvider';
 import CalendarScreen from './CalendarScreen';
 import { newDraft } from './editorModel';
 

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { api } from '../services/api';
-import type { FishSpecies, Regulation } from '../services/records';
-import { reservationsOfMonth, type Reservation } from '../services/reservations';
-import { toDayKey, type DayKey } from '../services/spot';
-import { useKeyedLoad } from '../services/supersede';
+import { api } from '../data/api';
+import type { FishSpecies, Regulation } from '../domain/records';
+import { reservationsOfMonth, type Reservation } from '../data/reservations';
+import { toDayKey, type DayKey } from '../domain/spot';
+import { useKeyedLoad } from '../data/supersede';
 import {
   closedInMonth,
   fishForRegulation,
@@ -17,7 +17,7 @@ import {
 } from './calendarModel';
 import { DaySheet } from './DaySheet';
 import { REGULATION_NOTE } from './editorModel';
-import { holidaysOfYear } from './holidays';
+import { holidaysOfYear } from '../domain/holidays';
 import { ReservationDetail } from './ReservationDetail';
 import { ReservationEditor } from './ReservationEditor';
 import './CalendarScreen.css';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { api } from '../services/api';
-import { clockOfDateTime, type TideDay } from '../services/records';
-import { statusLabel, styleLabel, type Reservation } from '../services/reservations';
-import { useSpot } from '../services/SpotProvider';
-import type { DayKey } from '../services/spot';
-import { useKeyedLoad } from '../services/supersede';
-import { gradeClassOf, tideGradeOf, tidePhaseForDate } from '../tide/tidePhase';
-import { BottomSheet } from './BottomSheet';
-import { holidaysOfYear } from './holidays';
+import { api } from '../data/api';
+import { clockOfDateTime, type TideDay } from '../domain/records';
+import { statusLabel, styleLabel, type Reservation } from '../data/reservations';
+import { useSpot } from '../data/SpotProvider';
+import type { DayKey } from '../domain/spot';
+import { useKeyedLoad } from '../data/supersede';
+import { gradeClassOf, tideGradeOf, tidePhaseForDate } from '../domain/tidePhase';
+import { BottomSheet } from '../ui/BottomSheet';
+import { holidaysOfYear } from '../domain/holidays';
 import './DaySheet.css';
 
 interface Props {

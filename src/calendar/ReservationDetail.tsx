@@ -1,9 +1,9 @@
 import { useNavigate } from 'react-router';
 import { dialogs, phoneDialer, telHref } from '../platform/dialogs';
-import { cancelTripAlarms } from '../services/alarms';
-import { deleteReservation, type Reservation } from '../services/reservations';
-import { useSpot } from '../services/SpotProvider';
-import { BottomSheet } from './BottomSheet';
+import { cancelTripAlarms } from '../data/alarms';
+import { deleteReservation, type Reservation } from '../data/reservations';
+import { useSpot } from '../data/SpotProvider';
+import { BottomSheet } from '../ui/BottomSheet';
 import { detailRows, spotOfReservation } from './detailModel';
 import './ReservationDetail.css';
 

@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { installDialogs } from '../platform/dialogs';
 import { installNotifications, type Notifications } from '../platform/notifications';
-import { useApiBaseForTests } from '../services/api';
-import { useSqlJsForTests } from '../services/db';
-import type { Breakwater, Regulation, TideDay } from '../services/records';
-import { insertReservation, reservationsOfMonth, type Reservation } from '../services/reservations';
+import { useApiBaseForTests } from '../data/api';
+import { useSqlJsForTests } from '../data/db';
+import type { Breakwater, Regulation, TideDay } from '../domain/records';
+import { insertReservation, reservationsOfMonth, type Reservation } from '../data/reservations';
 import { newDraft } from './editorModel';
 import { ReservationEditor } from './ReservationEditor';
 

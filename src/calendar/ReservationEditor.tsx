@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { dialogs } from '../platform/dialogs';
-import { LEAD_OPTIONS, scheduleTripAlarms } from '../services/alarms';
-import { api } from '../services/api';
-import type { Breakwater, Regulation, TideDay } from '../services/records';
-import { insertReservation, STATUS_OPTIONS, STYLE_OPTIONS, updateReservation, type Reservation } from '../services/reservations';
-import type { DayKey } from '../services/spot';
-import { useKeyedLoad } from '../services/supersede';
-import { BottomSheet } from './BottomSheet';
+import { LEAD_OPTIONS, scheduleTripAlarms } from '../data/alarms';
+import { api } from '../data/api';
+import type { Breakwater, Regulation, TideDay } from '../domain/records';
+import { insertReservation, STATUS_OPTIONS, STYLE_OPTIONS, updateReservation, type Reservation } from '../data/reservations';
+import type { DayKey } from '../domain/spot';
+import { useKeyedLoad } from '../data/supersede';
+import { BottomSheet } from '../ui/BottomSheet';
 import { newDraft, parsePrice, placeSuggestions, REGULATION_NOTE, regulationBox, tidePreviewLine } from './editorModel';
-import { findRegulation } from './regulation';
+import { findRegulation } from '../domain/regulation';
 import './ReservationEditor.css';
 
 interface Props {

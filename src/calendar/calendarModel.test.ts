@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FishSpecies } from '../services/records';
-import type { Reservation } from '../services/reservations';
+import type { FishSpecies } from '../domain/records';
+import type { Reservation } from '../data/reservations';
 import { fishForRegulation, groupByDate, monthGrid, shiftMonth, stripParens } from './calendarModel';
-import { holidaysOfYear } from './holidays';
+import { holidaysOfYear } from '../domain/holidays';
 
 const res = (id: string, date: string) => ({ id, date }) as Reservation;
 

@@ -1,8 +1,8 @@
-import type { FishSpecies, Regulation } from '../services/records';
-import type { Reservation } from '../services/reservations';
-import type { DayKey } from '../services/spot';
-import { tideClassOf, tidePhaseForDate } from '../tide/tidePhase';
-import type { HolidayMap } from './holidays';
+import type { FishSpecies, Regulation } from '../domain/records';
+import type { Reservation } from '../data/reservations';
+import type { DayKey } from '../domain/spot';
+import { tideClassOf, tidePhaseForDate } from '../domain/tidePhase';
+import type { HolidayMap } from '../domain/holidays';
 
 export interface YearMonth {
   year: number;

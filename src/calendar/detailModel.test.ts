@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Reservation } from '../services/reservations';
+import type { Reservation } from '../data/reservations';
 import { detailRows, spotOfReservation } from './detailModel';
 import { newDraft } from './editorModel';
 

@@ -1,6 +1,6 @@
-import { LEAD_OPTIONS } from '../services/alarms';
-import { statusLabel, styleLabel, type Reservation } from '../services/reservations';
-import type { Spot } from '../services/spot';
+import { LEAD_OPTIONS } from '../data/alarms';
+import { statusLabel, styleLabel, type Reservation } from '../data/reservations';
+import type { Spot } from '../domain/spot';
 
 const won = new Intl.NumberFormat('ko-KR');
 

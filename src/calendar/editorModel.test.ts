@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Breakwater, Regulation, TideDay } from '../services/records';
+import type { Breakwater, Regulation, TideDay } from '../domain/records';
 import { newDraft, parsePrice, placeSuggestions, regulationBox, tidePreviewLine } from './editorModel';
 
 const reg = (more: Partial<Regulation>): Regulation => ({ name: '감성돔', aliases: [], minLength: 0, bannedMonths: [], ...more });

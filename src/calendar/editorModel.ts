@@ -1,8 +1,8 @@
-import { nameMatches } from '../search/nameMatch';
-import { clockOfDateTime, type Breakwater, type Regulation, type TideDay } from '../services/records';
-import { newReservationId, type Reservation } from '../services/reservations';
-import type { DayKey } from '../services/spot';
-import { isClosedInMonth } from './regulation';
+import { nameMatches } from '../domain/nameMatch';
+import { clockOfDateTime, type Breakwater, type Regulation, type TideDay } from '../domain/records';
+import { newReservationId, type Reservation } from '../data/reservations';
+import type { DayKey } from '../domain/spot';
+import { isClosedInMonth } from '../domain/regulation';
 
 export const REGULATION_NOTE = '참고용 · 수산자원관리법 기준(2026). 지역·연도별로 다를 수 있어 실제 규정은 확인이 필요합니다.';
 

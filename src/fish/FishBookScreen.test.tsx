@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
-import { useApiBaseForTests } from '../services/api';
-import type { FishSpecies, Regulation } from '../services/records';
+import { useApiBaseForTests } from '../data/api';
+import type { FishSpecies, Regulation } from '../domain/records';
 import FishBookScreen from './FishBookScreen';
 
 const species = (over: Partial<FishSpecies> & Pick<FishSpecies, 'id' | 'name'>): FishSpecies => ({

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router';
-import { api } from '../services/api';
-import type { FishSpecies, Regulation } from '../services/records';
-import { useKeyedLoad } from '../services/supersede';
+import { api } from '../data/api';
+import type { FishSpecies, Regulation } from '../domain/records';
+import { useKeyedLoad } from '../data/supersede';
 import { FishDetailSheet } from './FishDetailSheet';
 import { FishImage } from './FishImage';
 import { filterFish, seasonHead, speciesToOpen } from './fishBook';

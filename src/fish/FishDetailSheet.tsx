@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useSheetDrag } from '../calendar/SheetDrag';
-import type { FishSpecies, Regulation } from '../services/records';
-import { toDayKey } from '../services/spot';
+import { useSheetDrag } from '../ui/SheetDrag';
+import type { FishSpecies, Regulation } from '../domain/records';
+import { toDayKey } from '../domain/spot';
 import { FishImage } from './FishImage';
 import { fishStatus, regulationLines } from './fishBook';
 import './FishDetailSheet.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FishSpecies, Regulation } from '../services/records';
+import type { FishSpecies, Regulation } from '../domain/records';
 import { filterFish, fishStatus, regulationLines, seasonHead, speciesToOpen } from './fishBook';
 
 const sp = (id: string, name: string, sci: string, nameEn: string, seasonMonths: number[] = []) => ({ id, name, sci, nameEn, seasonMonths });

@@ -1,7 +1,7 @@
-import { findRegulation, isClosedInMonth } from '../calendar/regulation';
-import { nameMatches } from '../search/nameMatch';
-import type { FishSpecies, Regulation } from '../services/records';
-import type { DayKey } from '../services/spot';
+import { findRegulation, isClosedInMonth } from '../domain/regulation';
+import { nameMatches } from '../domain/nameMatch';
+import type { FishSpecies, Regulation } from '../domain/records';
+import type { DayKey } from '../domain/spot';
 
 /** Korean name (substring or initial consonants), scientific or English name in any letter case. */
 export function fishMatches(fish: Pick<FishSpecies, 'name' | 'sci' | 'nameEn'>, query: string): boolean {

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findRegulation } from '../calendar/regulation';
-import type { FishSpecies, Regulation } from '../services/records';
+import { findRegulation } from '../domain/regulation';
+import type { FishSpecies, Regulation } from '../domain/records';
 import { seasonHead } from './fishBook';
 
 // Tests run from the repository root.

@@ -5,12 +5,12 @@ import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPosition } from '../platform/position';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { useApiBaseForTests } from '../services/api';
-import type { Breakwater } from '../services/records';
-import { SpotProvider, useSpot } from '../services/SpotProvider';
+import { useApiBaseForTests } from '../data/api';
+import type { Breakwater } from '../domain/records';
+import { SpotProvider, useSpot } from '../data/SpotProvider';
 import MapScreen from './MapScreen';
 import { forgetSdkLoads, KAKAO_LOAD_FAILED } from './sdkLoaders';
-import { clearPage, failScript, finishScript, kakaoStandIn, naverStandIn, putOnPage } from './sdkStandIns';
+import { clearPage, failScript, finishScript, kakaoStandIn, naverStandIn, putOnPage } from '../../test/sdkStandIns';
 
 const breakwaters: Breakwater[] = [
   { id: 'BW-1', name: '비응항 북방파제', lat: 35.93, lon: 126.52, region: '서해', address: '전북 군산시 비응도동' },

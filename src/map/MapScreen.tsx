@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { position } from '../platform/position';
-import { api } from '../services/api';
-import type { Breakwater, MapConfig } from '../services/records';
-import { makeModelSpot, nameForPosition } from '../services/spot';
-import { useSpot } from '../services/SpotProvider';
-import { useKeyedLoad } from '../services/supersede';
+import { api } from '../data/api';
+import type { Breakwater, MapConfig } from '../domain/records';
+import { makeModelSpot, nameForPosition } from '../domain/spot';
+import { useSpot } from '../data/SpotProvider';
+import { useKeyedLoad } from '../data/supersede';
 import { KakaoMapAdapter } from './KakaoMapAdapter';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { errorMessage, PROVIDERS, readProvider, seaAreaCentre, writeProvider, type MapProvider } from './mapModel';

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { inRegion } from './MapAdapter';
-import { clusterLayer, createOsmMap, REMEASURE_MS, textContent, viewMotion } from './osmLayers';
+import { clusterLayer, createOsmMap, REMEASURE_MS, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;

@@ -1,4 +1,4 @@
-import { ListDropdown } from './ListDropdown';
+import { ListDropdown } from '../ui/ListDropdown';
 import { SEA_AREAS } from './mapModel';
 
 export function SeaAreaDropdown({ value, onChange }: { value: string; onChange(value: string): void }) {

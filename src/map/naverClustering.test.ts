@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NaverMapAdapter } from './NaverMapAdapter';
 import { forgetSdkLoads } from './sdkLoaders';
-import { clearPage, naverStandIn, putOnPage } from './sdkStandIns';
+import { clearPage, naverStandIn, putOnPage } from '../../test/sdkStandIns';
 
 // Our clustering add-on driven through the Naver adapter's options, on the recording stand-in.
 

@@ -11,7 +11,7 @@ import {
   putOnPage,
   runAddon,
   scriptsIn,
-} from './sdkStandIns';
+} from '../../test/sdkStandIns';
 
 const places = [
   { name: '격포항', lat: 35.62, lon: 126.47, region: '서해' },

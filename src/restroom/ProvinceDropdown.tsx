@@ -1,4 +1,4 @@
-import { ListDropdown } from '../map/ListDropdown';
+import { ListDropdown } from '../ui/ListDropdown';
 import { PROVINCES } from './provinces';
 
 const OPTIONS = PROVINCES.map((p) => ({ value: p, label: p }));

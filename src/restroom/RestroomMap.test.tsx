@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Restroom } from '../services/records';
+import type { Restroom } from '../domain/records';
 import { RestroomMap } from './RestroomMap';
 
 const maps: L.Map[] = [];

@@ -1,8 +1,8 @@
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { clusterLayer, createOsmMap, REMEASURE_MS, viewMotion } from '../map/osmLayers';
+import { clusterLayer, createOsmMap, REMEASURE_MS, viewMotion } from '../ui/osmLayers';
 import { position } from '../platform/position';
-import type { Restroom } from '../services/records';
+import type { Restroom } from '../domain/records';
 import { restroomPopupText } from './restroomPopup';
 
 export interface RestroomMapHandle {

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPosition, type PositionSource } from '../platform/position';
-import { api, useApiBaseForTests } from '../services/api';
-import type { Restroom } from '../services/records';
+import { api, useApiBaseForTests } from '../data/api';
+import type { Restroom } from '../domain/records';
 import RestroomScreen from './RestroomScreen';
 
 const room = (name: string, lat: number, lon: number): Restroom => ({

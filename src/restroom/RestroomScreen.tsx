@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { position } from '../platform/position';
-import { api } from '../services/api';
-import type { Restroom } from '../services/records';
-import { useKeyedLoad } from '../services/supersede';
+import { api } from '../data/api';
+import type { Restroom } from '../domain/records';
+import { useKeyedLoad } from '../data/supersede';
 import { ProvinceDropdown } from './ProvinceDropdown';
 import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
 import { RestroomMap, type RestroomMapHandle } from './RestroomMap';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Restroom } from '../services/records';
+import type { Restroom } from '../domain/records';
 import { restroomPopupText } from './restroomPopup';
 
 const base: Restroom = {

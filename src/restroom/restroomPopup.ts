@@ -1,4 +1,4 @@
-import type { Restroom } from '../services/records';
+import type { Restroom } from '../domain/records';
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 

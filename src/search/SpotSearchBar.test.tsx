@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { useApiBaseForTests } from '../services/api';
-import type { Breakwater, Station } from '../services/records';
-import { SpotProvider } from '../services/SpotProvider';
+import { useApiBaseForTests } from '../data/api';
+import type { Breakwater, Station } from '../domain/records';
+import { SpotProvider } from '../data/SpotProvider';
 import SpotSearchBar from './SpotSearchBar';
 
 const stations: Station[] = [

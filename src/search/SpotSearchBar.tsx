@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { api } from '../services/api';
-import type { Breakwater, PlaceResult, Station } from '../services/records';
-import { normalizeSpot, type Spot } from '../services/spot';
-import { useSpot } from '../services/SpotProvider';
-import { useKeyedLoad } from '../services/supersede';
-import { applyTheme, loadTheme, type Theme } from '../services/theme';
+import { api } from '../data/api';
+import type { Breakwater, PlaceResult, Station } from '../domain/records';
+import { normalizeSpot, type Spot } from '../domain/spot';
+import { useSpot } from '../data/SpotProvider';
+import { useKeyedLoad } from '../data/supersede';
+import { applyTheme, loadTheme, type Theme } from '../ui/theme';
 import {
   breakwaterFocus,
   charCount,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Breakwater, PlaceResult, Station } from '../services/records';
+import type { Breakwater, PlaceResult, Station } from '../domain/records';
 import { breakwaterFocus, composeList, countHint, indexList, moreHint, placeFocus, stationFocus } from './searchList';
 
 const station = (name: string, i: number): Station => ({ id: `DT_${String(i).padStart(4, '0')}`, name, lat: 35 + i / 100, lon: 126 });

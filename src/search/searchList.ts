@@ -1,6 +1,6 @@
-import type { Breakwater, PlaceResult, Station } from '../services/records';
-import { normalizeSpot, type Spot } from '../services/spot';
-import { initialsOf, isConsonantQuery } from './nameMatch';
+import type { Breakwater, PlaceResult, Station } from '../domain/records';
+import { normalizeSpot, type Spot } from '../domain/spot';
+import { initialsOf, isConsonantQuery } from '../domain/nameMatch';
 
 /** A listed record with its favourite form and its initial-consonant form, computed once per list. */
 export interface Indexed<R> {

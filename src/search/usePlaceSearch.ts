@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { api } from '../services/api';
-import type { PlaceResult } from '../services/records';
-import { useKeyedLoad } from '../services/supersede';
+import { api } from '../data/api';
+import type { PlaceResult } from '../domain/records';
+import { useKeyedLoad } from '../data/supersede';
 import { charCount } from './searchList';
 
 export const PLACE_SEARCH_WAIT_MS = 300;

@@ -1,4 +1,4 @@
-import type { DayKey } from '../services/spot';
+import type { DayKey } from '../domain/spot';
 import { dateChipsOf } from './dateChips';
 import './DateChipBar.css';
 

@@ -1,4 +1,4 @@
-import type { WeatherHour } from '../services/records';
+import type { WeatherHour } from '../domain/records';
 import { shown, skyOf } from './weatherModel';
 
 export function HourlyStrip({ hours }: { hours: readonly WeatherHour[] }) {

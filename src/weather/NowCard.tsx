@@ -1,6 +1,6 @@
-import type { CurrentHour, WeatherHour } from '../services/records';
+import type { CurrentHour, WeatherHour } from '../domain/records';
 import { dateLabel, oneDecimal, shown, skyOf, waterTempText, windDirectionName } from './weatherModel';
-import type { DayKey } from '../services/spot';
+import type { DayKey } from '../domain/spot';
 
 export interface NowCardProps {
   record: WeatherHour;

@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router';
 import { FishImage } from '../fish/FishImage';
-import type { TideGrade } from '../tide/tidePhase';
+import type { TideGrade } from '../domain/tidePhase';
 import { GRADE_REASONS, type FishRecommendation } from './recommendFish';
 import './RecommendedFishCard.css';
 

@@ -1,4 +1,4 @@
-import type { WeatherHour } from '../services/records';
+import type { WeatherHour } from '../domain/records';
 import { daySafetyOf, SAFETY_LEVELS } from './seaSafety';
 import './SeaSafetyCard.css';
 

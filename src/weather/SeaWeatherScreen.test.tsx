@@ -4,10 +4,10 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { api, useApiBaseForTests } from '../services/api';
-import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../services/records';
-import { DEFAULT_SPOT } from '../services/spot';
-import { SpotProvider, useSpot } from '../services/SpotProvider';
+import { api, useApiBaseForTests } from '../data/api';
+import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../domain/records';
+import { DEFAULT_SPOT } from '../domain/spot';
+import { SpotProvider, useSpot } from '../data/SpotProvider';
 import SeaWeatherScreen from './SeaWeatherScreen';
 
 const TODAY = '2026-03-05';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { api } from '../services/api';
-import { useMinuteClock } from '../services/minuteClock';
-import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../services/records';
-import { dayKeyToDate, toDayKey, type DayKey } from '../services/spot';
-import { useSpot } from '../services/SpotProvider';
-import { useKeyedLoad } from '../services/supersede';
-import { tideGradeOf, tidePhaseForDate, type TideGrade } from '../tide/tidePhase';
+import { api } from '../data/api';
+import { useMinuteClock } from '../data/minuteClock';
+import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../domain/records';
+import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
+import { useSpot } from '../data/SpotProvider';
+import { useKeyedLoad } from '../data/supersede';
+import { tideGradeOf, tidePhaseForDate, type TideGrade } from '../domain/tidePhase';
 import { DateChipBar } from './DateChipBar';
 import { HourlyStrip } from './HourlyStrip';
 import { NowCard } from './NowCard';

@@ -1,5 +1,5 @@
-import type { AstroDay, TideDay } from '../services/records';
-import { tideGradeOf } from '../tide/tidePhase';
+import type { AstroDay, TideDay } from '../domain/records';
+import { tideGradeOf } from '../domain/tidePhase';
 import { nextTideEvent, shiftClockTime } from './sunMoonTide';
 import './SunMoonTideBox.css';
 

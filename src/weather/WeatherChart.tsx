@@ -1,5 +1,5 @@
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from 'recharts';
-import { isDarkTheme } from '../services/theme';
+import { isDarkTheme } from '../ui/theme';
 import type { ChartRow } from './weatherModel';
 
 export const WIND_COLOUR = '#2ec4b6';

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { AstroDay, TideDay } from '../services/records';
+import type { AstroDay, TideDay } from '../domain/records';
 import { DateChipBar } from './DateChipBar';
 import { SunMoonTideBox } from './SunMoonTideBox';
 

@@ -1,4 +1,4 @@
-import { addDays, dayKeyToDate, type DayKey } from '../services/spot';
+import { addDays, dayKeyToDate, type DayKey } from '../domain/spot';
 import { WEEKDAY_NAMES } from './weatherModel';
 
 export interface DateChip {

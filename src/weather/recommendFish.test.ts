@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FishSpecies } from '../services/records';
+import type { FishSpecies } from '../domain/records';
 import { CALM_WATER_SPECIES, recommendFish, STRONG_CURRENT_SPECIES } from './recommendFish';
 
 const species = (id: string, seasonMonths: number[]): FishSpecies => ({

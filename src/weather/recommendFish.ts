@@ -1,5 +1,5 @@
-import type { FishSpecies } from '../services/records';
-import type { TideGrade } from '../tide/tidePhase';
+import type { FishSpecies } from '../domain/records';
+import type { TideGrade } from '../domain/tidePhase';
 
 export interface FishRecommendation {
   fish: FishSpecies;

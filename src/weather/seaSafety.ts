@@ -1,4 +1,4 @@
-import type { WeatherHour } from '../services/records';
+import type { WeatherHour } from '../domain/records';
 
 export type SafetyLevelName = 'good' | 'warn' | 'danger';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TideDay, TideEvent } from '../services/records';
+import type { TideDay, TideEvent } from '../domain/records';
 import { nextTideEvent, shiftClockTime } from './sunMoonTide';
 
 describe('shiftClockTime', () => {

@@ -1,4 +1,4 @@
-import type { TideDay, TideEvent } from '../services/records';
+import type { TideDay, TideEvent } from '../domain/records';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const CLOCK = /^(\d{1,2}):(\d{2})/;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CurrentDay, WeatherHour } from '../services/records';
+import type { CurrentDay, WeatherHour } from '../domain/records';
 import { dateChipsOf } from './dateChips';
 import {
   chartRowsOf,

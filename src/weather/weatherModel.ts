@@ -1,6 +1,6 @@
 // Everything the sea-weather screen derives from its records and its clock, as plain functions.
-import { dayKeyToDate, toDayKey, type DayKey } from '../services/spot';
-import { hourOfDateTime, type CurrentDay, type CurrentHour, type WeatherHour } from '../services/records';
+import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
+import { hourOfDateTime, type CurrentDay, type CurrentHour, type WeatherHour } from '../domain/records';
 
 export const WEATHER_DAYS = 7;
 

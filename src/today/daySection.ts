@@ -1,7 +1,7 @@
 // What a day section and the Today screen derive from their records: pure, recomputed at each redraw.
-import type { AstroDay, CurrentDay, CurrentHour, TideDay, TideEvent, WeatherHour } from '../services/records';
-import { addDays, dayKeyToDate, type DayKey, type Spot } from '../services/spot';
-import { tideClassOf, type TideClass } from './tidePhase';
+import type { AstroDay, CurrentDay, CurrentHour, TideDay, TideEvent, WeatherHour } from '../domain/records';
+import { addDays, dayKeyToDate, type DayKey, type Spot } from '../domain/spot';
+import { tideClassOf, type TideClass } from '../domain/tidePhase';
 
 export const INITIAL_DAY_COUNT = 3;
 export const MAX_DAY_COUNT = 14;

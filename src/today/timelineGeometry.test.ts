@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AstroDay, TideDay, WeatherHour } from '../services/records';
+import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import {
   astroPills,
   boatHour,

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { installInAppBrowser } from '../platform/inAppBrowser';
-import { useApiBaseForTests } from '../services/api';
-import type { Campsite } from '../services/records';
+import { useApiBaseForTests } from '../data/api';
+import type { Campsite } from '../domain/records';
 import { CampsitesCard } from './CampsitesCard';
 import { campsiteLink, nearestCampsites } from './campsites';
 

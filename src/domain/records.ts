@@ -1,6 +1,6 @@
 // Records exactly as the service server sends them. Optional fields may be missing or null.
 import type { DayKey } from './spot';
-import type { TidePhase } from '../tide/tidePhase';
+import type { TidePhase } from './tidePhase';
 
 type Opt<T> = T | null | undefined;
 

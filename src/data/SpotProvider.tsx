@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { preferences } from '../platform/preferences';
-import { DEFAULT_SPOT, type Spot } from './spot';
+import { DEFAULT_SPOT, type Spot } from '../domain/spot';
 
 export interface SpotStore {
   spot: Spot;

@@ -5,9 +5,9 @@ import { setupFixtureServer } from '../../test/fixtureServer';
 import { installInAppBrowser } from '../platform/inAppBrowser';
 import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { installUpdater, type Updater } from '../platform/updater';
-import { useUpdateBaseForTests } from './update';
+import { useUpdateBaseForTests } from '../data/update';
 import UpdatePrompt from './UpdatePrompt';
-import { requestUpdateCheck } from './updateRequests';
+import { requestUpdateCheck } from '../data/updateRequests';
 
 const server = setupFixtureServer();
 let restores: (() => void)[] = [];

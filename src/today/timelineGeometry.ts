@@ -1,6 +1,6 @@
 // Geometry of the vertical 24-hour tide strip: time runs down, the level runs right.
-import type { AstroDay, TideDay, TideEvent, WeatherHour } from '../services/records';
-import { addDays, type DayKey } from '../services/spot';
+import type { AstroDay, TideDay, TideEvent, WeatherHour } from '../domain/records';
+import { addDays, type DayKey } from '../domain/spot';
 
 export const BOX_HEIGHT = 640;
 const SCALE_TOP = 30;

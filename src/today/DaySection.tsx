@@ -1,8 +1,8 @@
 import { Component, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../services/records';
-import { isModelSpot, type DayKey, type Spot } from '../services/spot';
-import { useKeyedLoad } from '../services/supersede';
+import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
+import { isModelSpot, type DayKey, type Spot } from '../domain/spot';
+import { useKeyedLoad } from '../data/supersede';
 import {
   currentPercent,
   fishingLevel,

@@ -1,6 +1,6 @@
-import type { Regulation } from '../services/records';
-import type { DayKey } from '../services/spot';
-import { nameMatches } from '../search/nameMatch';
+import type { Regulation } from './records';
+import type { DayKey } from './spot';
+import { nameMatches } from './nameMatch';
 
 /** The whole text, then for "A(B)" also B and A. */
 function candidatesOf(text: string): string[] {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCachedAstro, readCachedTide, resetCacheRunState, writeCachedAstro, writeCachedTide } from './cache';
 import { dbQuery, dbRun, useSqlJsForTests } from './db';
-import type { AstroDay, TideDay } from './records';
+import type { AstroDay, TideDay } from '../domain/records';
 
 const HOUR = 3_600_000;
 const T0 = new Date('2026-03-05T09:00:00+09:00').getTime();

@@ -1,5 +1,5 @@
-import { lunarToSolar } from '../services/lunar';
-import { addDays, dayKeyToDate, type DayKey } from '../services/spot';
+import { lunarToSolar } from './lunar';
+import { addDays, dayKeyToDate, type DayKey } from './spot';
 
 /** Date → holiday name, in insertion order; a date keeps the first name it was given. */
 export type HolidayMap = ReadonlyMap<DayKey, string>;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { inAppBrowser } from '../platform/inAppBrowser';
-import { api } from '../services/api';
-import type { Campsite } from '../services/records';
-import { haversineKm } from '../services/spot';
-import { useKeyedLoad } from '../services/supersede';
+import { api } from '../data/api';
+import type { Campsite } from '../domain/records';
+import { haversineKm } from '../domain/spot';
+import { useKeyedLoad } from '../data/supersede';
 import { CAMPS_EXPANDED_KEY, CAMPS_RADIUS_M, campsiteLink, distanceText, expandedFromStored, nearestCampsites } from './campsites';
 import './CampsitesCard.css';
 

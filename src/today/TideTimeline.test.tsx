@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AstroDay, TideDay, WeatherHour } from '../services/records';
+import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { TideTimeline, type TideTimelineProps } from './TideTimeline';
 
 const DAY: TideDay = {

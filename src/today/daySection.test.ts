@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AstroDay, CurrentDay, CurrentHour, WeatherHour } from '../services/records';
+import type { AstroDay, CurrentDay, CurrentHour, WeatherHour } from '../domain/records';
 import {
   currentPercent,
   fishingLevel,

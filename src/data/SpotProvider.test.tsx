@@ -2,7 +2,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
 import { SpotProvider, useSpot } from './SpotProvider';
-import { DEFAULT_SPOT } from './spot';
+import { DEFAULT_SPOT } from '../domain/spot';
 
 let restore = () => {};
 afterEach(() => restore());

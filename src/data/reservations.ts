@@ -1,5 +1,5 @@
 import { dbQuery, dbRun, type SqlValue } from './db';
-import type { DayKey } from './spot';
+import type { DayKey } from '../domain/spot';
 
 export type TripStyle = 'boat' | 'rock' | 'walk';
 export type TripStatus = 'planned' | 'done' | 'canceled';

@@ -1,6 +1,6 @@
 import { notifications, type ScheduledNotification } from '../platform/notifications';
 import type { AlarmLeadKey, Reservation } from './reservations';
-import { addDays, dayKeyToDate } from './spot';
+import { addDays, dayKeyToDate } from '../domain/spot';
 
 export interface LeadOption {
   key: AlarmLeadKey;

@@ -1,6 +1,6 @@
 // The campsites card's rules: nearest first, the link a card opens, the stored fold state.
-import type { Campsite } from '../services/records';
-import { haversineKm, type LatLon } from '../services/spot';
+import type { Campsite } from '../domain/records';
+import { haversineKm, type LatLon } from '../domain/spot';
 
 export const CAMPS_RADIUS_M = 15000;
 export const CAMPS_SHOWN = 8;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lunarToSolar } from '../services/lunar';
+import { lunarToSolar } from './lunar';
 import { computeHolidays, holidaysOfYear, type LunarToSolar } from './holidays';
 
 /** The real converter, with some lunar dates moved to build a case no real year shows. */

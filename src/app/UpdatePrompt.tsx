@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { isWebPlatform, lifecycle } from '../platform/lifecycle';
-import { checkForUpdate, installUpdate, isStoreBuild, type InstallState, type UpdateOffer } from './update';
-import { onUpdateCheckRequest } from './updateRequests';
+import { checkForUpdate, installUpdate, isStoreBuild, type InstallState, type UpdateOffer } from '../data/update';
+import { onUpdateCheckRequest } from '../data/updateRequests';
 import './UpdatePrompt.css';
 
 export const TOAST_MS = 2500;

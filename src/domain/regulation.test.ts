@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Regulation } from '../services/records';
+import type { Regulation } from './records';
 import { findRegulation, isClosedInMonth } from './regulation';
 
 const reg = (name: string, aliases: string[], bannedMonths: number[] = []): Regulation => ({ name, aliases, minLength: 0, bannedMonths });

@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
-import type { AstroDay, TideDay, WeatherHour } from '../services/records';
+import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { BoatIcon } from './BoatIcon';
 import { WaterCanvas } from './WaterCanvas';
 import { normalizedStrength } from './strength';

@@ -1,4 +1,4 @@
-import { solarToLunar } from '../services/lunar';
+import { solarToLunar } from './lunar';
 
 export interface TidePhase {
   label: string;

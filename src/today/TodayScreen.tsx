@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { api } from '../services/api';
-import { useMinuteClock } from '../services/minuteClock';
-import type { WeatherHour } from '../services/records';
-import { toDayKey } from '../services/spot';
-import { useSpot } from '../services/SpotProvider';
-import { useKeyedLoad } from '../services/supersede';
-import { requestUpdateCheck } from '../services/updateRequests';
-import { VERSION_NAME } from '../services/version';
+import { api } from '../data/api';
+import { useMinuteClock } from '../data/minuteClock';
+import type { WeatherHour } from '../domain/records';
+import { toDayKey } from '../domain/spot';
+import { useSpot } from '../data/SpotProvider';
+import { useKeyedLoad } from '../data/supersede';
+import { requestUpdateCheck } from '../data/updateRequests';
+import { VERSION_NAME } from '../data/version';
 import { CampsitesCard } from './CampsitesCard';
 import { DaySection } from './DaySection';
 import {

@@ -1,5 +1,5 @@
 import { API_BASE } from './config';
-import { isStationId, type DayKey } from './spot';
+import { isStationId, type DayKey } from '../domain/spot';
 import type {
   AstroDay,
   Breakwater,
@@ -15,7 +15,7 @@ import type {
   Station,
   TideDay,
   WeatherHour,
-} from './records';
+} from '../domain/records';
 
 export interface ServerApi {
   stations(): Promise<Station[]>;

@@ -4,12 +4,12 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../../test/fixtureServer';
 import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { useApiBaseForTests } from '../services/api';
-import { readCachedTide, writeCachedAstro, writeCachedTide } from '../services/cache';
-import { useSqlJsForTests } from '../services/db';
-import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../services/records';
-import { DEFAULT_SPOT, addDays, type Spot } from '../services/spot';
-import { SpotProvider, useSpot } from '../services/SpotProvider';
+import { useApiBaseForTests } from '../data/api';
+import { readCachedTide, writeCachedAstro, writeCachedTide } from '../data/cache';
+import { useSqlJsForTests } from '../data/db';
+import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
+import { DEFAULT_SPOT, addDays, type Spot } from '../domain/spot';
+import { SpotProvider, useSpot } from '../data/SpotProvider';
 import TodayScreen from './TodayScreen';
 
 // Real time for waiting on real HTTP answers while the app's own timers are fake.

@@ -1,6 +1,6 @@
 import { dbQuery, dbRun } from './db';
-import type { AstroDay, TideDay } from './records';
-import type { DayKey, Spot } from './spot';
+import type { AstroDay, TideDay } from '../domain/records';
+import type { DayKey, Spot } from '../domain/spot';
 
 export interface CachedTide {
   day: TideDay;

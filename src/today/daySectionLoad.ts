@@ -1,10 +1,10 @@
 // One load of a day section: tide (cache, then server with retries), astronomy (cache, then server),
 // and for the first seven days current and fishing index. Nothing lands once the token is dead.
-import { api } from '../services/api';
-import { readCachedAstro, readCachedTide, writeCachedAstro, writeCachedTide } from '../services/cache';
-import type { AstroDay, CurrentDay, FishingIndex, TideDay } from '../services/records';
-import type { DayKey, Spot } from '../services/spot';
-import type { LoadToken } from '../services/supersede';
+import { api } from '../data/api';
+import { readCachedAstro, readCachedTide, writeCachedAstro, writeCachedTide } from '../data/cache';
+import type { AstroDay, CurrentDay, FishingIndex, TideDay } from '../domain/records';
+import type { DayKey, Spot } from '../domain/spot';
+import type { LoadToken } from '../data/supersede';
 import { NEAR_DAY_LIMIT, TIDE_RETRY_DELAYS_MS, usableAstroDay, usableTideDay } from './daySection';
 
 export interface DayLoadTarget {
