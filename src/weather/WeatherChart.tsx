@@ -19,7 +19,7 @@ export function WeatherChart({ rows }: { rows: readonly ChartRow[] }) {
   // Read at every draw, so a theme switch shows by the next minute's redraw.
   const c = THEMES[isDarkTheme() ? 'dark' : 'light'];
   const animate = !prefersReducedMotion();
-  const tick = { fontSize: 11, fill: c.axis };
+  const tick = { fontSize: '0.6875rem', fill: c.axis };
   return (
     <section className="card wchart" aria-label="풍속 · 파고">
       <h2 className="card__title">풍속 · 파고</h2>
@@ -29,7 +29,7 @@ export function WeatherChart({ rows }: { rows: readonly ChartRow[] }) {
           <XAxis dataKey="label" interval={2} tick={tick} stroke={c.axis} tickLine={{ stroke: c.axis }} />
           <YAxis tick={tick} stroke={c.axis} tickLine={{ stroke: c.axis }} />
           <Tooltip
-            contentStyle={{ background: c.tipBg, border: `1px solid ${c.tipBorder}`, borderRadius: 8, color: c.tipText, fontSize: 13, padding: '6px 10px' }}
+            contentStyle={{ background: c.tipBg, border: `1px solid ${c.tipBorder}`, borderRadius: 8, color: c.tipText, fontSize: '0.8125rem', padding: '6px 10px' }}
             labelStyle={{ color: c.tipText }}
             itemStyle={{ color: c.tipText }}
             // Wind first, as in the legend (the kit sorts by name otherwise).
