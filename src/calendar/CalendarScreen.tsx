@@ -1,10 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { api } from '../data/api';
+import { dataOr, listOr, useFishBook, useQuery, useRegulations } from '../data/queries';
 import type { FishSpecies, Regulation } from '../domain/records';
 import { reservationsOfMonth, type Reservation } from '../data/reservations';
 import { toDayKey, type DayKey } from '../domain/spot';
-import { useKeyedLoad } from '../data/supersede';
 import {
   closedInMonth,
   fishForRegulation,
@@ -22,6 +21,10 @@ import { ReservationDetail } from './ReservationDetail';
 import { ReservationEditor } from './ReservationEditor';
 import './CalendarScreen.css';
 
+const NO_RESERVATIONS: Reservation[] = [];
+const NO_REGULATIONS: Regulation[] = [];
+const NO_SPECIES: FishSpecies[] = [];
+
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
 
 function currentMonth(): YearMonth {
@@ -32,26 +35,16 @@ function currentMonth(): YearMonth {
 export default function CalendarScreen() {
   const navigate = useNavigate();
   const [shown, setShown] = useState<YearMonth>(currentMonth);
-  const [reads, setReads] = useState(0);
-  const [reservations, setReservations] = useState<Reservation[]>([]);
   const [selected, setSelected] = useState<DayKey | null>(null);
   const [editor, setEditor] = useState<Reservation | 'new' | null>(null);
   const [detail, setDetail] = useState<Reservation | null>(null);
-  const [regulations, setRegulations] = useState<Regulation[]>([]);
-  const [fishbook, setFishbook] = useState<FishSpecies[]>([]);
 
   // The month is read again after each save or delete; the newest read wins.
-  useKeyedLoad(`${shown.year}-${shown.month}#${reads}`, (token) => {
-    reservationsOfMonth(shown.year, shown.month).then(
-      token.guard(setReservations),
-      token.guard(() => setReservations([])),
-    );
-  });
-  useKeyedLoad('lists', (token) => {
-    api().regulations().then(token.guard(setRegulations), () => {});
-    api().fishbook().then(token.guard(setFishbook), () => {});
-  });
-  const readAgain = () => setReads((n) => n + 1);
+  const month = useQuery(`reservations:${shown.year}-${shown.month}`, () => reservationsOfMonth(shown.year, shown.month));
+  const reservations = dataOr(month, NO_RESERVATIONS);
+  const readAgain = month.retry;
+  const regulations = listOr(useRegulations(), NO_REGULATIONS);
+  const fishbook = listOr(useFishBook(), NO_SPECIES);
 
   const byDate = useMemo(() => groupByDate(reservations), [reservations]);
   const grid = monthGrid(shown, { today: toDayKey(new Date()), holidays: holidaysOfYear(shown.year), byDate });

@@ -1,10 +1,8 @@
-import { useState } from 'react';
-import { api } from '../data/api';
-import { clockOfDateTime, type TideDay } from '../domain/records';
+import { useTideDay } from '../data/queries';
+import { clockOfDateTime } from '../domain/records';
 import { statusLabel, styleLabel, type Reservation } from '../data/reservations';
 import { useSpot } from '../data/SpotProvider';
 import type { DayKey } from '../domain/spot';
-import { useKeyedLoad } from '../data/supersede';
 import { gradeClassOf, tideGradeOf, tidePhaseForDate } from '../domain/tidePhase';
 import { BottomSheet } from '../ui/BottomSheet';
 import { holidaysOfYear } from '../domain/holidays';
@@ -18,27 +16,12 @@ interface Props {
   onClose: () => void;
 }
 
-/** What the sheet holds for one request: the day, or null after a failure. */
-interface Answer {
-  key: string;
-  day: TideDay | null;
-}
-
 export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) {
   const { spot } = useSpot();
-  const [attempt, setAttempt] = useState(0);
-  const [answer, setAnswer] = useState<Answer | null>(null);
-  const loadKey = `${spot.id}|${spot.lat}|${spot.lon}|${date}#${attempt}`;
-  useKeyedLoad(loadKey, (token) => {
-    api()
-      .tide(spot, date)
-      .then(
-        token.guard((day: TideDay) => setAnswer({ key: loadKey, day })),
-        token.guard(() => setAnswer({ key: loadKey, day: null })),
-      );
-  });
-  const held = answer?.key === loadKey ? answer : null;
-  const tide = held?.day ?? null;
+  // A failed answer shows a retry link; a retry starts again from the loading line.
+  const answer = useTideDay(spot, date, { shown: true });
+  const held = answer.status === 'pending' ? null : answer;
+  const tide = answer.status === 'success' ? answer.data : null;
 
   const [y, m, d] = date.split('-').map(Number);
   const phase = tidePhaseForDate(y, m, d)?.multtae ?? null;
@@ -88,7 +71,7 @@ export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) 
             ) : held ? (
               <>
                 조석 정보를 불러오지 못했습니다 ·{' '}
-                <button type="button" className="link-btn" onClick={() => setAttempt((n) => n + 1)}>
+                <button type="button" className="link-btn" onClick={answer.retry}>
                   다시 시도
                 </button>
               </>

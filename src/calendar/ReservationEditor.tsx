@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { dialogs } from '../platform/dialogs';
 import { LEAD_OPTIONS, scheduleTripAlarms } from '../data/alarms';
-import { api } from '../data/api';
-import type { Breakwater, Regulation, TideDay } from '../domain/records';
+import { listOr, useBreakwaters, useRegulations, useTideDay } from '../data/queries';
+import { errorText } from '../domain/format';
+import type { Breakwater, Regulation } from '../domain/records';
 import { insertReservation, STATUS_OPTIONS, STYLE_OPTIONS, updateReservation, type Reservation } from '../data/reservations';
 import type { DayKey } from '../domain/spot';
-import { useKeyedLoad } from '../data/supersede';
 import { BottomSheet } from '../ui/BottomSheet';
 import { newDraft, parsePrice, placeSuggestions, REGULATION_NOTE, regulationBox, tidePreviewLine } from './editorModel';
 import { findRegulation } from '../domain/regulation';
@@ -19,35 +19,22 @@ interface Props {
   onCancel: () => void;
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const NO_BREAKWATERS: Breakwater[] = [];
+const NO_REGULATIONS: Regulation[] = [];
 
 export function ReservationEditor({ date, reservation, onSaved, onCancel }: Props) {
   const [rec, setRec] = useState<Reservation>(() => (reservation ? { ...reservation } : newDraft(date)));
-  const [breakwaters, setBreakwaters] = useState<Breakwater[]>([]);
-  const [regulations, setRegulations] = useState<Regulation[]>([]);
+  const breakwaters = listOr(useBreakwaters(), NO_BREAKWATERS);
+  const regulations = listOr(useRegulations(), NO_REGULATIONS);
   const [suggest, setSuggest] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [preview, setPreview] = useState<{ key: string; tide: TideDay } | null>(null);
   // Once the row exists, a retried save must update it rather than insert the same id again.
   const stored = useRef(reservation !== null);
   const set = (patch: Partial<Reservation>) => setRec((r) => ({ ...r, ...patch }));
 
-  useKeyedLoad('lists', (token) => {
-    api().breakwaters().then(token.guard(setBreakwaters), () => {});
-    api().regulations().then(token.guard(setRegulations), () => {});
-  });
-
-  const previewKey = `${rec.lat}|${rec.lon}|${rec.spotId}|${rec.date}|${rec.place}`;
-  useKeyedLoad(previewKey, (token) => {
-    if (rec.lat === null || rec.lon === null) return;
-    api()
-      .tide({ id: rec.spotId ?? 'MDL', lat: rec.lat, lon: rec.lon }, rec.date)
-      .then(
-        token.guard((tide: TideDay) => setPreview({ key: previewKey, tide })),
-        () => {},
-      );
-  });
-  const previewLine = rec.lat !== null && preview?.key === previewKey ? tidePreviewLine(preview.tide) : null;
+  const linkedSpot = rec.lat === null || rec.lon === null ? null : { id: rec.spotId ?? 'MDL', lat: rec.lat, lon: rec.lon };
+  const preview = useTideDay(linkedSpot, rec.date);
+  const previewLine = preview.status === 'success' ? tidePreviewLine(preview.data) : null;
 
   const reg = findRegulation(regulations, rec.species);
   const box = reg ? regulationBox(reg, rec.date) : null;

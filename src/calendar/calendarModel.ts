@@ -3,13 +3,13 @@ import type { Reservation } from '../data/reservations';
 import type { DayKey } from '../domain/spot';
 import { tideClassOf, tidePhaseForDate } from '../domain/tidePhase';
 import type { HolidayMap } from '../domain/holidays';
+import { pad2 } from '../domain/format';
 
 export interface YearMonth {
   year: number;
   month: number;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function shiftMonth({ year, month }: YearMonth, delta: -1 | 1): YearMonth {
   const m = month + delta;

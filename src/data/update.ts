@@ -1,3 +1,4 @@
+import { errorText, httpAddress } from '../domain/format';
 import { inAppBrowser } from '../platform/inAppBrowser';
 import { isWebPlatform } from '../platform/lifecycle';
 import { updater } from '../platform/updater';
@@ -61,14 +62,7 @@ function manifestUrl(): string {
 }
 
 /** The package address as an absolute http(s) address, or null (never a script or file address). */
-function packageUrl(apkUrl: string, base: string): string | null {
-  try {
-    const url = new URL(apkUrl, base);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+const packageUrl = (apkUrl: string, base: string): string | null => httpAddress(apkUrl, base);
 
 /** An offer when the manifest names a newer build than the running one, else null. */
 export async function checkForUpdate(): Promise<UpdateOffer | null> {
@@ -103,7 +97,6 @@ export interface InstallReport {
   percent(value: number): void;
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /**
  * The "업데이트" action. In the browser the package opens in the in-app browser; on the phone it

@@ -1,10 +1,10 @@
 import { lunarToSolar } from './lunar';
 import { addDays, dayKeyToDate, type DayKey } from './spot';
+import { pad2 } from './format';
 
 /** Date → holiday name, in insertion order; a date keeps the first name it was given. */
 export type HolidayMap = ReadonlyMap<DayKey, string>;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const keyOf = (y: number, m: number, d: number): DayKey => `${y}-${pad2(m)}-${pad2(d)}`;
 
 /** 0 for Sunday … 6 for Saturday. */

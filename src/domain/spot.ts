@@ -1,3 +1,4 @@
+import { pad2 } from './format';
 export interface Spot {
   id: string;
   name: string;
@@ -89,7 +90,6 @@ export function nameForPosition(lat: number, lon: number, places: ReadonlyArray<
   return nearest.km <= 2 ? nearest.item.name : `${nearest.item.name} 부근`;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function toDayKey(date: Date = new Date()): DayKey {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router';
-import { api } from '../data/api';
+import { useFishBook, useRegulations } from '../data/queries';
 import type { FishSpecies, Regulation } from '../domain/records';
-import { useKeyedLoad } from '../data/supersede';
 import { FishDetailSheet } from './FishDetailSheet';
 import { FishImage } from './FishImage';
 import { filterFish, seasonHead, speciesToOpen } from './fishBook';
@@ -13,22 +12,14 @@ const NO_REGULATIONS: Regulation[] = [];
 
 export default function FishBookScreen() {
   const location = useLocation();
-  const [book, setBook] = useState<FishSpecies[]>(NO_SPECIES);
-  const [regulations, setRegulations] = useState<Regulation[]>(NO_REGULATIONS);
+  // Failures leave the lists empty (logged once): an empty book shows the no-result row.
+  const bookAnswer = useFishBook();
+  const book = bookAnswer.status === 'success' && Array.isArray(bookAnswer.data) ? bookAnswer.data : NO_SPECIES;
+  const regulationAnswer = useRegulations();
+  const regulations =
+    regulationAnswer.status === 'success' && Array.isArray(regulationAnswer.data) ? regulationAnswer.data : NO_REGULATIONS;
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState<FishSpecies | null>(null);
-
-  useKeyedLoad('fishbook', (token) => {
-    // Failures leave the lists as they are: an empty book shows the no-result row.
-    api()
-      .fishbook()
-      .then(token.guard((list: FishSpecies[]) => setBook(Array.isArray(list) ? list : NO_SPECIES)))
-      .catch(() => {});
-    api()
-      .regulations()
-      .then(token.guard((list: Regulation[]) => setRegulations(Array.isArray(list) ? list : NO_REGULATIONS)))
-      .catch(() => {});
-  });
 
   // A species named by the navigation state opens once the book is there, and again only when either changes.
   const [seen, setSeen] = useState<{ state: unknown; book: FishSpecies[] }>({ state: location.state, book });

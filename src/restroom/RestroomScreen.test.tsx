@@ -106,7 +106,8 @@ describe('RestroomScreen', () => {
     render(<RestroomScreen />);
     expect(await screen.findByText('이 지역 화장실 데이터가 없습니다.')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: '부산' })).toBeInTheDocument());
-    expect(status()).toHaveTextContent('0곳');
+    await waitFor(() => expect(status()).toHaveTextContent('0곳'));
+    expect(screen.getByText('이 지역 화장실 데이터가 없습니다.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '부산' }));
     await user.click(screen.getByRole('option', { name: '서울' }));
     await waitFor(() => expect(status()).toHaveTextContent('1곳'));

@@ -3,6 +3,7 @@ import { position } from '../platform/position';
 import { api } from '../data/api';
 import type { Restroom } from '../domain/records';
 import { useKeyedLoad } from '../data/supersede';
+import { listOr, useRestrooms } from '../data/queries';
 import { ProvinceDropdown } from './ProvinceDropdown';
 import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
 import { RestroomMap, type RestroomMapHandle } from './RestroomMap';
@@ -13,8 +14,6 @@ const NONE: Restroom[] = [];
 
 export default function RestroomScreen() {
   const [province, setProvince] = useState('');
-  const [restrooms, setRestrooms] = useState<Restroom[]>(NONE);
-  const [loading, setLoading] = useState(false);
   const mapRef = useRef<RestroomMapHandle>(null);
 
   // The province of the device position; anything failing means 서울. A choice the user
@@ -30,22 +29,9 @@ export default function RestroomScreen() {
       );
   });
 
-  useKeyedLoad(province, (token) => {
-    if (!province) return;
-    setLoading(true);
-    api()
-      .restrooms(province)
-      .then(
-        token.guard((list: Restroom[]) => {
-          setRestrooms(Array.isArray(list) ? list : NONE);
-          setLoading(false);
-        }),
-        token.guard(() => {
-          setRestrooms(NONE);
-          setLoading(false);
-        }),
-      );
-  });
+  const answer = useRestrooms(province || null);
+  const restrooms = listOr(answer, NONE);
+  const loading = province !== '' && answer.status === 'pending';
 
   const centre = provinceCentre(province);
 

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { api } from '../data/api';
+import { listOr, useBreakwaters, useStations } from '../data/queries';
 import type { Breakwater, PlaceResult, Station } from '../domain/records';
 import { normalizeSpot, type Spot } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
-import { useKeyedLoad } from '../data/supersede';
 import { applyTheme, loadTheme, type Theme } from '../ui/theme';
 import {
   breakwaterFocus,
@@ -17,11 +16,12 @@ import {
   SEAS,
   stationFocus,
   type FocusState,
-  type Indexed,
 } from './searchList';
 import { usePlaceSearch } from './usePlaceSearch';
 import './SpotSearchBar.css';
 
+const NO_STATIONS: Station[] = [];
+const NO_BREAKWATERS: Breakwater[] = [];
 const BLUR_CLOSE_MS = 150;
 
 /** Pressing these must not pull the focus out of the input (which would close the list). */
@@ -34,8 +34,6 @@ export default function SpotSearchBar() {
   const [region, setRegion] = useState('');
   const [open, setOpen] = useState(false);
   const [theme, setTheme] = useState<Theme>(loadTheme);
-  const [stations, setStations] = useState<Indexed<Station>[]>([]);
-  const [breakwaters, setBreakwaters] = useState<Indexed<Breakwater>[]>([]);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement>(null);
   const refocusing = useRef(false);
@@ -44,18 +42,10 @@ export default function SpotSearchBar() {
   const { places, searching } = usePlaceSearch(q);
 
   // Both lists start together, once; a failure leaves that list empty.
-  useKeyedLoad('lists', (token) => {
-    const client = api();
-    const asList = <T,>(v: T[]) => (Array.isArray(v) ? v : []);
-    client.stations().then(
-      token.guard((list: Station[]) => setStations(indexList(asList(list)))),
-      () => {},
-    );
-    client.breakwaters().then(
-      token.guard((list: Breakwater[]) => setBreakwaters(indexList(asList(list)))),
-      () => {},
-    );
-  });
+  const stationList = listOr(useStations(), NO_STATIONS);
+  const breakwaterList = listOr(useBreakwaters(), NO_BREAKWATERS);
+  const stations = useMemo(() => indexList(stationList), [stationList]);
+  const breakwaters = useMemo(() => indexList(breakwaterList), [breakwaterList]);
 
   useEffect(() => () => clearTimeout(blurTimer.current), []);
 

@@ -1,11 +1,12 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { inAppBrowser } from '../platform/inAppBrowser';
-import { api } from '../data/api';
+import { useCamps } from '../data/queries';
 import type { Campsite } from '../domain/records';
 import { haversineKm } from '../domain/spot';
-import { useKeyedLoad } from '../data/supersede';
-import { CAMPS_EXPANDED_KEY, CAMPS_RADIUS_M, campsiteLink, distanceText, expandedFromStored, nearestCampsites } from './campsites';
+import { CAMPS_EXPANDED_KEY, campsiteLink, distanceText, expandedFromStored, nearestCampsites } from './campsites';
 import './CampsitesCard.css';
+
+const NO_CAMPS: Campsite[] = [];
 
 export interface CampsitesCardProps {
   lat: number;
@@ -40,20 +41,12 @@ function open(link: string): void {
 
 /** Up to eight campsites near the spot, nearest first, with their booking or home page. */
 export function CampsitesCard({ lat, lon }: CampsitesCardProps) {
-  const [camps, setCamps] = useState<Campsite[]>([]);
+  const answer = useCamps({ lat, lon }, { warning: '주변 캠핑장 조회 실패' });
+  const camps = useMemo(
+    () => (answer.status === 'success' && Array.isArray(answer.data) ? nearestCampsites(answer.data, { lat, lon }) : NO_CAMPS),
+    [answer.status, answer.data, lat, lon],
+  );
   const [expanded, setExpanded] = useState(() => expandedFromStored(readStored()));
-
-  useKeyedLoad(`${lat},${lon}`, (token) => {
-    api()
-      .camps(lat, lon, CAMPS_RADIUS_M)
-      .then(
-        token.guard((list: Campsite[]) => setCamps(Array.isArray(list) ? nearestCampsites(list, { lat, lon }) : [])),
-        token.guard(() => {
-          console.warn('주변 캠핑장 조회 실패');
-          setCamps([]);
-        }),
-      );
-  });
 
   if (camps.length === 0) return null;
 

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { api } from '../data/api';
+import { useCurrentDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
-import type { WeatherHour } from '../domain/records';
 import { toDayKey } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
-import { useKeyedLoad } from '../data/supersede';
 import { requestUpdateCheck } from '../data/updateRequests';
 import { VERSION_NAME } from '../data/version';
 import { CampsitesCard } from './CampsitesCard';
@@ -70,29 +68,10 @@ export default function TodayScreen() {
     return () => observer.disconnect();
   }, []);
 
-  const position = `${spot.lat},${spot.lon}`;
-  const [weather, setWeather] = useState<Keyed<WeatherHour[] | null> | null>(null);
-  useKeyedLoad(position, (token) => {
-    api()
-      .weather(spot.lat, spot.lon)
-      .then(
-        token.guard((list: WeatherHour[]) => setWeather({ key: position, value: Array.isArray(list) ? list : null })),
-        token.guard(() => setWeather({ key: position, value: null })),
-      );
-  });
-  const weatherList = weather?.key === position ? weather.value : null;
-
-  const strengthKey = `${position},${today}`;
-  const [strength, setStrength] = useState<Keyed<number | null> | null>(null);
-  useKeyedLoad(strengthKey, (token) => {
-    api()
-      .current(spot.lat, spot.lon, today)
-      .then(
-        token.guard((c) => setStrength({ key: strengthKey, value: headerStrength(c, new Date().getHours()) })),
-        token.guard(() => setStrength({ key: strengthKey, value: null })),
-      );
-  });
-  const headerValue = strength?.key === strengthKey ? strength.value : null;
+  const weatherAnswer = useWeather(spot);
+  const weatherList = weatherAnswer.status === 'success' && Array.isArray(weatherAnswer.data) ? weatherAnswer.data : null;
+  const currentAnswer = useCurrentDay(spot, today);
+  const headerValue = currentAnswer.status === 'success' ? headerStrength(currentAnswer.data, clock.getHours()) : null;
 
   const days = listedDays(today, dayCount);
 

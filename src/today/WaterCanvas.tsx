@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { CurvePoint } from './timelineGeometry';
 import { drawWaterFrame, FRAME_INTERVAL_MS, pixelRatio, setUpWater, type WaterMemory } from './waterScene';
-import { prefersReducedMotion } from './strength';
+import { prefersReducedMotion } from '../ui/motion';
 import './WaterCanvas.css';
 
 export interface WaterCanvasProps {

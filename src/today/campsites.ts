@@ -1,3 +1,4 @@
+import { httpAddress } from '../domain/format';
 // The campsites card's rules: nearest first, the link a card opens, the stored fold state.
 import type { Campsite } from '../domain/records';
 import { haversineKm, type LatLon } from '../domain/spot';
@@ -16,15 +17,7 @@ export function nearestCampsites(list: readonly Campsite[], from: LatLon, limit 
 }
 
 /** Only web addresses are opened: anything else (javascript:, data:, intent:) would run in our context. */
-function webAddress(text: unknown): string | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+const webAddress = (text: unknown): string | null => httpAddress(text);
 
 /** The booking page when there is one, else the home page, else none. */
 export function campsiteLink(camp: Pick<Campsite, 'resveUrl' | 'homepage'>): string | null {

@@ -2,6 +2,7 @@
 import type { AstroDay, CurrentDay, CurrentHour, TideDay, TideEvent, WeatherHour } from '../domain/records';
 import { addDays, dayKeyToDate, type DayKey, type Spot } from '../domain/spot';
 import { tideClassOf, type TideClass } from '../domain/tidePhase';
+import { roundHalfUp } from '../domain/format';
 
 export const INITIAL_DAY_COUNT = 3;
 export const MAX_DAY_COUNT = 14;
@@ -20,10 +21,6 @@ export const SENTINEL_END = '여기까지 · 조석은 14일까지 표시됩니�
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'] as const;
 const MOON_GLYPHS = ['🌑', '🌒', '🌓', '🌔', '🌕', '🌖', '🌗', '🌘'] as const;
 
-/** Nearest whole number, halves up. */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
-}
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

@@ -1,6 +1,7 @@
 // One load of a day section: tide (cache, then server with retries), astronomy (cache, then server),
 // and for the first seven days current and fishing index. Nothing lands once the token is dead.
 import { api } from '../data/api';
+import { warnOnce } from '../data/queries';
 import { readCachedAstro, readCachedTide, writeCachedAstro, writeCachedTide } from '../data/cache';
 import type { AstroDay, CurrentDay, FishingIndex, TideDay } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
@@ -21,13 +22,14 @@ export interface DayLoadSink {
   fishing(index: FishingIndex): void;
 }
 
-const ignore = () => {};
 
 /** Starts the load; the returned cleanup cancels a pending tide retry. */
 export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadToken, sink: DayLoadSink): () => void {
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   const server = api();
   const { lat, lon } = spot;
+  // Only the tide has a failure line; the other items stay quietly absent, with a trace in the console.
+  const ignore = (what: string) => (err: unknown) => warnOnce(`${what}:${lat},${lon}:${day}`, err);
 
   const loadTide = async () => {
     const cached = await readCachedTide(spot, day);
@@ -79,25 +81,25 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
         sink.astro(answer);
         void writeCachedAstro(lat, lon, day, answer);
       }),
-      ignore,
+      ignore('astro'),
     );
   };
 
   // Order matters: the tide cache read first, then the astronomy one, then current and fishing at once.
-  loadTide().catch(ignore);
-  loadAstro().catch(ignore);
+  loadTide().catch(ignore('tide-cache'));
+  loadAstro().catch(ignore('astro-cache'));
   if (offset <= NEAR_DAY_LIMIT) {
     server.current(lat, lon, day).then(
       token.guard((c: CurrentDay) => {
         if (c && typeof c === 'object') sink.current(c);
       }),
-      ignore,
+      ignore('current'),
     );
     server.fishing(lat, lon, day, '갯바위').then(
       token.guard((f: FishingIndex) => {
         if (f && typeof f === 'object') sink.fishing(f);
       }),
-      ignore,
+      ignore('fishing'),
     );
   }
 

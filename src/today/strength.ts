@@ -7,19 +7,9 @@ export function normalizedStrength(strength?: number | null): number {
   return Math.min(100, Math.max(0, s)) / 100;
 }
 
-/** Nearest whole number, halves up. */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
-}
 
 /** An rgba() colour with the alpha written compactly. */
 export function rgba(r: number, g: number, b: number, a: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-/** The reduced-motion preference of the system, false where it cannot be asked. */
-export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
-}

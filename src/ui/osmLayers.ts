@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from './motion';
 import L from 'leaflet';
 import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
@@ -7,9 +8,6 @@ import './osmLayers.css';
 
 export const OSM_MAX_ZOOM = 18;
 
-export function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** View options for setView/fitBounds: jumps instead of animated pans under reduced motion. */
 export function viewMotion(): { animate?: false } {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { api } from '../data/api';
+import { errorText } from '../domain/format';
+import { dataOr, useAstroDay, useCurrentDay, useFishBook, useTideDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
-import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../domain/records';
+import type { FishSpecies } from '../domain/records';
 import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
-import { useKeyedLoad } from '../data/supersede';
 import { tideGradeOf, tidePhaseForDate, type TideGrade } from '../domain/tidePhase';
 import { DateChipBar } from './DateChipBar';
 import { HourlyStrip } from './HourlyStrip';
@@ -26,7 +26,7 @@ import {
 } from './weatherModel';
 import './SeaWeatherScreen.css';
 
-const describe = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const NO_SPECIES: FishSpecies[] = [];
 
 function gradeOfDate(day: DayKey): TideGrade | null {
   const date = dayKeyToDate(day);
@@ -38,36 +38,13 @@ export default function SeaWeatherScreen() {
   const { spot } = useSpot();
   const clock = useMinuteClock();
   const [selected, setSelected] = useState<DayKey>(() => toDayKey(new Date()));
-  const [weather, setWeather] = useState<WeatherHour[] | null>(null);
-  const [weatherError, setWeatherError] = useState<string | null>(null);
-  const [fishbook, setFishbook] = useState<FishSpecies[]>([]);
-  const [astro, setAstro] = useState<AstroDay | null>(null);
-  const [tide, setTide] = useState<TideDay | null>(null);
-  const [current, setCurrent] = useState<CurrentDay | null>(null);
-
-  const { lat, lon } = spot;
-  useKeyedLoad(`${lat},${lon}`, (token) => {
-    const server = api();
-    server.weather(lat, lon).then(
-      token.guard((list: WeatherHour[]) => {
-        setWeather(list);
-        setWeatherError(null);
-      }),
-      token.guard((err: unknown) => setWeatherError(describe(err))),
-    );
-    server.fishbook().then(
-      token.guard((book: FishSpecies[]) => setFishbook(book)),
-      () => {},
-    );
-  });
-
-  useKeyedLoad(JSON.stringify([spot.id, lat, lon, selected]), (token) => {
-    const server = api();
-    const date = selected;
-    server.astro(lat, lon, date).then(token.guard(setAstro), token.guard(() => setAstro(null)));
-    server.tide(spot, date).then(token.guard(setTide), token.guard(() => setTide(null)));
-    server.current(lat, lon, date).then(token.guard(setCurrent), token.guard(() => setCurrent(null)));
-  });
+  const weatherQuery = useWeather(spot, { shown: true });
+  const weather = dataOr(weatherQuery, null);
+  const weatherError = weatherQuery.status === 'error' ? errorText(weatherQuery.error) : null;
+  const fishbook = dataOr(useFishBook(), NO_SPECIES);
+  const astro = dataOr(useAstroDay(spot, selected), null);
+  const tide = dataOr(useTideDay(spot, selected), null);
+  const current = dataOr(useCurrentDay(spot, selected), null);
 
   // Everything below is derived from the records and the clock at each redraw.
   const today = toDayKey(clock);

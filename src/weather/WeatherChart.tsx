@@ -1,4 +1,5 @@
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from 'recharts';
+import { prefersReducedMotion } from '../ui/motion';
 import { isDarkTheme } from '../ui/theme';
 import type { ChartRow } from './weatherModel';
 
@@ -10,9 +11,6 @@ const THEMES = {
   dark: { grid: '#1d3e4c', axis: '#8aa6b1', tipBg: '#0e2733', tipBorder: '#1d3e4c', tipText: '#e6f1f5' },
 } as const;
 
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 export function WeatherChart({ rows }: { rows: readonly ChartRow[] }) {
   if (rows.length === 0) return null;

@@ -1,6 +1,6 @@
 import type { TideDay, TideEvent } from '../domain/records';
+import { pad2 } from '../domain/format';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const CLOCK = /^(\d{1,2}):(\d{2})/;
 
 /** "HH:MM" moved by a signed number of minutes, wrapping around midnight; "-" without a time. */

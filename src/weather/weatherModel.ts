@@ -1,6 +1,7 @@
 // Everything the sea-weather screen derives from its records and its clock, as plain functions.
 import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
 import { hourOfDateTime, type CurrentDay, type CurrentHour, type WeatherHour } from '../domain/records';
+import { pad2 } from '../domain/format';
 
 export const WEATHER_DAYS = 7;
 
@@ -45,7 +46,6 @@ export function oneDecimal(value: number | null | undefined): string {
   return value === null || value === undefined ? '-' : value.toFixed(1);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "{M}월 {D}일 ({weekday})". */
 export function dateLabel(day: DayKey): string {
