@@ -7,7 +7,7 @@ import './app/base.css';
 import { App } from './app/App';
 import { isWebPlatform } from './platform/lifecycle';
 import { registerWebStore } from './platform/webStore';
-import { applyTheme, loadTheme } from './ui/theme';
+import { applyTheme, loadTheme } from './data/theme';
 
 // 1. The stored theme (index.html already set the attribute before the first frame; this writes it back).
 applyTheme(loadTheme());

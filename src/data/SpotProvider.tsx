@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { preferences } from '../platform/preferences';
+import { readFavorites, readSelectedSpot, writeFavorites, writeSelectedSpot } from './storage';
 import { DEFAULT_SPOT, type Spot } from '../domain/spot';
 
 export interface SpotStore {
@@ -12,56 +12,29 @@ export interface SpotStore {
 
 const SpotContext = createContext<SpotStore | null>(null);
 
-function parseStored<T>(value: string | null): T | undefined {
-  if (!value) return undefined;
-  try {
-    return JSON.parse(value) as T;
-  } catch {
-    return undefined;
-  }
-}
-
-function persist(key: string, value: unknown): void {
-  try {
-    preferences()
-      .set(key, JSON.stringify(value))
-      .catch(() => {});
-  } catch {
-    // a failed write leaves the in-memory state as it is
-  }
-}
-
 export function SpotProvider({ children }: { children: ReactNode }) {
   const [spot, setSpotState] = useState<Spot>(DEFAULT_SPOT);
   const [favorites, setFavorites] = useState<Spot[]>([]);
 
   useEffect(() => {
-    const store = preferences();
-    store
-      .get('selectedSpot')
-      .then((v) => {
-        const parsed = parseStored<Spot>(v);
-        if (parsed && typeof parsed === 'object') setSpotState(parsed);
-      })
-      .catch(() => {});
-    store
-      .get('favorites')
-      .then((v) => {
-        const parsed = parseStored<Spot[]>(v);
-        if (Array.isArray(parsed)) setFavorites(parsed);
-      })
-      .catch(() => {});
+    // A damaged stored value reads as nothing: the default spot and no favourites stay.
+    void readSelectedSpot().then((stored) => {
+      if (stored) setSpotState(stored);
+    });
+    void readFavorites().then((stored) => {
+      if (stored.length > 0) setFavorites(stored);
+    });
   }, []);
 
   const setSpot = useCallback((next: Spot) => {
     setSpotState(next);
-    persist('selectedSpot', next);
+    writeSelectedSpot(next);
   }, []);
 
   const toggleFavorite = useCallback((target: Spot) => {
     setFavorites((list) => {
       const next = list.some((f) => f.id === target.id) ? list.filter((f) => f.id !== target.id) : [...list, target];
-      persist('favorites', next);
+      writeFavorites(next);
       return next;
     });
   }, []);

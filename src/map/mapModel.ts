@@ -1,8 +1,7 @@
+import { mapProviderFromStored, readMapProvider, writeMapProvider, type MapProviderName } from '../data/storage';
 import type { GeoPoint } from './MapAdapter';
 
-export type MapProvider = 'osm' | 'kakao' | 'naver';
-
-export const PROVIDER_KEY = 'barumi-map-provider';
+export type MapProvider = MapProviderName;
 
 export const PROVIDERS: ReadonlyArray<{ value: MapProvider; label: string }> = [
   { value: 'osm', label: '기본' },
@@ -10,25 +9,10 @@ export const PROVIDERS: ReadonlyArray<{ value: MapProvider; label: string }> = [
   { value: 'naver', label: '네이버' },
 ];
 
-export function parseProvider(stored: string | null | undefined): MapProvider {
-  return stored === 'kakao' || stored === 'naver' || stored === 'osm' ? stored : 'osm';
-}
-
-export function readProvider(): MapProvider {
-  try {
-    return parseProvider(localStorage.getItem(PROVIDER_KEY));
-  } catch {
-    return 'osm';
-  }
-}
-
-export function writeProvider(value: MapProvider): void {
-  try {
-    localStorage.setItem(PROVIDER_KEY, value);
-  } catch {
-    // storage full or blocked: the choice holds for this visit only
-  }
-}
+/** The stored provider choice, 기본 (OpenStreetMap) when none or unknown. */
+export const parseProvider = (stored: string | null | undefined): MapProvider => mapProviderFromStored(stored);
+export const readProvider = readMapProvider;
+export const writeProvider = writeMapProvider;
 
 export const SEA_AREAS: ReadonlyArray<{ value: string; label: string }> = [
   { value: '', label: '전체 해역' },

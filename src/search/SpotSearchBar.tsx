@@ -4,7 +4,7 @@ import { listOr, useBreakwaters, useStations } from '../data/queries';
 import type { Breakwater, PlaceResult, Station } from '../domain/records';
 import { normalizeSpot, type Spot } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
-import { applyTheme, loadTheme, type Theme } from '../ui/theme';
+import { applyTheme, loadTheme, type Theme } from '../data/theme';
 import {
   breakwaterFocus,
   charCount,

@@ -3,7 +3,8 @@ import { inAppBrowser } from '../platform/inAppBrowser';
 import { useCamps } from '../data/queries';
 import type { Campsite } from '../domain/records';
 import { haversineKm } from '../domain/spot';
-import { CAMPS_EXPANDED_KEY, campsiteLink, distanceText, expandedFromStored, nearestCampsites } from './campsites';
+import { readCampsExpanded, writeCampsExpanded } from '../data/storage';
+import { campsiteLink, distanceText, nearestCampsites } from './campsites';
 import './CampsitesCard.css';
 
 const NO_CAMPS: Campsite[] = [];
@@ -11,22 +12,6 @@ const NO_CAMPS: Campsite[] = [];
 export interface CampsitesCardProps {
   lat: number;
   lon: number;
-}
-
-function readStored(): string | null {
-  try {
-    return localStorage.getItem(CAMPS_EXPANDED_KEY);
-  } catch {
-    return null;
-  }
-}
-
-function store(expanded: boolean): void {
-  try {
-    localStorage.setItem(CAMPS_EXPANDED_KEY, expanded ? '1' : '0');
-  } catch {
-    // storage may be off (private mode): the fold state then lasts only this run
-  }
 }
 
 function open(link: string): void {
@@ -46,14 +31,14 @@ export function CampsitesCard({ lat, lon }: CampsitesCardProps) {
     () => (answer.status === 'success' && Array.isArray(answer.data) ? nearestCampsites(answer.data, { lat, lon }) : NO_CAMPS),
     [answer.status, answer.data, lat, lon],
   );
-  const [expanded, setExpanded] = useState(() => expandedFromStored(readStored()));
+  const [expanded, setExpanded] = useState(readCampsExpanded);
 
   if (camps.length === 0) return null;
 
   const toggle = () => {
     const next = !expanded;
     setExpanded(next);
-    store(next);
+    writeCampsExpanded(next);
   };
 
   return (

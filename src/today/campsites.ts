@@ -5,7 +5,6 @@ import { haversineKm, type LatLon } from '../domain/spot';
 
 export const CAMPS_RADIUS_M = 15000;
 export const CAMPS_SHOWN = 8;
-export const CAMPS_EXPANDED_KEY = 'camps-expanded';
 
 /** The nearest campsites, nearest first; equally near ones keep their answer order. */
 export function nearestCampsites(list: readonly Campsite[], from: LatLon, limit = CAMPS_SHOWN): Campsite[] {
@@ -24,11 +23,6 @@ export function campsiteLink(camp: Pick<Campsite, 'resveUrl' | 'homepage'>): str
   const booking = typeof camp.resveUrl === 'string' && camp.resveUrl.trim() !== '' ? camp.resveUrl : null;
   if (booking !== null) return webAddress(booking);
   return webAddress(camp.homepage);
-}
-
-/** Expanded unless the stored value is exactly "0". */
-export function expandedFromStored(value: string | null): boolean {
-  return value !== '0';
 }
 
 export function distanceText(km: number, induty: unknown): string {

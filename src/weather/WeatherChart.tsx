@@ -1,6 +1,6 @@
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from 'recharts';
 import { prefersReducedMotion } from '../ui/motion';
-import { isDarkTheme } from '../ui/theme';
+import { isDarkTheme } from '../data/theme';
 import type { ChartRow } from './weatherModel';
 
 export const WIND_COLOUR = '#2ec4b6';
