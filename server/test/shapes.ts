@@ -27,9 +27,9 @@ export const SHAPES = {
   FishSpecies: {
     id: 'string', name: 'string', sci: 'string', nameEn: 'string', family: 'string', season: 'string',
     seasonMonths: 'array', size: 'string', habitat: 'string', feature: 'string', taste: 'string', method: 'string',
-    rig: 'string?', bait: 'string?', tip: 'string?', image: 'string?', imageCredit: 'string?',
+    aliases: 'array?', rig: 'string?', bait: 'string?', tip: 'string?', image: 'string?', imageCredit: 'string?',
   },
-  Regulation: { name: 'string', aliases: 'array', minLength: 'number', sizeNote: 'string?', period: 'string?', bannedMonths: 'array' },
+  Regulation: { name: 'string', aliases: 'array', minLength: 'number', minWeight: 'number?', sizeNote: 'string?', period: 'string?', bannedMonths: 'array' },
   MapConfig: { kakaoJsKey: 'string', naverClientId: 'string' },
   RegionAnswer: { sido: 'string' },
   Restroom: {

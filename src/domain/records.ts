@@ -113,6 +113,8 @@ export interface FishSpecies {
   feature: string;
   taste: string;
   method: string;
+  /** Official names and common spellings the search also knows ("조피볼락" for 우럭, "쭈꾸미"). */
+  aliases?: Opt<string[]>;
   rig?: Opt<string>;
   bait?: Opt<string>;
   tip?: Opt<string>;
@@ -124,6 +126,8 @@ export interface Regulation {
   name: string;
   aliases: string[];
   minLength: number;
+  /** Grams; a weight limit for species measured by weight (문어). */
+  minWeight?: Opt<number>;
   sizeNote?: Opt<string>;
   period?: Opt<string>;
   bannedMonths: number[];

@@ -37,3 +37,33 @@ export function isClosedInMonth(reg: Pick<Regulation, 'bannedMonths'>, day: DayK
   const month = Number(day.slice(day.indexOf('-') + 1, day.indexOf('-') + 3));
   return (reg.bannedMonths ?? []).includes(month);
 }
+
+/**
+ * The regulation of a species: an exact alias for its display name or one of its other names first,
+ * then the loose lookup, so "문어" (대문어) does not land on 참문어 by substring.
+ */
+export function regulationOfSpecies(
+  list: readonly Regulation[],
+  fish: { name: string; aliases?: readonly string[] | null },
+): Regulation | null {
+  if (list.length === 0) return null;
+  const names = [fish.name, ...(fish.aliases ?? [])].map((n) => n.trim()).filter((n) => n !== '');
+  for (const n of names) {
+    for (const r of list) if (r.aliases.includes(n)) return r;
+  }
+  for (const n of names) {
+    const r = findRegulation(list, n);
+    if (r) return r;
+  }
+  return null;
+}
+
+/** Whether the species may not be caught on that day. */
+export function isSpeciesClosed(
+  list: readonly Regulation[],
+  fish: { name: string; aliases?: readonly string[] | null },
+  day: DayKey,
+): boolean {
+  const reg = regulationOfSpecies(list, fish);
+  return reg !== null && isClosedInMonth(reg, day);
+}

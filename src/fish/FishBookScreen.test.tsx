@@ -23,7 +23,7 @@ const species = (over: Partial<FishSpecies> & Pick<FishSpecies, 'id' | 'name'>):
 
 const book: FishSpecies[] = [
   species({ id: 'F01', name: '감성돔', sci: 'Acanthopagrus schlegelii', nameEn: 'Blackhead seabream', seasonMonths: [5, 10], rig: '구멍찌 채비', bait: '크릴', tip: '밑밥' }),
-  species({ id: 'F02', name: '참돔', sci: 'Pagrus major', nameEn: 'Red seabream', seasonMonths: [4], family: '도미과', season: '봄', image: 'http://127.0.0.1:9/none.jpg', imageCredit: '사진 홍길동' }),
+  species({ id: 'F02', name: '참돔', sci: 'Pagrus major', nameEn: 'Red seabream', seasonMonths: [4, 5], family: '도미과', season: '봄', image: 'http://127.0.0.1:9/none.jpg', imageCredit: '사진 홍길동' }),
   species({ id: 'F09', name: '광어', sci: 'Paralichthys olivaceus', nameEn: 'Olive flounder', family: '넙치과', rig: '', tip: null }),
 ];
 const regulations: Regulation[] = [
@@ -74,7 +74,35 @@ describe('FishBookScreen', () => {
     expect(screen.getByText('검색 결과가 없습니다.')).toBeInTheDocument();
   });
 
-  it('opens a sheet with both badges, the closed regulation block, facts and the whole guide; closing keeps the query', async () => {
+  it('finds species by official names, regulation names and common spellings, blanks ignored', async () => {
+    const user = userEvent.setup();
+    server.route('/api/fishbook', {
+      json: [
+        ...book,
+        species({ id: 'F06', name: '우럭', aliases: ['조피볼락'] }),
+        species({ id: 'F26', name: '주꾸미', family: '문어과', aliases: ['쭈꾸미'] }),
+      ],
+    });
+    // 광어's own record has no alias; its regulation is known as 넙치
+    server.route('/api/regulations', { json: [...regulations, { name: '넙치(광어)', aliases: ['넙치', '광어'], minLength: 35, bannedMonths: [] }] });
+    show();
+    await screen.findByText('바다낚시 대상 어종 5종 · 이름·초성 검색');
+    const input = screen.getByRole('searchbox', { name: '어종 검색' });
+    for (const [query, found] of [
+      ['조피볼락', ['우럭']],
+      ['넙치', ['광어']],
+      ['쭈꾸미', ['주꾸미']],
+      ['ㄱ ㅅ ㄷ', ['감성돔']],
+      ['ㅈㅍ', ['우럭']],
+      ['black head', ['감성돔']],
+    ] as const) {
+      await user.clear(input);
+      await user.type(input, query);
+      expect(rows(), query).toEqual(found);
+    }
+  });
+
+  it('opens a sheet where the closed season wins over the season, the closed regulation block, facts and the whole guide; closing keeps the query', async () => {
     const user = userEvent.setup();
     show();
     await user.type(screen.getByRole('searchbox', { name: '어종 검색' }), '감성');
@@ -82,7 +110,8 @@ describe('FishBookScreen', () => {
     const s = within(sheet()!);
     expect(s.getByRole('heading', { level: 2 })).toHaveTextContent('감성돔 Acanthopagrus schlegelii');
     expect(s.getByText('도미과 · Blackhead seabream')).toBeInTheDocument();
-    expect(s.getByText('🎣 지금 제철')).toBeInTheDocument();
+    // in season in May, but closed: no "제철" badge
+    expect(s.queryByText('🎣 지금 제철')).toBeNull();
     expect(s.getAllByText('🚫 지금 금어기')).toHaveLength(2);
     const reg = s.getByRole('region', { name: '규제 정보' });
     expect(reg).toHaveClass('fish-reg--closed');
@@ -101,7 +130,7 @@ describe('FishBookScreen', () => {
     expect(rows()).toEqual(['감성돔']);
   });
 
-  it('shows an open regulation with an empty body, a photo credit, and the guide without empty rows', async () => {
+  it('shows an open regulation without rules as "규제 없음", a photo credit, and the guide without empty rows', async () => {
     const user = userEvent.setup();
     show();
     await user.click(await screen.findByRole('button', { name: /참돔/ }));
@@ -109,8 +138,10 @@ describe('FishBookScreen', () => {
     const reg = s.getByRole('region', { name: '규제 정보' });
     expect(reg).not.toHaveClass('fish-reg--closed');
     expect(within(reg).getByRole('heading')).toHaveTextContent('📋 규제 정보');
-    expect(reg.querySelector('.fish-reg__body')!.childElementCount).toBe(0);
-    expect(s.queryByText(/지금 제철|지금 금어기/)).toBeNull();
+    expect(reg.querySelector('.fish-reg__body')).toHaveTextContent(/^규제 없음$/);
+    // in season and open
+    expect(s.getByText('🎣 지금 제철')).toBeInTheDocument();
+    expect(s.queryByText('🚫 지금 금어기')).toBeNull();
     expect(s.getByRole('img', { name: '참돔' })).toHaveAttribute('src', 'http://127.0.0.1:9/none.jpg');
     expect(s.getByText('사진 홍길동')).toBeInTheDocument();
 

@@ -29,7 +29,7 @@ export default function FishBookScreen() {
     if (named) setOpen(named);
   }
 
-  const shown = filterFish(book, query);
+  const shown = filterFish(book, query, regulations);
 
   return (
     <section className="screen fishbook">

@@ -19,6 +19,7 @@ export function FishDetailSheet({ fish, regulations, onClose }: FishDetailSheetP
   const sheetRef = useRef<HTMLDivElement>(null);
   // The month is read from the device clock at drawing time.
   const { inSeason, regulation, closed } = fishStatus(fish, regulations, toDayKey(new Date()));
+  const regLines = regulation ? regulationLines(regulation) : [];
 
   useEffect(() => {
     sheetRef.current?.focus();
@@ -70,11 +71,15 @@ export function FishDetailSheet({ fish, regulations, onClose }: FishDetailSheetP
           <section className={closed ? 'fish-reg fish-reg--closed' : 'fish-reg'} aria-label="규제 정보">
             <h3 className="fish-reg__head">{closed ? '🚫 지금 금어기' : '📋 규제 정보'}</h3>
             <div className="fish-reg__body">
-              {regulationLines(regulation).map((line) => (
-                <p key={line} className="fish-reg__line">
-                  {line}
-                </p>
-              ))}
+              {regLines.length === 0 ? (
+                <p className="fish-reg__line">규제 없음</p>
+              ) : (
+                regLines.map((line) => (
+                  <p key={line} className="fish-reg__line">
+                    {line}
+                  </p>
+                ))
+              )}
             </div>
           </section>
         )}

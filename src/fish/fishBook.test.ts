@@ -50,6 +50,7 @@ describe('regulation block body', () => {
     [{ minLength: 0, period: '5.11~8.31' }, ['금어기 5.11~8.31']],
     [{ minLength: 0, sizeNote: '전장', period: '' }, []],
     [{ minLength: 0, period: null, sizeNote: null }, []],
+    [{ minLength: 0, minWeight: 600 }, ['금지체중 600g↑']],
   ])('%j', (over, lines) => {
     expect(regulationLines(reg(over))).toEqual(lines);
   });
@@ -58,12 +59,20 @@ describe('regulation block body', () => {
 describe('badges', () => {
   const regs = [reg({ name: '주꾸미', aliases: ['주꾸미', '쭈꾸미'], bannedMonths: [5, 6, 7, 8] }), reg({ bannedMonths: [5] })];
   it.each([
-    ['in season and closed', book[0], [reg({ bannedMonths: [10] })], '2026-10-03', { inSeason: true, closed: true }],
+    // a closed season wins: no "제철" while closed
+    ['in season but closed', book[0], [reg({ bannedMonths: [10] })], '2026-10-03', { inSeason: false, closed: true }],
+    ['in season, closed the month before', book[0], [reg({ bannedMonths: [9] })], '2026-10-03', { inSeason: true, closed: false }],
     ['closed, not in season', book[0], regs, '2026-05-20', { inSeason: false, closed: true }],
     ['in season, not closed', book[1], regs, '2026-05-20', { inSeason: true, closed: false }],
     ['no regulations loaded', book[0], [], '2026-05-20', { inSeason: false, closed: false }],
   ])('%s', (_, fish, list, today, expected) => {
     expect(fishStatus(fish, list, today)).toMatchObject(expected);
+  });
+
+  it('finds the regulation by an official name when the display name is not among its aliases', () => {
+    const octopus = { name: '문어', aliases: ['대문어'], seasonMonths: [] };
+    const list = [reg({ name: '참문어', aliases: ['참문어', '돌문어'], bannedMonths: [5, 6] }), reg({ name: '대문어', aliases: ['대문어'], minLength: 0, minWeight: 600 })];
+    expect(fishStatus(octopus, list, '2026-05-20')).toMatchObject({ regulation: { name: '대문어' }, closed: false });
   });
 
   it('finds the regulation by the species name and none when nothing matches', () => {

@@ -1,18 +1,32 @@
-import { findRegulation, isClosedInMonth } from '../domain/regulation';
+import { isClosedInMonth, regulationOfSpecies } from '../domain/regulation';
 import { nameMatches } from '../domain/nameMatch';
 import type { FishSpecies, Regulation } from '../domain/records';
 import type { DayKey } from '../domain/spot';
 
-/** Korean name (substring or initial consonants), scientific or English name in any letter case. */
-export function fishMatches(fish: Pick<FishSpecies, 'name' | 'sci' | 'nameEn'>, query: string): boolean {
-  const q = query.trim();
+type Searchable = Pick<FishSpecies, 'name' | 'sci' | 'nameEn' | 'aliases'>;
+
+/** Blanks do not count: "ㄱ ㅅ ㄷ" is "ㄱㅅㄷ", "black head" finds "Blackhead". */
+const compact = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, '');
+
+/**
+ * Korean names (the display name, its official name and common spellings, and the names its regulation
+ * goes by) by substring or initial consonants; scientific or English name in any letter case.
+ */
+export function fishMatches(fish: Searchable, query: string, regulationNames: readonly string[] = []): boolean {
+  const q = compact(query);
   if (q === '') return true;
   const lower = q.toLowerCase();
-  return nameMatches(fish.name, q) || (fish.sci ?? '').toLowerCase().includes(lower) || (fish.nameEn ?? '').toLowerCase().includes(lower);
+  const names = [fish.name, ...(fish.aliases ?? []), ...regulationNames];
+  return (
+    names.some((n) => nameMatches(compact(n), q)) ||
+    compact(fish.sci).toLowerCase().includes(lower) ||
+    compact(fish.nameEn).toLowerCase().includes(lower)
+  );
 }
 
-export function filterFish<T extends Pick<FishSpecies, 'name' | 'sci' | 'nameEn'>>(list: readonly T[], query: string): T[] {
-  return list.filter((f) => fishMatches(f, query));
+export function filterFish<T extends Searchable>(list: readonly T[], query: string, regulations: readonly Regulation[] = []): T[] {
+  if (compact(query) === '') return list.slice();
+  return list.filter((f) => fishMatches(f, query, regulationOfSpecies(regulations, f)?.aliases ?? []));
 }
 
 /** The season text up to its first "(", trimmed: "가을~겨울 (11~2월)" → "가을~겨울". */
@@ -26,25 +40,28 @@ export function monthOf(day: DayKey): number {
 }
 
 export interface FishStatus {
+  /** In season and not closed: a closed season wins over the season. */
   inSeason: boolean;
   regulation: Regulation | null;
   closed: boolean;
 }
 
 /** Season and closed season of one species on a day; no regulation when the list is empty or nothing matches. */
-export function fishStatus(fish: Pick<FishSpecies, 'name' | 'seasonMonths'>, regulations: readonly Regulation[], today: DayKey): FishStatus {
-  const regulation = regulations.length > 0 ? findRegulation(regulations, fish.name) : null;
+export function fishStatus(fish: Pick<FishSpecies, 'name' | 'seasonMonths' | 'aliases'>, regulations: readonly Regulation[], today: DayKey): FishStatus {
+  const regulation = regulationOfSpecies(regulations, fish);
+  const closed = regulation !== null && isClosedInMonth(regulation, today);
   return {
-    inSeason: (fish.seasonMonths ?? []).includes(monthOf(today)),
+    inSeason: !closed && (fish.seasonMonths ?? []).includes(monthOf(today)),
     regulation,
-    closed: regulation !== null && isClosedInMonth(regulation, today),
+    closed,
   };
 }
 
-/** The regulation block's body lines; empty when there is neither a size limit nor a period. */
-export function regulationLines(reg: Pick<Regulation, 'minLength' | 'sizeNote' | 'period'>): string[] {
+/** The regulation block's body lines; empty when there is neither a size or weight limit nor a period. */
+export function regulationLines(reg: Pick<Regulation, 'minLength' | 'minWeight' | 'sizeNote' | 'period'>): string[] {
   const lines: string[] = [];
   if (reg.minLength > 0) lines.push(`금지체장 ${reg.minLength}cm↑` + (reg.sizeNote ? ` (${reg.sizeNote})` : ''));
+  if (reg.minWeight && reg.minWeight > 0) lines.push(`금지체중 ${reg.minWeight}g↑`);
   if (reg.period) lines.push(`금어기 ${reg.period}`);
   return lines;
 }

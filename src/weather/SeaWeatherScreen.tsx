@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { errorText } from '../domain/format';
-import { dataOr, useAstroDay, useCurrentDay, useFishBook, useTideDay, useWeather } from '../data/queries';
+import { dataOr, useAstroDay, useCurrentDay, useFishBook, useRegulations, useTideDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
-import type { FishSpecies } from '../domain/records';
+import type { FishSpecies, Regulation } from '../domain/records';
+import { isSpeciesClosed } from '../domain/regulation';
 import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
 import { tideGradeOf, tidePhaseForDate, type TideGrade } from '../domain/tidePhase';
@@ -27,6 +28,7 @@ import {
 import './SeaWeatherScreen.css';
 
 const NO_SPECIES: FishSpecies[] = [];
+const NO_REGULATIONS: Regulation[] = [];
 
 function gradeOfDate(day: DayKey): TideGrade | null {
   const date = dayKeyToDate(day);
@@ -42,6 +44,8 @@ export default function SeaWeatherScreen() {
   const weather = dataOr(weatherQuery, null);
   const weatherError = weatherQuery.status === 'error' ? errorText(weatherQuery.error) : null;
   const fishbook = dataOr(useFishBook(), NO_SPECIES);
+  // Without regulations nothing is known to be closed; the recommendations still show.
+  const regulations = dataOr(useRegulations(), NO_REGULATIONS);
   const astro = dataOr(useAstroDay(spot, selected), null);
   const tide = dataOr(useTideDay(spot, selected), null);
   const current = dataOr(useCurrentDay(spot, selected), null);
@@ -57,7 +61,9 @@ export default function SeaWeatherScreen() {
   const chartRows = chartRowsOf(dayHours);
   const nowHour = nowHourOf(clock, isToday);
   const grade = gradeOfDate(selected);
-  const recos = grade ? recommendFish(fishbook, grade, dayKeyToDate(selected).getMonth() + 1) : [];
+  const recos = grade
+    ? recommendFish(fishbook, grade, dayKeyToDate(selected).getMonth() + 1, undefined, (fish) => isSpeciesClosed(regulations, fish, selected))
+    : [];
 
   return (
     <section className="screen weather">

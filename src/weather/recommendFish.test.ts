@@ -47,6 +47,11 @@ describe('recommendFish', () => {
     expect(summary(recommendFish(book, grade, month))).toEqual(expected);
   });
 
+  it('drops a species closed that day whatever its score, and lets the next ones move up', () => {
+    const closed = new Set(['F03', 'F02']);
+    expect(summary(recommendFish(book, '사리', 3, 6, (f) => closed.has(f.id)))).toEqual(['F11:4제철물때', 'F01:2물때', 'F06:2제철', 'F04:2제철', 'F05:2물때']);
+  });
+
   it('never recommends a species with no season that is in no set', () => {
     for (const grade of ['대사리', '사리', '중간', '조금', '대조금'] as const) {
       expect(recommendFish(book, grade, 3).map((r) => r.fish.id)).not.toContain('F12');

@@ -25,16 +25,22 @@ export const GRADE_REASONS: Readonly<Record<TideGrade, string>> = {
 
 export const RECOMMEND_LIMIT = 6;
 
+/**
+ * Best first. A species that may not be caught that day (`isClosed`, from its regulation) is never
+ * recommended, however well it scores.
+ */
 export function recommendFish(
   book: readonly FishSpecies[],
   grade: TideGrade,
   month: number,
   limit: number = RECOMMEND_LIMIT,
+  isClosed: (fish: FishSpecies) => boolean = () => false,
 ): FishRecommendation[] {
   const strong = grade === '대사리' || grade === '사리';
   const calm = grade === '조금' || grade === '대조금';
   const scored: FishRecommendation[] = [];
   for (const fish of book) {
+    if (isClosed(fish)) continue;
     const inSeason = fish.seasonMonths.includes(month);
     const tideMatch = (strong && STRONG_CURRENT_SPECIES.has(fish.id)) || (calm && CALM_WATER_SPECIES.has(fish.id));
     let s = (inSeason ? 2 : 0) + (tideMatch ? 2 : 0);
