@@ -1,7 +1,13 @@
 import type { WeatherHour } from '../domain/records';
 import { shown, skyOf } from './weatherModel';
 
-export function HourlyStrip({ hours }: { hours: readonly WeatherHour[] }) {
+export interface HourlyStripProps {
+  hours: readonly WeatherHour[];
+  /** Whether an hour is a night hour (a moon instead of the sun). */
+  isNight?: (h: WeatherHour) => boolean;
+}
+
+export function HourlyStrip({ hours, isNight = () => false }: HourlyStripProps) {
   if (hours.length === 0) return null;
   return (
     <section className="card" aria-label="시간별 예보">
@@ -11,7 +17,7 @@ export function HourlyStrip({ hours }: { hours: readonly WeatherHour[] }) {
           <li key={h.time} className="strip__cell">
             <span className="strip__hour">{h.time.slice(11, 13)}시</span>
             <span className="strip__sky" aria-hidden="true">
-              {skyOf(h.sky).icon}
+              {skyOf(h.sky, isNight(h)).icon}
             </span>
             <span className="strip__air">{shown(h.airTemp)}°</span>
             <span className="strip__small">💨{shown(h.windSpeed)}</span>

@@ -1,5 +1,5 @@
 import type { CurrentHour, WeatherHour } from '../domain/records';
-import { dateLabel, oneDecimal, shown, skyOf, waterTempText, windDirectionName } from './weatherModel';
+import { dateLabel, downwindDegrees, oneDecimal, shown, skyOf, waterTempText, windDirectionName } from './weatherModel';
 import type { DayKey } from '../domain/spot';
 
 export interface NowCardProps {
@@ -7,10 +7,12 @@ export interface NowCardProps {
   currentHour: CurrentHour | undefined;
   selected: DayKey;
   isToday: boolean;
+  /** The record's hour is between sunset and sunrise. */
+  night?: boolean;
 }
 
-export function NowCard({ record, currentHour, selected, isToday }: NowCardProps) {
-  const sky = skyOf(record.sky);
+export function NowCard({ record, currentHour, selected, isToday, night = false }: NowCardProps) {
+  const sky = skyOf(record.sky, night);
   const dir = record.windDir;
   const hasDir = dir !== null && dir !== undefined;
   return (
@@ -35,7 +37,7 @@ export function NowCard({ record, currentHour, selected, isToday }: NowCardProps
           <dt className="now__cap">바람</dt>
           <dd className="now__val">
             {hasDir && (
-              <span className="now__arrow" style={{ transform: `rotate(${dir}deg)` }} aria-hidden="true">
+              <span className="now__arrow" style={{ transform: `rotate(${downwindDegrees(dir)}deg)` }} aria-hidden="true">
                 ↑
               </span>
             )}

@@ -7,14 +7,17 @@ import './RecommendedFishCard.css';
 export interface RecommendedFishCardProps {
   recos: readonly FishRecommendation[];
   grade: TideGrade;
+  /** "12월 27일" on a date other than today; none on today. */
+  dayLabel?: string | null;
 }
 
-export function RecommendedFishCard({ recos, grade }: RecommendedFishCardProps) {
+export function RecommendedFishCard({ recos, grade, dayLabel }: RecommendedFishCardProps) {
   const navigate = useNavigate();
   if (recos.length === 0) return null;
+  const title = `${dayLabel ?? '오늘'} 추천 어종`;
   return (
-    <section className="card reco" aria-label="오늘 추천 어종">
-      <h2 className="card__title">🎣 오늘 추천 어종</h2>
+    <section className="card reco" aria-label={title}>
+      <h2 className="card__title">🎣 {title}</h2>
       <p className="reco__reason">{GRADE_REASONS[grade]}</p>
       <div className="reco__grid">
         {recos.map(({ fish, inSeason, tideMatch }) => (

@@ -124,8 +124,9 @@ describe('SeaWeatherScreen', () => {
     expect(within(card).getByText('3월 5일 (목) · 지금')).toBeInTheDocument();
     expect(within(card).getByText('9.4°')).toBeInTheDocument();
     const wind = itemOf(card, '바람');
+    // an east wind: the name says where it comes from, the arrow points downwind (west)
     expect(wind).toHaveTextContent('↑4.4 m/s동');
-    expect(wind.querySelector('.now__arrow')).toHaveStyle({ transform: 'rotate(90deg)' });
+    expect(wind.querySelector('.now__arrow')).toHaveStyle({ transform: 'rotate(270deg)' });
     await vi.waitFor(() => expect(itemOf(card, '조류')).toHaveTextContent('1.4 kn북동'));
     expect(itemOf(card, '수온')).toHaveTextContent('11.1°');
     expect(screen.queryByText('불러오는 중…')).toBeNull();
@@ -141,6 +142,8 @@ describe('SeaWeatherScreen', () => {
     const cells = within(screen.getByRole('region', { name: '시간별 예보' })).getAllByRole('listitem');
     expect(cells).toHaveLength(10);
     expect(cells[0]).toHaveTextContent('14시☀️9.4°💨4.4🌊0.5');
+    // sunset at 18:33: from 19시 the clear sky is a moon
+    expect(cells.map((c) => c.querySelector('.strip__sky')!.textContent)).toEqual(['☀️', '☀️', '☀️', '☀️', '☀️', '🌙', '🌙', '🌙', '🌙', '🌙']);
 
     const reco = await screen.findByRole('region', { name: '오늘 추천 어종' });
     expect(within(reco).getByText('조류가 센 날 — 회유성 어종에 유리합니다')).toBeInTheDocument();
@@ -181,24 +184,60 @@ describe('SeaWeatherScreen', () => {
     renderScreen();
     await screen.findByRole('region', { name: '물때' });
     await userEvent.click(within(screen.getByRole('group', { name: '날짜 선택' })).getAllByRole('button')[chip]);
-    const day = chip === 0 ? TODAY : '2026-03-11';
+    const [day, recoTitle] = chip === 0 ? ['3월 5일 (목)', '오늘 추천 어종'] : ['3월 11일 (수)', '3월 11일 추천 어종'];
     expect(await screen.findByText(`${day} 예보가 없습니다 (단기예보 범위 밖).`)).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: '바다 안전도' })).toBeNull();
     expect(screen.queryByRole('region', { name: '현재 바다 날씨' })).toBeNull();
     expect(screen.queryByRole('region', { name: '시간별 예보' })).toBeNull();
     expect(screen.queryByRole('region', { name: '풍속 · 파고' })).toBeNull();
     expect(await screen.findByRole('region', { name: '해·달' })).toBeInTheDocument();
-    expect(await screen.findByRole('region', { name: '오늘 추천 어종' })).toBeInTheDocument();
+    const reco = await screen.findByRole('region', { name: recoTitle });
+    expect(within(reco).getByRole('heading')).toHaveTextContent(`🎣 ${recoTitle}`);
   });
 
-  it('reports a weather failure with the client’s message while the day’s box still shows', async () => {
+  it('reports a weather failure in one Korean sentence with a retry, the technical text out of sight', async () => {
     server.route('/api/weather', { status: 503, json: { error: 'down' } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderScreen();
-    const path = `/api/weather?lat=${DEFAULT_SPOT.lat}&lon=${DEFAULT_SPOT.lon}`;
-    expect(await screen.findByText(`불러오기 실패: API ${path} → HTTP 503`)).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(/^날씨를 불러오지 못했습니다 다시 시도$/);
+    expect(document.body).not.toHaveTextContent(/HTTP|API|\/api\//);
+    expect(warn.mock.calls.flat().join(' ')).toContain('HTTP 503');
     expect(screen.queryByText('불러오는 중…')).toBeNull();
     expect(await screen.findByRole('region', { name: '물때' })).toBeInTheDocument();
     expect(screen.queryByText(/예보가 없습니다/)).toBeNull();
+
+    server.route('/api/weather', { json: weather });
+    await userEvent.click(within(alert).getByRole('button', { name: '다시 시도' }));
+    expect(await nowCard()).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    warn.mockRestore();
+  });
+
+  it.each([
+    // the 15:00 peak of 8 m/s is past at 23:30 and no longer counts
+    ['at 14:37 the coming 15:00 peak counts', 14, 37, '오늘 바다: 주의'],
+    ['at 23:30 only the hours from 23:00 on count', 23, 30, '오늘 바다: 양호'],
+  ])('grades today by the hours still to come: %s', async (_case, h, m, label) => {
+    vi.setSystemTime(new Date(2026, 2, 5, h, m));
+    server.route('/api/weather', { json: weather.map((r) => (r.time === `${TODAY} 15:00` ? { ...r, windSpeed: 8 } : r)) });
+    renderScreen();
+    expect(await screen.findByText(label)).toBeInTheDocument();
+  });
+
+  it('leaves out a species whose closed season covers the date', async () => {
+    server.route('/api/regulations', { json: [{ name: '돌돔', aliases: ['돌돔'], minLength: 24, period: '3.1~3.31', bannedMonths: [3] }] });
+    renderScreen();
+    const reco = await screen.findByRole('region', { name: '오늘 추천 어종' });
+    await vi.waitFor(() => expect(within(reco).getAllByRole('button').map((b) => b.textContent)).toEqual(['참돔제철', '갈치물때']));
+  });
+
+  it('draws a night hour of the now card with the moon', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 21, 5));
+    renderScreen();
+    const card = await nowCard();
+    await vi.waitFor(() => expect(card.querySelector('.now__sky')).toHaveTextContent('🌙'));
+    expect(within(card).getByText('맑음')).toBeInTheDocument();
   });
 
   it('drops the late answers of a date the user has already left', async () => {

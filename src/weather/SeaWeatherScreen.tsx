@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { errorText } from '../domain/format';
 import { dataOr, useAstroDay, useCurrentDay, useFishBook, useRegulations, useTideDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
 import type { FishSpecies, Regulation } from '../domain/records';
@@ -18,10 +17,14 @@ import { WeatherChart } from './WeatherChart';
 import {
   chartRowsOf,
   currentHourOf,
+  dateLabel,
   dayHoursOf,
   hourKeyOf,
+  isNightHour,
+  monthDayLabel,
   nowHourOf,
   nowRecordOf,
+  safetyHoursOf,
   stripHoursOf,
   WEATHER_DAYS,
 } from './weatherModel';
@@ -40,9 +43,10 @@ export default function SeaWeatherScreen() {
   const { spot } = useSpot();
   const clock = useMinuteClock();
   const [selected, setSelected] = useState<DayKey>(() => toDayKey(new Date()));
-  const weatherQuery = useWeather(spot, { shown: true });
+  // The screen says in one sentence that the weather failed; the technical text only goes to the console.
+  const weatherQuery = useWeather(spot);
   const weather = dataOr(weatherQuery, null);
-  const weatherError = weatherQuery.status === 'error' ? errorText(weatherQuery.error) : null;
+  const weatherFailed = weatherQuery.status === 'error';
   const fishbook = dataOr(useFishBook(), NO_SPECIES);
   // Without regulations nothing is known to be closed; the recommendations still show.
   const regulations = dataOr(useRegulations(), NO_REGULATIONS);
@@ -58,6 +62,8 @@ export default function SeaWeatherScreen() {
   const nowRecord = nowRecordOf(weather, dayHours, isToday, hourKey);
   const currentHour = currentHourOf(current, isToday, clock);
   const strip = stripHoursOf(dayHours, isToday, hourKey);
+  const safetyHours = safetyHoursOf(dayHours, isToday, hourKey);
+  const isNight = (h: { time: string }) => isNightHour(h.time, astro);
   const chartRows = chartRowsOf(dayHours);
   const nowHour = nowHourOf(clock, isToday);
   const grade = gradeOfDate(selected);
@@ -72,25 +78,30 @@ export default function SeaWeatherScreen() {
         <p className="screen-header__sub">{spot.name} · 날짜별 바다 정보</p>
       </header>
       <DateChipBar today={today} selected={selected} days={WEATHER_DAYS} onSelect={setSelected} />
-      {weatherError !== null && (
+      {weatherFailed && (
         <p className="muted-line weather__state weather__state--error" role="alert">
-          불러오기 실패: {weatherError}
+          날씨를 불러오지 못했습니다{' '}
+          <button type="button" className="weather__retry" onClick={weatherQuery.retry}>
+            다시 시도
+          </button>
         </p>
       )}
-      {weatherError === null && weather === null && (
+      {!weatherFailed && weather === null && (
         <p className="muted-line weather__state" role="status">
           불러오는 중…
         </p>
       )}
       <div className="weather__cards">
-        <SeaSafetyCard dayHours={dayHours} isToday={isToday} />
-        {nowRecord && <NowCard record={nowRecord} currentHour={currentHour} selected={selected} isToday={isToday} />}
+        <SeaSafetyCard dayHours={safetyHours} isToday={isToday} />
+        {nowRecord && (
+          <NowCard record={nowRecord} currentHour={currentHour} selected={selected} isToday={isToday} night={isNight(nowRecord)} />
+        )}
         {!nowRecord && weather !== null && (
-          <p className="muted-line weather__state">{selected} 예보가 없습니다 (단기예보 범위 밖).</p>
+          <p className="muted-line weather__state">{dateLabel(selected)} 예보가 없습니다 (단기예보 범위 밖).</p>
         )}
         <SunMoonTideBox astro={astro} tide={tide} nowHour={nowHour} />
-        {grade && <RecommendedFishCard recos={recos} grade={grade} />}
-        <HourlyStrip hours={strip} />
+        {grade && <RecommendedFishCard recos={recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />}
+        <HourlyStrip hours={strip} isNight={isNight} />
         <WeatherChart rows={chartRows} />
       </div>
     </section>

@@ -6,7 +6,9 @@ import {
   currentHourOf,
   dateLabel,
   dayHoursOf,
+  downwindDegrees,
   hourKeyOf,
+  isNightHour,
   nowHourOf,
   nowRecordOf,
   skyOf,
@@ -156,5 +158,39 @@ describe('current hour and water temperature', () => {
   ])('current %o and record %o give %s', (cur, rec, text) => {
     const currentHour = cur && { time: at(9), speedMs: 0, speedKn: 0, dir16: '북', ...cur };
     expect(waterTempText(currentHour, rec && { time: at(9), ...rec })).toBe(text);
+  });
+});
+
+describe('night hours and downwind arrows', () => {
+  const sun = { sunrise: '07:40', sunset: '17:20' };
+  it.each([
+    ['2026-12-24 07:00', sun, true],
+    ['2026-12-24 08:00', sun, false],
+    ['2026-12-24 17:00', sun, false],
+    ['2026-12-24 17:20', sun, true],
+    ['2026-12-24 23:00', sun, true],
+    ['2026-12-24 23:00', null, false],
+    ['2026-12-24 23:00', { sunrise: '07:40' }, false],
+  ])('%s with %j is night: %s', (time, astro, night) => {
+    expect(isNightHour(time, astro)).toBe(night);
+  });
+
+  it.each([
+    [1, false, '☀️'],
+    [1, true, '🌙'],
+    [3, true, '☁️'],
+    [4, true, '☁️'],
+    [2, true, '🌫'],
+  ])('sky %s at night %s shows %s', (sky, night, icon) => {
+    expect(skyOf(sky, night).icon).toBe(icon);
+  });
+
+  it.each([
+    [0, 180],
+    [90, 270],
+    [225, 45],
+    [359, 179],
+  ])('wind from %s° is drawn towards %s°', (from, to) => {
+    expect(downwindDegrees(from)).toBe(to);
   });
 });

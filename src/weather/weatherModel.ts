@@ -18,8 +18,25 @@ export const SKY_CODES: Readonly<Record<number, SkyCode>> = {
 
 const UNKNOWN_SKY: SkyCode = { icon: '🌫', text: '—' };
 
-export function skyOf(sky: number | null | undefined): SkyCode {
-  return (sky !== null && sky !== undefined && Object.prototype.hasOwnProperty.call(SKY_CODES, sky) && SKY_CODES[sky]) || UNKNOWN_SKY;
+/** At night a clear sky shows the moon, and a partly cloudy one no sun. */
+const NIGHT_ICONS: Readonly<Record<number, string>> = { 1: '🌙', 3: '☁️' };
+
+export function skyOf(sky: number | null | undefined, night = false): SkyCode {
+  const code = (sky !== null && sky !== undefined && Object.prototype.hasOwnProperty.call(SKY_CODES, sky) && SKY_CODES[sky]) || UNKNOWN_SKY;
+  const nightIcon = night && sky !== null && sky !== undefined ? NIGHT_ICONS[sky] : undefined;
+  return nightIcon ? { ...code, icon: nightIcon } : code;
+}
+
+/**
+ * Whether a record's hour ("YYYY-MM-DD HH:MM") lies between sunset and sunrise of the day's astronomy.
+ * Without both times nothing counts as night.
+ */
+export function isNightHour(time: string, sun: { sunrise?: string | null; sunset?: string | null } | null | undefined): boolean {
+  const rise = sun?.sunrise;
+  const set = sun?.sunset;
+  if (!rise || !set) return false;
+  const hhmm = time.slice(11, 16);
+  return hhmm < rise || hhmm >= set;
 }
 
 export const WIND_DIRECTIONS_16 = [
@@ -82,6 +99,22 @@ export function currentHourOf(current: CurrentDay | null, isToday: boolean, now:
   if (!current) return undefined;
   const h = isToday ? now.getHours() : 12;
   return current.hours.find((c) => hourOfDateTime(c.time) === h) ?? current.hours[h];
+}
+
+/** The hours the safety card grades: on today only those still to come (this hour included). */
+export function safetyHoursOf(dayHours: readonly WeatherHour[], isToday: boolean, hourKey: string): WeatherHour[] {
+  return isToday ? dayHours.filter((h) => h.time >= hourKey) : dayHours.slice();
+}
+
+/** "{M}월 {D}일" for the recommendations' title on another date. */
+export function monthDayLabel(day: DayKey): string {
+  const date = dayKeyToDate(day);
+  return `${date.getMonth() + 1}월 ${date.getDate()}일`;
+}
+
+/** The arrow shows where the wind blows to, as Korean forecasts draw it: the source direction turned over. */
+export function downwindDegrees(fromDeg: number): number {
+  return (((fromDeg + 180) % 360) + 360) % 360;
 }
 
 export function stripHoursOf(dayHours: readonly WeatherHour[], isToday: boolean, hourKey: string): WeatherHour[] {
