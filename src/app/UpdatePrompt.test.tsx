@@ -104,25 +104,58 @@ describe('on-demand check in the browser', () => {
     expect(screen.getByText('업데이트 확인 실패')).toBeInTheDocument();
   });
 
-  it('shows the offer as "v" without a name, and the install button opens the package address', async () => {
+  it('shows an optional update as a notice that "나중에" puts away, and the install button opens the package address', async () => {
     manifest({ versionCode: 107, apkUrl: apk, notes: '<b>물때</b> 개선' });
     const opened: string[] = [];
     restores.push(installInAppBrowser({ open: async (url) => void opened.push(url) }));
     render(<UpdatePrompt />);
     act(() => requestUpdateCheck());
     await settle();
-    expect(screen.getByRole('alertdialog', { name: '새 버전 업데이트' })).toBeInTheDocument();
-    expect(screen.getByText('v')).toBeInTheDocument();
-    expect(screen.getByText('<b>물때</b> 개선')).toBeInTheDocument(); // notes are text, never markup
-    expect(screen.getByText('원활한 사용을 위해 업데이트가 필요합니다.')).toBeInTheDocument();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    const notice = screen.getByRole('region', { name: '새 버전 v' });
+    expect(notice).toHaveTextContent('<b>물때</b> 개선'); // notes are text, never markup
+    expect(screen.queryByRole('button', { name: '종료' })).toBeNull();
     expect(status('확인 중…')).toBeNull();
     await userEvent.click(updateButton());
     expect(opened).toEqual([apk]);
+    await userEvent.click(screen.getByRole('button', { name: '나중에' }));
+    expect(screen.queryByRole('region', { name: /새 버전/ })).toBeNull();
+    // asking again shows it again
+    act(() => requestUpdateCheck());
+    await settle();
+    expect(screen.getByRole('region', { name: '새 버전 v' })).toBeInTheDocument();
+  });
+
+  it('keeps a mandatory update as a prompt that cannot be put away, without "종료" in a tab that cannot close', async () => {
+    manifest({ versionCode: 107, versionName: '1.0.2', apkUrl: apk, mandatory: true });
+    render(<UpdatePrompt />);
+    act(() => requestUpdateCheck());
+    await settle();
+    expect(screen.getByRole('alertdialog', { name: '새 버전 업데이트' })).toHaveTextContent('v1.0.2');
+    expect(screen.getByText('원활한 사용을 위해 업데이트가 필요합니다.')).toBeInTheDocument();
     expect(updateButton()).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /종료|나중에/ })).toBeNull();
   });
 });
 
 describe('on the phone', () => {
+  it('puts an optional update away with "나중에" until the user asks again, also over resume checks', async () => {
+    manifest({ versionCode: 107, versionName: '1.0.2', apkUrl: apk });
+    const p = phone();
+    render(<UpdatePrompt />);
+    await settle();
+    expect(screen.getByRole('alertdialog', { name: '새 버전 업데이트' })).toHaveTextContent('새 버전을 설치할 수 있습니다.');
+    expect(screen.queryByRole('button', { name: '종료' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '나중에' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    p.resume();
+    await settle();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => requestUpdateCheck());
+    await settle();
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+  });
+
   it('checks at start and on resume; a store build only says who manages updates', async () => {
     manifest({ versionCode: 107, versionName: '1.0.2', apkUrl: apk });
     const p = phone();
@@ -176,7 +209,7 @@ describe('on the phone', () => {
   });
 
   it('downloads with progress, ignores late progress, and returns to idle on resume', async () => {
-    manifest({ versionCode: 107, versionName: '1.0.2', apkUrl: apk });
+    manifest({ versionCode: 107, versionName: '1.0.2', apkUrl: apk, mandatory: true });
     const p = phone();
     render(<UpdatePrompt />);
     await settle();

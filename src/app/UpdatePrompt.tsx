@@ -22,6 +22,8 @@ export default function UpdatePrompt() {
   const installRef = useRef<InstallState>('idle');
   // Set from the tap until the action ends: the permission question comes before `downloading`.
   const actionRunning = useRef(false);
+  // "나중에" hides that version until the user asks again (the version chip); start and resume checks respect it.
+  const dismissedCode = useRef<number | null>(null);
 
   const moveTo = (next: InstallState) => {
     installRef.current = next;
@@ -41,7 +43,7 @@ export default function UpdatePrompt() {
     const quietCheck = () => {
       checkForUpdate().then(
         (found) => {
-          if (!gone) setOffer(found);
+          if (!gone) setOffer(found && !found.mandatory && found.versionCode === dismissedCode.current ? null : found);
         },
         () => {},
       );
@@ -77,6 +79,7 @@ export default function UpdatePrompt() {
           const found = await checkForUpdate();
           if (gone) return;
           if (found) {
+            dismissedCode.current = null;
             setOffer(found);
             clearTimeout(toastTimer.current);
             setToast('');
@@ -112,12 +115,37 @@ export default function UpdatePrompt() {
       .catch(() => {});
   };
 
+  const later = () => {
+    if (!offer) return;
+    dismissedCode.current = offer.versionCode;
+    setOffer(null);
+  };
+
   const busy = install === 'downloading' || install === 'installing';
   const shownPercent = Math.max(0, Math.min(100, percent));
+  const web = isWebPlatform();
+  // A plain browser cannot install or exit: an optional update there is a notice the user can put away.
+  const asNotice = offer !== null && web && !offer.mandatory;
 
   return (
     <>
-      {offer && (
+      {offer && asNotice && (
+        <section className="update-notice" aria-labelledby="update-notice-title">
+          <p className="update-notice__text">
+            <strong id="update-notice-title">새 버전 v{offer.versionName}</strong>
+            {offer.notes !== '' && <span className="update-notice__notes">{offer.notes}</span>}
+          </p>
+          <div className="update-notice__actions">
+            <button type="button" className="btn btn--primary" onClick={startInstall}>
+              업데이트
+            </button>
+            <button type="button" className="btn" onClick={later}>
+              나중에
+            </button>
+          </div>
+        </section>
+      )}
+      {offer && !asNotice && (
         <div className="update-modal">
           <div className="update-modal__card" role="alertdialog" aria-modal="true" aria-labelledby="update-modal-title">
             <div className="update-modal__icon" aria-hidden="true">
@@ -128,7 +156,9 @@ export default function UpdatePrompt() {
             </h2>
             <p className="update-modal__version">v{offer.versionName}</p>
             {offer.notes !== '' && <p className="update-modal__notes">{offer.notes}</p>}
-            {install === 'idle' && <p className="update-modal__lead">원활한 사용을 위해 업데이트가 필요합니다.</p>}
+            {install === 'idle' && (
+              <p className="update-modal__lead">{offer.mandatory ? '원활한 사용을 위해 업데이트가 필요합니다.' : '새 버전을 설치할 수 있습니다.'}</p>
+            )}
             {install === 'downloading' && (
               <div className="update-modal__progress">
                 <div
@@ -154,9 +184,18 @@ export default function UpdatePrompt() {
                 <button type="button" className="btn btn--primary" onClick={startInstall}>
                   업데이트
                 </button>
-                <button type="button" className="btn" onClick={exit}>
-                  종료
-                </button>
+                {!offer.mandatory ? (
+                  <button type="button" className="btn" onClick={later}>
+                    나중에
+                  </button>
+                ) : (
+                  // Only an app can be closed; a browser tab cannot.
+                  !web && (
+                    <button type="button" className="btn" onClick={exit}>
+                      종료
+                    </button>
+                  )
+                )}
               </div>
             )}
           </div>
