@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { constituents as constituentModels } from '@neaps/tide-predictor';
 import { join } from 'node:path';
 import type { Station } from '../../src/domain/records';
 import { haversineKm } from '../../src/domain/spot';
@@ -8,16 +9,28 @@ export interface Constituent {
   name: string;
   /** Centimetres. */
   amplitude: number;
-  /** Greenwich phase lag, degrees. */
+  /** Phase lag, degrees: Greenwich (UTC) unless the station's `phaseReference` says otherwise. */
   phase: number;
 }
 
-/** A tide station with its approximate harmonic constants. */
+/** How a station's constants were obtained. */
+export interface ConstantsSource {
+  method: 'published' | 'estimated' | 'carried';
+  /** Publication and year, or how the estimate was made. */
+  note: string;
+  /** Stations the constants were carried from. */
+  from?: string[];
+}
+
+/** A tide station with its harmonic constants. */
 export interface StationModel extends Station {
   region: string;
   address: string;
-  /** Mean level above the chart datum, cm. */
+  /** Mean level (Z0) above the chart datum (약최저저조면), cm. */
   meanLevelCm: number;
+  /** "UTC" (the predictor's reference, the default) or "KST" (zone −9, as Korean tables give them). */
+  phaseReference?: 'UTC' | 'KST';
+  constantsSource: ConstantsSource;
   /** Direction the flood current sets to, one of the sixteen Korean compass points. */
   floodDir: string;
   /** Current speed in m/s per m/h of water-level change. */
@@ -25,7 +38,35 @@ export interface StationModel extends Station {
   constituents: Constituent[];
 }
 
-export const STATIONS: readonly StationModel[] = JSON.parse(readFileSync(join(DATA_DIR, 'stations.json'), 'utf8'));
+/** Speed of a constituent, degrees per hour, from the predictor's own tables. */
+function speedOf(name: string): number {
+  const model = (constituentModels as Record<string, { speed: number } | undefined>)[name];
+  if (!model) throw new Error(`unknown constituent ${name}`);
+  return model.speed;
+}
+
+/**
+ * Phase lag referred to Greenwich from one referred to Korea standard time (135°E, zone −9).
+ * A zone-time phase counts the equilibrium argument as if the zone's clock were Greenwich's, so
+ * it runs 9 hours of the constituent's speed ahead: G = g(KST) − 9·speed.
+ */
+export function greenwichPhase(kstPhase: number, speedDegPerHour: number): number {
+  return (((kstPhase - 9 * speedDegPerHour) % 360) + 360) % 360;
+}
+
+/** A station as the predictor takes it: every phase referred to Greenwich. */
+export function toGreenwich<S extends Pick<StationModel, 'constituents' | 'phaseReference'>>(station: S): S {
+  if ((station.phaseReference ?? 'UTC') === 'UTC') return station;
+  return {
+    ...station,
+    phaseReference: 'UTC',
+    constituents: station.constituents.map((c) => ({ ...c, phase: greenwichPhase(c.phase, speedOf(c.name)) })),
+  };
+}
+
+export const STATIONS: readonly StationModel[] = (
+  JSON.parse(readFileSync(join(DATA_DIR, 'stations.json'), 'utf8')) as StationModel[]
+).map(toGreenwich);
 
 const BY_ID = new Map(STATIONS.map((s) => [s.id, s]));
 

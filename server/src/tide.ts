@@ -34,17 +34,25 @@ interface RawEvent {
 
 const stationCurves = new Map<string, TideCurve>();
 
+/** A curve from a station's constants; `key` names it in the day memo, so it must be unique to them. */
+export function constantsCurve(
+  key: string,
+  station: Pick<StationModel, 'region' | 'meanLevelCm' | 'floodDir' | 'currentFactor' | 'constituents'>,
+): TideCurve {
+  return {
+    key,
+    region: station.region,
+    meanLevelCm: station.meanLevelCm,
+    floodDir: station.floodDir,
+    currentFactor: station.currentFactor,
+    predictor: createTidePredictor(station.constituents, PREDICTOR_OPTIONS),
+  };
+}
+
 export function stationCurve(station: StationModel): TideCurve {
   let curve = stationCurves.get(station.id);
   if (!curve) {
-    curve = {
-      key: station.id,
-      region: station.region,
-      meanLevelCm: station.meanLevelCm,
-      floodDir: station.floodDir,
-      currentFactor: station.currentFactor,
-      predictor: createTidePredictor(station.constituents, PREDICTOR_OPTIONS),
-    };
+    curve = constantsCurve(station.id, station);
     stationCurves.set(station.id, curve);
   }
   return curve;
@@ -201,7 +209,7 @@ function multtaeOf(day: string) {
 
 export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station'>): TideDay {
   const events = dayEvents(curve, day);
-  const answer: TideDay = { date: day, events, ...origin, relativeLevel: true };
+  const answer: TideDay = { date: day, events, ...origin, relativeLevel: false };
   const prev = neighbour(curve, day, -1);
   const next = neighbour(curve, day, 1);
   if (prev) answer.prevEvent = prev;
@@ -226,7 +234,7 @@ export function positionTideDay(lat: number, lon: number, day: string): TideDay 
   }
   const offset = daysBetween(todaySeoul(), day);
   if (offset >= MODEL_DAYS) {
-    const empty: TideDay = { date: day, events: [], source: 'model', relativeLevel: true };
+    const empty: TideDay = { date: day, events: [], source: 'model', relativeLevel: false };
     const multtae = multtaeOf(day);
     if (multtae) empty.multtae = multtae;
     return empty;

@@ -59,7 +59,7 @@ describe('stations and fishing places', () => {
     expect(new Set(STATIONS.map((s) => s.id)).size).toBe(STATIONS.length);
     expect(STATIONS.every((s) => /^DT_\d+$/.test(s.id))).toBe(true);
     expect(STATIONS.find((s) => s.id === 'DT_0018')).toMatchObject({ name: '군산', lat: 35.97555, lon: 126.56305 });
-    for (const s of STATIONS) expect(s.constituents.map((c) => c.name)).toEqual(expect.arrayContaining(['M2', 'S2', 'N2', 'K1', 'O1']));
+    for (const s of STATIONS) expect(s.constituents.map((c) => c.name)).toEqual(expect.arrayContaining(['M2', 'S2', 'N2', 'K2', 'K1', 'O1', 'P1', 'Q1']));
   });
 
   it('has 150+ places with unique ids across the four sea areas, all near Korea', () => {

@@ -129,7 +129,7 @@ describe('origin of a tide answer', () => {
 
   it('answers a station with its own curve as a model', async () => {
     const day = await stationDay('DT_0018', TODAY);
-    expect(day).toMatchObject({ source: 'model', relativeLevel: true });
+    expect(day).toMatchObject({ source: 'model', relativeLevel: false });
     expect(day.station).toBeUndefined();
   });
 
@@ -148,7 +148,7 @@ describe('origin of a tide answer', () => {
     [30, 0],
   ])('answers an open-sea position %i days from today with a model of %i+ events', async (offset, atLeast) => {
     const day = await get<TideDay>('/api/tide', { ...far, date: shiftDay(TODAY, offset) });
-    expect(day).toMatchObject({ source: 'model', relativeLevel: true });
+    expect(day).toMatchObject({ source: 'model', relativeLevel: false });
     if (atLeast === 0) expect(day.events).toEqual([]);
     else expect(day.events.length).toBeGreaterThanOrEqual(atLeast);
   });

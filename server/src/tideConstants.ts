@@ -1,0 +1,130 @@
+// Which stations' constants are estimated from the official predictions, with which priors, and
+// from which neighbours the others are carried. `npm run fit:tides` (scripts/fitTides.ts) writes
+// the result into data/stations.json; the bench's leave-one-out figure refits through here too.
+import { haversineKm } from '../../src/domain/spot';
+import type { Constituent, ConstantsSource, StationModel } from './stations';
+import { DATUM_CONSTITUENTS, fitStation, type FitOptions, type FittedConstants, type RefDay, type Relation } from './tideFit';
+
+/** Stations of the west coast, where the shallow-water quarter-diurnal tides are large. */
+const SHALLOW = new Set(['DT_0001', 'DT_0018', 'DT_0007']);
+
+/**
+ * Priors for the estimate. The shape of the semidiurnal pair (S2 ≈ 0.45·M2, S2 phase 30° after M2)
+ * and of the diurnal pair (O1 ≈ 0.75·K1, 20° before it) are those of the published constants of the
+ * Japanese gauges on the far side of the Korea Strait (TICON-4: Izuhara S2/M2 0.48 and +26°,
+ * Nagasaki 0.45 and +25°, O1/K1 0.77 and −20°); they are held loosely, and more loosely on the west
+ * coast. K1 and the shallow-water tides are only kept from running away.
+ */
+export function fitOptions(id: string): FitOptions {
+  const west = SHALLOW.has(id);
+  const relations: Relation[] = [
+    { name: 'S2', of: 'M2', ratio: 0.45, shiftDeg: 30, sigmaCm: west ? 20 : 8 },
+    { name: 'O1', of: 'K1', ratio: 0.75, shiftDeg: -20, sigmaCm: 6 },
+    { name: 'K1', amplitude: 0, sigmaCm: 40 },
+    { name: 'M4', amplitude: 0, sigmaCm: west ? 10 : 4 },
+    { name: 'MS4', amplitude: 0, sigmaCm: west ? 10 : 4 },
+  ];
+  return { free: ['M2', 'S2', 'K1', 'O1', 'M4', 'MS4'], relations };
+}
+
+/** Neighbours along the coast that a station without (enough) official events is carried from. */
+export const CARRY_FROM: Record<string, string[]> = {
+  DT_0032: ['DT_0001'], DT_0044: ['DT_0001'], DT_0052: ['DT_0001'], DT_0043: ['DT_0001'], DT_0008: ['DT_0001'],
+  DT_0002: ['DT_0001'],
+  DT_0017: ['DT_0001', 'DT_0018'], DT_0050: ['DT_0001', 'DT_0018'], DT_0067: ['DT_0001', 'DT_0018'],
+  DT_0025: ['DT_0001', 'DT_0018'], DT_0051: ['DT_0001', 'DT_0018'], DT_0024: ['DT_0001', 'DT_0018'],
+  DT_0037: ['DT_0001', 'DT_0018'],
+  DT_0001: ['DT_0018'], DT_0018: ['DT_0001', 'DT_0007'],
+  DT_0068: ['DT_0018', 'DT_0007'], DT_0003: ['DT_0018', 'DT_0007'],
+  DT_0007: ['DT_0018', 'DT_0027'],
+  DT_0035: ['DT_0007', 'DT_0027'], DT_0028: ['DT_0007', 'DT_0027'], DT_0094: ['DT_0007', 'DT_0027'],
+  DT_0027: ['DT_0007', 'DT_0016'],
+  DT_0031: ['DT_0027', 'DT_0016'], DT_0026: ['DT_0027', 'DT_0016'],
+  DT_0016: ['DT_0027', 'DT_0005'],
+  DT_0049: ['DT_0016'],
+  DT_0061: ['DT_0016', 'DT_0005'], DT_0014: ['DT_0016', 'DT_0005'], DT_0029: ['DT_0016', 'DT_0005'],
+  DT_0062: ['DT_0016', 'DT_0005'], DT_0063: ['DT_0016', 'DT_0005'], DT_0056: ['DT_0016', 'DT_0005'],
+  DT_0005: ['DT_0016', 'DT_0020'],
+  DT_0020: ['DT_0005', 'DT_0012'],
+  DT_0091: ['DT_0020', 'DT_0012'], DT_0011: ['DT_0020', 'DT_0012'], DT_0057: ['DT_0020', 'DT_0012'],
+  DT_0006: ['DT_0020', 'DT_0012'], DT_0013: ['DT_0020', 'DT_0012'],
+  DT_0012: ['DT_0020'],
+  DT_0004: ['DT_0010'], DT_0010: ['DT_0004'],
+  DT_0022: ['DT_0004', 'DT_0010'], DT_0023: ['DT_0004', 'DT_0010'],
+  DT_0021: ['DT_0004', 'DT_0027'],
+};
+
+/** A station needs this many quoted events for an estimate of its own. */
+export const MIN_FIT_EVENTS = 2;
+
+type Located = Pick<StationModel, 'id' | 'name' | 'lat' | 'lon'>;
+
+/**
+ * Constants carried from neighbours: their constituents blended as complex amplitudes, weighted by
+ * inverse distance; Z0 then follows from the datum rule (the chart datum lies the sum of the M2, S2,
+ * K1 and O1 amplitudes below the mean level).
+ */
+export function carryConstants(station: Located, neighbours: { station: Located; constants: FittedConstants }[]): FittedConstants {
+  const weights = neighbours.map((n) => 1 / Math.max(haversineKm(station, n.station), 1));
+  const total = weights.reduce((a, b) => a + b, 0);
+  const sums = new Map<string, { re: number; im: number }>();
+  neighbours.forEach((n, i) => {
+    const w = weights[i] / total;
+    for (const c of n.constants.constituents) {
+      const s = sums.get(c.name) ?? { re: 0, im: 0 };
+      s.re += w * c.amplitude * Math.cos((c.phase * Math.PI) / 180);
+      s.im += w * c.amplitude * Math.sin((c.phase * Math.PI) / 180);
+      sums.set(c.name, s);
+    }
+  });
+  const constituents: Constituent[] = [...sums].map(([name, s]) => ({
+    name,
+    amplitude: Math.hypot(s.re, s.im),
+    phase: ((Math.atan2(s.im, s.re) * 180) / Math.PI + 360) % 360,
+  }));
+  const meanLevelCm = constituents
+    .filter((c) => (DATUM_CONSTITUENTS as readonly string[]).includes(c.name))
+    .reduce((a, c) => a + c.amplitude, 0);
+  return { meanLevelCm, constituents };
+}
+
+export interface StationConstants extends FittedConstants {
+  source: ConstantsSource;
+}
+
+export const eventCount = (days: RefDay[]) => days.reduce((a, d) => a + d.events.length, 0);
+
+/** Constants for every station: estimated where the official file has enough of it, else carried. */
+export function estimateAll(stations: readonly Located[], refs: RefDay[]): Map<string, StationConstants> {
+  const out = new Map<string, StationConstants>();
+  const byId = new Map(stations.map((s) => [s.id, s]));
+  for (const s of stations) {
+    const days = refs.filter((r) => r.station === s.id);
+    const events = eventCount(days);
+    if (events < MIN_FIT_EVENTS) continue;
+    out.set(s.id, {
+      ...fitStation(days, fitOptions(s.id)),
+      source: {
+        method: 'estimated',
+        note: `least squares on ${events} official high and low waters of ${days.length} days (${[...new Set(days.map((d) => d.date.slice(0, 4)))].join(', ')}) in server/data/tides/official-predictions.json`,
+      },
+    });
+  }
+  const pending = stations.filter((s) => !out.has(s.id));
+  // carried stations draw only on estimated ones, so the order does not matter
+  const estimated = new Map(out);
+  for (const s of pending) {
+    const from = (CARRY_FROM[s.id] ?? []).filter((id) => estimated.has(id));
+    if (!from.length) throw new Error(`no estimated neighbour to carry ${s.id} ${s.name} from`);
+    const constants = carryConstants(s, from.map((id) => ({ station: byId.get(id)!, constants: estimated.get(id)! })));
+    out.set(s.id, {
+      ...constants,
+      source: {
+        method: 'carried',
+        from,
+        note: `carried from ${from.map((id) => byId.get(id)!.name).join(' and ')} (complex amplitudes by inverse distance; Z0 by the datum rule)`,
+      },
+    });
+  }
+  return out;
+}
