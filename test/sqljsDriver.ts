@@ -39,3 +39,13 @@ export async function sqlJsDriver(): Promise<SqliteDriver & { opened: number }> 
   };
   return driver;
 }
+
+/** Points the app's database at a fresh in-memory sql.js and forgets what the cache learnt this run. */
+export async function setSqlJsForTests(): Promise<void> {
+  const [{ installDbDriver }, { resetCacheRunState }] = await Promise.all([
+    import('../src/data/db'),
+    import('../src/data/cache'),
+  ]);
+  installDbDriver(await sqlJsDriver());
+  resetCacheRunState();
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FALLBACK_VERSION_CODE, VERSION_NAME } from '../../src/data/version';
+import { FALLBACK_VERSION_CODE, VERSION_NAME } from '../../src/domain/version';
 import { DATA_DIR } from './paths';
 
 export interface UpdateManifest {

@@ -25,7 +25,7 @@ export function Frame() {
     let gone = false;
     lifecycle()
       .onBackButton(({ canGoBack }) => {
-        if (canGoBack) navigateRef.current(-1);
+        if (canGoBack) void navigateRef.current(-1);
         else setExitShown(true);
       })
       .then((remove) => {

@@ -5,7 +5,7 @@ import { setupFixtureServer } from '../../test/fixtureServer';
 import { installInAppBrowser } from '../platform/inAppBrowser';
 import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { installUpdater, type Updater } from '../platform/updater';
-import { useUpdateBaseForTests } from '../data/update';
+import { setUpdateBaseForTests } from '../data/update';
 import UpdatePrompt from './UpdatePrompt';
 import { requestUpdateCheck } from '../data/updateRequests';
 
@@ -13,7 +13,7 @@ const server = setupFixtureServer();
 let restores: (() => void)[] = [];
 
 beforeEach(() => {
-  restores.push(useUpdateBaseForTests(server.url));
+  restores.push(setUpdateBaseForTests(server.url));
 });
 afterEach(() => {
   for (const r of restores.reverse()) r();
@@ -86,9 +86,9 @@ describe('on-demand check in the browser', () => {
     await settle();
     expect(screen.getByText('최신 버전입니다 ✓')).toBeInTheDocument();
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    act(() => vi.advanceTimersByTime(2499));
+    void act(() => vi.advanceTimersByTime(2499));
     expect(status('최신 버전입니다 ✓')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    void act(() => vi.advanceTimersByTime(1));
     expect(status('최신 버전입니다 ✓')).toBeNull();
   });
 

@@ -1,13 +1,15 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
+import { memoryPreferences } from '../../test/memoryPreferences';
+import { setSqlJsForTests } from '../../test/sqljsDriver';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installDialogs } from '../platform/dialogs';
 import { installNotifications } from '../platform/notifications';
-import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { useApiBaseForTests } from '../data/api';
-import { useSqlJsForTests } from '../data/db';
+import { installPreferences } from '../platform/preferences';
+import { setApiBaseForTests } from '../data/api';
+
 import type { FishSpecies, Regulation, TideDay } from '../domain/records';
 import { insertReservation, reservationsOfMonth } from '../data/reservations';
 import { SpotProvider } from '../data/SpotProvider';
@@ -46,8 +48,8 @@ beforeEach(async () => {
   server.route('/api/regulations', { json: regulations });
   server.route('/api/breakwaters', { json: [] });
   server.route('/api/tide', { json: tide });
-  useApiBaseForTests(server.url);
-  await useSqlJsForTests();
+  setApiBaseForTests(server.url);
+  await setSqlJsForTests();
   confirms.length = 0;
   cancelled.length = 0;
   answer = true;

@@ -66,7 +66,7 @@ export function ReservationDetail({ reservation: r, onEdit, onDeleted, onClose }
             className="btn"
             onClick={() => {
               setSpot(spot);
-              navigate('/');
+              void navigate('/');
             }}
           >
             조석 보기

@@ -1,11 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
+import { setSqlJsForTests } from '../../test/sqljsDriver';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { installDialogs } from '../platform/dialogs';
 import { installNotifications, type Notifications } from '../platform/notifications';
-import { useApiBaseForTests } from '../data/api';
-import { useSqlJsForTests } from '../data/db';
+import { setApiBaseForTests } from '../data/api';
+
 import type { Breakwater, Regulation, TideDay } from '../domain/records';
 import { insertReservation, reservationsOfMonth, type Reservation } from '../data/reservations';
 import { newDraft } from './editorModel';
@@ -40,8 +41,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   alerts.length = 0;
-  useApiBaseForTests(server.url);
-  await useSqlJsForTests();
+  setApiBaseForTests(server.url);
+  await setSqlJsForTests();
   restore = [installDialogs({ alert: async (m) => void alerts.push(m), confirm: async () => true })];
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 1, 9) });
 });

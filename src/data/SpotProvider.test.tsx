@@ -1,6 +1,7 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react';
+import { memoryPreferences } from '../../test/memoryPreferences';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPreferences, memoryPreferences } from '../platform/preferences';
+import { installPreferences } from '../platform/preferences';
 import { SpotProvider, useSpot } from './SpotProvider';
 import { DEFAULT_SPOT } from '../domain/spot';
 

@@ -102,7 +102,7 @@ export function api(): ServerApi {
 }
 
 /** Tests point the app at their own server and start with an empty table. */
-export function useApiBaseForTests(base: string): ApiClient {
+export function setApiBaseForTests(base: string): ApiClient {
   shared = createServerApi(base);
   return shared;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSqlJsForTests } from '../../test/sqljsDriver';
 import { readCachedAstro, readCachedTide, resetCacheRunState, writeCachedAstro, writeCachedTide } from './cache';
-import { dbQuery, dbRun, useSqlJsForTests } from './db';
+import { dbQuery, dbRun } from './db';
 import type { AstroDay, TideDay } from '../domain/records';
 
 const HOUR = 3_600_000;
@@ -19,7 +20,7 @@ async function writtenAgo(ageMs: number, write: () => Promise<void>) {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  await useSqlJsForTests();
+  await setSqlJsForTests();
 });
 afterEach(() => vi.useRealTimers());
 

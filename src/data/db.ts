@@ -89,14 +89,3 @@ export function installDbDriver(next: SqliteDriver): void {
   opening = null;
 }
 
-/** Node tests: a fresh in-memory sql.js database with the schema. */
-export async function useSqlJsForTests(): Promise<void> {
-  if (import.meta.env.MODE === 'test') {
-    const { sqlJsDriver } = await import('../../test/sqljsDriver');
-    installDbDriver(await sqlJsDriver());
-    const { resetCacheRunState } = await import('./cache');
-    resetCacheRunState();
-  } else {
-    throw new Error('useSqlJsForTests is for tests only');
-  }
-}

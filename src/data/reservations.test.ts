@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbQuery, dbRun, useSqlJsForTests } from './db';
+import { setSqlJsForTests } from '../../test/sqljsDriver';
+import { dbQuery, dbRun } from './db';
 import {
   alarmLeadsFromJson,
   deleteReservation,
@@ -35,7 +36,7 @@ function trip(id: string, date: string, createdAt: number, more: Partial<Reserva
   };
 }
 
-beforeEach(() => useSqlJsForTests());
+beforeEach(() => setSqlJsForTests());
 
 describe('reservation store', () => {
   it('reads back what it stored, with null fields and leads as compact ordered JSON', async () => {

@@ -30,7 +30,10 @@ export function newLoadToken(): LoadToken & { cancel(): void } {
  */
 export function useKeyedLoad(key: string, load: (token: LoadToken) => void | (() => void)): void {
   const loadRef = useRef(load);
-  loadRef.current = load;
+  // Kept current by an effect that runs before the keyed one in the same commit.
+  useEffect(() => {
+    loadRef.current = load;
+  });
   useEffect(() => {
     const token = newLoadToken();
     const cleanup = loadRef.current(token);

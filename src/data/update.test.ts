@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { installUpdater, type Updater } from '../platform/updater';
-import { checkForUpdate, installedVersionCode, isStoreBuild, useUpdateBaseForTests } from './update';
+import { checkForUpdate, installedVersionCode, isStoreBuild, setUpdateBaseForTests } from './update';
 
 const server = setupFixtureServer();
 let restores: (() => void)[] = [];
 
 beforeEach(() => {
-  restores.push(useUpdateBaseForTests(server.url));
+  restores.push(setUpdateBaseForTests(server.url));
 });
 afterEach(() => {
   for (const r of restores.reverse()) r();

@@ -3,7 +3,7 @@ import { inAppBrowser } from '../platform/inAppBrowser';
 import { isWebPlatform } from '../platform/lifecycle';
 import { updater } from '../platform/updater';
 import { UPDATE_BASE } from './config';
-import { FALLBACK_VERSION_CODE } from './version';
+import { FALLBACK_VERSION_CODE } from '../domain/version';
 
 export { onUpdateCheckRequest, requestUpdateCheck } from './updateRequests';
 
@@ -24,7 +24,7 @@ let updateBase = UPDATE_BASE;
 let storeBuild: Promise<boolean> | undefined;
 
 /** Tests point the check at their own server and start a fresh run. */
-export function useUpdateBaseForTests(base: string): () => void {
+export function setUpdateBaseForTests(base: string): () => void {
   const prev = updateBase;
   updateBase = base;
   storeBuild = undefined;

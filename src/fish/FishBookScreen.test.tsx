@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
-import { useApiBaseForTests } from '../data/api';
+import { setApiBaseForTests } from '../data/api';
 import type { FishSpecies, Regulation } from '../domain/records';
 import FishBookScreen from './FishBookScreen';
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   server.requests.length = 0;
   server.route('/api/fishbook', { json: book });
   server.route('/api/regulations', { json: regulations });
-  useApiBaseForTests(server.url);
+  setApiBaseForTests(server.url);
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-05-20T10:00:00+09:00') });
 });
 afterEach(() => vi.useRealTimers());

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { memoryPreferences } from '../../test/memoryPreferences';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPosition } from '../platform/position';
-import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { useApiBaseForTests } from '../data/api';
+import { installPreferences } from '../platform/preferences';
+import { setApiBaseForTests } from '../data/api';
 import type { Breakwater } from '../domain/records';
 import { SpotProvider, useSpot } from '../data/SpotProvider';
 import MapScreen from './MapScreen';
@@ -26,7 +27,7 @@ let prefs: ReturnType<typeof memoryPreferences>;
 beforeEach(() => {
   server.route('/api/breakwaters', { json: breakwaters });
   server.route('/api/mapconfig', { json: { kakaoJsKey: 'kk', naverClientId: 'nv' } });
-  useApiBaseForTests(server.url);
+  setApiBaseForTests(server.url);
   prefs = memoryPreferences();
   restore = [installPreferences(prefs), installPosition({ current: () => Promise.reject(new Error('denied')) })];
   localStorage.clear();
@@ -53,6 +54,7 @@ function Today() {
 
 let navigateTo: NavigateFunction = () => {};
 function Navigator() {
+  // eslint-disable-next-line react-hooks/globals -- the test drives navigation from outside the tree
   navigateTo = useNavigate();
   return null;
 }

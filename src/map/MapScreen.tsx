@@ -64,14 +64,18 @@ export default function MapScreen() {
   const seaAreaNow = useRef('');
   // The map centres on the spot selected when it is built; a later change does not move it.
   const spotNow = useRef(spot);
-  spotNow.current = spot;
+  useEffect(() => {
+    spotNow.current = spot;
+  });
 
   const choose = (p: MapPlace) => {
     setSpot(makeModelSpot(p.lat, p.lon, p.name || undefined, p.region ?? undefined, p.address ?? undefined));
-    navigate('/');
+    void navigate('/');
   };
   const chooseRef = useRef(choose);
-  chooseRef.current = choose;
+  useEffect(() => {
+    chooseRef.current = choose;
+  });
 
   useKeyedLoad(provider, (token) => {
     let built: MapAdapter | undefined;

@@ -23,17 +23,3 @@ export const preferences = preferencesSeam.current;
 
 /** Tests swap in their own implementation (and restore with the returned function). */
 export const installPreferences = preferencesSeam.install;
-
-/** An in-memory store for tests. */
-export function memoryPreferences(initial: Record<string, string> = {}): PreferenceStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    async get(key) {
-      return data.has(key) ? (data.get(key) as string) : null;
-    },
-    async set(key, value) {
-      data.set(key, value);
-    },
-  };
-}

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPosition, type PositionSource } from '../platform/position';
-import { api, useApiBaseForTests } from '../data/api';
+import { api, setApiBaseForTests } from '../data/api';
 import type { Restroom } from '../domain/records';
 import RestroomScreen from './RestroomScreen';
 
@@ -44,7 +44,7 @@ beforeEach(() => {
   server.route(path('제주'), { json: jeju });
   server.route(path('서울'), { json: seoul });
   server.route('/api/region', { json: { sido: '부산' } });
-  useApiBaseForTests(server.url);
+  setApiBaseForTests(server.url);
 });
 afterEach(() => restore());
 
@@ -104,7 +104,6 @@ describe('RestroomScreen', () => {
     restore = installPosition(positionAt({ lat: 35.16, lon: 129.1 }));
     const user = userEvent.setup();
     render(<RestroomScreen />);
-    expect(await screen.findByText('이 지역 화장실 데이터가 없습니다.')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: '부산' })).toBeInTheDocument());
     await waitFor(() => expect(status()).toHaveTextContent('0곳'));
     expect(screen.getByText('이 지역 화장실 데이터가 없습니다.')).toBeInTheDocument();

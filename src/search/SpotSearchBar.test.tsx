@@ -1,10 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { memoryPreferences } from '../../test/memoryPreferences';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { setupFixtureServer } from '../../test/fixtureServer';
-import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { useApiBaseForTests } from '../data/api';
+import { installPreferences } from '../platform/preferences';
+import { setApiBaseForTests } from '../data/api';
 import type { Breakwater, Station } from '../domain/records';
 import { SpotProvider } from '../data/SpotProvider';
 import SpotSearchBar from './SpotSearchBar';
@@ -28,7 +29,7 @@ beforeEach(() => {
   server.route('/api/stations', { json: stations });
   server.route('/api/breakwaters', { json: breakwaters });
   server.route('/api/place', { json: [] });
-  useApiBaseForTests(server.url);
+  setApiBaseForTests(server.url);
   prefs = memoryPreferences();
   restore = installPreferences(prefs);
   localStorage.clear();

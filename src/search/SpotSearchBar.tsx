@@ -78,11 +78,11 @@ export default function SpotSearchBar() {
   };
   const toMap = (focus: FocusState) => {
     reset();
-    navigate('/map', { state: { focus } });
+    void navigate('/map', { state: { focus } });
   };
   const locate = () => {
     reset();
-    navigate('/map', { state: { locate: Date.now() } });
+    void navigate('/map', { state: { locate: Date.now() } });
   };
   const chooseFavorite = (fav: Spot) => {
     setSpot(fav);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { installInAppBrowser } from '../platform/inAppBrowser';
-import { useApiBaseForTests } from '../data/api';
+import { setApiBaseForTests } from '../data/api';
 import type { Campsite } from '../domain/records';
 import { CampsitesCard } from './CampsitesCard';
 import { campsiteLink, nearestCampsites } from './campsites';
@@ -27,7 +27,7 @@ let restoreBrowser = () => {};
 
 beforeEach(async () => {
   server = await startFixtureServer();
-  useApiBaseForTests(server.url);
+  setApiBaseForTests(server.url);
   localStorage.clear();
   opened = [];
   restoreBrowser = installInAppBrowser({ open: async (url) => void opened.push(url) });

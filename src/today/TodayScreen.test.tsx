@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { memoryPreferences } from '../../test/memoryPreferences';
+import { setSqlJsForTests } from '../../test/sqljsDriver';
 import type { IncomingMessage } from 'node:http';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../../test/fixtureServer';
-import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { useApiBaseForTests } from '../data/api';
+import { installPreferences } from '../platform/preferences';
+import { setApiBaseForTests } from '../data/api';
 import { readCachedTide, writeCachedAstro, writeCachedTide } from '../data/cache';
-import { useSqlJsForTests } from '../data/db';
+
 import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
 import { DEFAULT_SPOT, addDays, type Spot } from '../domain/spot';
 import { SpotProvider, useSpot } from '../data/SpotProvider';
@@ -175,9 +177,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   FakeObserver.all = [];
-  await useSqlJsForTests();
+  await setSqlJsForTests();
   server = await startFixtureServer();
-  useApiBaseForTests(server.url);
+  setApiBaseForTests(server.url);
 });
 afterEach(async () => {
   restorePrefs();

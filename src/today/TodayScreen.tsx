@@ -4,7 +4,7 @@ import { useMinuteClock } from '../data/minuteClock';
 import { toDayKey } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
 import { requestUpdateCheck } from '../data/updateRequests';
-import { VERSION_NAME } from '../data/version';
+import { VERSION_NAME } from '../domain/version';
 import { CampsitesCard } from './CampsitesCard';
 import { DaySection } from './DaySection';
 import {

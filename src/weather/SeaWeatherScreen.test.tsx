@@ -1,10 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { memoryPreferences } from '../../test/memoryPreferences';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
-import { installPreferences, memoryPreferences } from '../platform/preferences';
-import { api, useApiBaseForTests } from '../data/api';
+import { installPreferences } from '../platform/preferences';
+import { api, setApiBaseForTests } from '../data/api';
 import type { AstroDay, CurrentDay, FishSpecies, TideDay, WeatherHour } from '../domain/records';
 import { DEFAULT_SPOT } from '../domain/spot';
 import { SpotProvider, useSpot } from '../data/SpotProvider';
@@ -71,7 +72,7 @@ beforeEach(() => {
   server.route('/api/astro', byDate(astro));
   server.route('/api/tide', byDate(tide));
   server.route('/api/current', byDate(current));
-  useApiBaseForTests(server.url);
+  setApiBaseForTests(server.url);
   restorePrefs = installPreferences(memoryPreferences());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 5, 14, 37));
