@@ -171,7 +171,8 @@ export default function MapScreen() {
   };
 
   return (
-    <section className="map-screen">
+    <section className="map-screen" aria-labelledby="map-title">
+      <h1 id="map-title" className="visually-hidden">낚시 지점 지도</h1>
       <div className="map-toolbar">
         <SeaAreaDropdown value={seaArea} onChange={chooseSeaArea} />
         <div className="map-provider" role="group" aria-label="지도 종류">

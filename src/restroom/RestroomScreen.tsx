@@ -36,7 +36,8 @@ export default function RestroomScreen() {
   const centre = provinceCentre(province);
 
   return (
-    <section className="restroom-screen">
+    <section className="restroom-screen" aria-labelledby="restroom-title">
+      <h1 id="restroom-title" className="visually-hidden">공중화장실 지도</h1>
       <div className="restroom-toolbar">
         <ProvinceDropdown value={province} onChange={setProvince} />
         <span className="restroom-toolbar__status" role="status">

@@ -15,7 +15,7 @@ describe('WaveHeader', () => {
     expect(screen.getByRole('heading', { name: '군산' })).toBeInTheDocument();
     expect(screen.getByText('전북 · 군산시 소룡동')).toBeInTheDocument();
     expect(screen.getByText('아래로 내리면 다음 날 물때가 이어집니다')).toBeInTheDocument();
-    const chip = screen.getByRole('button', { name: '버전 확인' });
+    const chip = screen.getByRole('button', { name: /버전 확인$/ });
     expect(chip).toHaveTextContent('v1.0.1');
     await userEvent.click(chip);
     expect(onVersion).toHaveBeenCalledTimes(1);

@@ -25,7 +25,7 @@ export function WaveHeader({ name, location, subtitle, version, strength, onVers
   return (
     <header className="wave-header" data-strength={Math.round(m.q * 100)}>
       {onVersion ? (
-        <button type="button" className="wave-header__version" aria-label="버전 확인" onClick={() => onVersion()}>
+        <button type="button" className="wave-header__version" aria-label={`v${version} 버전 확인`} onClick={() => onVersion()}>
           v{version}
         </button>
       ) : (

@@ -1,0 +1,105 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, newContext, openApp } from './support/page';
+
+afterAll(closeBrowser);
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
+
+interface Finding {
+  view: string;
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** axe-core over the whole page, WCAG 2.1 A/AA rules plus best practice; the findings of one view. */
+async function audit(page: Page, view: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Let entrance animations finish so colours are measured at rest.
+  await page.waitForTimeout(400);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  return violations.map((v) => ({ view, ...v }));
+}
+
+const screens: [string, string, (p: Page) => Promise<unknown>][] = [
+  ['오늘', '/', (p) => poll(() => p.locator('.day-section .tide-timeline__line').count()).toBeGreaterThan(2)],
+  ['물때표', '/tide', (p) => poll(() => p.locator('button.cal__cell').count()).toBe(31)],
+  ['물때 상식', '/tide-guide', (p) => p.getByRole('heading', { level: 1 }).waitFor()],
+  ['바다날씨', '/weather', (p) => p.getByRole('region', { name: '오늘 추천 어종' }).waitFor()],
+  ['어류도감', '/fish', (p) => poll(() => p.locator('.fish-row').count()).toBe(28)],
+  ['지도', '/map', (p) => poll(() => p.locator('.map-area .marker-cluster').count()).toBeGreaterThan(0)],
+  ['화장실', '/restroom', (p) => poll(() => p.locator('.restroom-toolbar__status').innerText()).toMatch(/^\d+곳$/)],
+];
+
+async function auditTheme(theme: 'light' | 'dark'): Promise<Finding[]> {
+  const context = await newContext();
+  const found: Finding[] = [];
+  const page = await openApp('/', { context, now: '2026-03-05T10:30:00+09:00', storage: { 'barumi-theme': theme } });
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  page.on('dialog', (d) => void d.accept());
+  for (const [name, path, ready] of screens) {
+    if (new URL(page.url()).pathname !== path) await page.goto(new URL(path, page.url()).href);
+    await ready(page);
+    found.push(...(await audit(page, name)));
+  }
+
+  // The search bar's list, with stations, breakwaters and a place search.
+  await page.goto(new URL('/', page.url()).href);
+  await screens[0][2](page);
+  const input = page.getByRole('combobox', { name: '방파제·항·지역 검색' }).or(page.getByLabel('방파제·항·지역 검색'));
+  await input.click();
+  found.push(...(await audit(page, '검색 목록')));
+  await input.fill('군산');
+  await poll(() => page.locator('.ts-row').count()).toBeGreaterThan(0);
+  found.push(...(await audit(page, '검색 결과')));
+
+  // Calendar sheets: the day, the editor, a saved trip's detail.
+  await page.goto(new URL('/tide', page.url()).href);
+  await screens[1][2](page);
+  await page.locator('button.cal__cell').nth(13).click();
+  const day = page.getByRole('dialog', { name: /물때와 예약/ });
+  await poll(() => day.getByText('등록된 예약이 없습니다.').count()).toBe(1);
+  found.push(...(await audit(page, '날짜 시트')));
+  await day.getByRole('button', { name: '＋ 예약 추가' }).click();
+  const editor = page.getByRole('dialog', { name: /예약 추가/ });
+  await editor.getByPlaceholder('예: 광어, 우럭, 주꾸미').fill('감성돔');
+  await poll(() => editor.locator('.f-reg__head').count()).toBe(1);
+  found.push(...(await audit(page, '예약 편집')));
+  await editor.getByRole('button', { name: '저장' }).click();
+  await page.locator('.res-row').click();
+  await page.getByRole('dialog', { name: /감성돔/ }).waitFor();
+  found.push(...(await audit(page, '예약 상세')));
+
+  // The fish sheet.
+  await page.goto(new URL('/fish', page.url()).href);
+  await screens[4][2](page);
+  await page.locator('.fish-row').first().click();
+  await page.getByRole('dialog').waitFor();
+  found.push(...(await audit(page, '어종 시트')));
+  await context.close();
+  return found;
+}
+
+function summary(found: Finding[]) {
+  const byImpact: Record<string, number> = {};
+  for (const f of found) byImpact[f.impact] = (byImpact[f.impact] ?? 0) + f.nodes.length;
+  return byImpact;
+}
+
+describe('accessibility', () => {
+  it.each(['light', 'dark'] as const)('has no serious or critical axe finding on any screen or sheet (%s)', async (theme) => {
+    const found = await auditTheme(theme);
+    const views = new Set(found.map((f) => f.view)).size;
+    console.log(`[axe ${theme}] nodes by impact`, JSON.stringify(summary(found)), `in ${views} views`);
+    const bad = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+    expect(bad.map((f) => `${f.view}: ${f.id} ×${f.nodes.length} (${f.nodes.slice(0, 3).join(', ')})`)).toEqual([]);
+  });
+});
