@@ -40,8 +40,8 @@ export function setDataDirForTests(dir: string): () => void {
   };
 }
 
-const STATIONS = stationRecords();
-const BREAKWATER_RECORDS: Breakwater[] = BREAKWATERS.map(({ id, name, lat, lon, region, address }) => ({ id, name, lat, lon, region, address }));
+// Built per answer: the data files behind them are read again when they change.
+const breakwaterRecords = (): Breakwater[] => BREAKWATERS.map(({ id, name, lat, lon, region, address }) => ({ id, name, lat, lon, region, address }));
 
 function tide(q: URLSearchParams): TideDay {
   const station = q.get('station');
@@ -55,8 +55,8 @@ function tide(q: URLSearchParams): TideDay {
 }
 
 const table = {
-  '/api/stations': (): Station[] => STATIONS,
-  '/api/breakwaters': (): Breakwater[] => BREAKWATER_RECORDS,
+  '/api/stations': (): Station[] => stationRecords(),
+  '/api/breakwaters': (): Breakwater[] => breakwaterRecords(),
   '/api/place': (q): PlaceResult[] => searchPlaces(textParam(q, 'query')),
   '/api/tide': tide,
   '/api/astro': (q): AstroDay => {

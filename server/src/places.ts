@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Breakwater, PlaceResult } from '../../src/domain/records';
 import { nearestOf } from '../../src/domain/spot';
+import { lat, lon, name, shape, text, watchList } from './datasets';
 import { DATA_DIR } from './paths';
 
 export interface FishingPlace extends Breakwater {
@@ -10,7 +10,12 @@ export interface FishingPlace extends Breakwater {
   address: string;
 }
 
-export const BREAKWATERS: readonly FishingPlace[] = JSON.parse(readFileSync(join(DATA_DIR, 'breakwaters.json'), 'utf8'));
+const fishingPlaces: FishingPlace[] = [];
+/** data/breakwaters.json, replaced in place when the file changes (refreshDataFiles). */
+export const BREAKWATERS: readonly FishingPlace[] = fishingPlaces;
+watchList<FishingPlace>(join(DATA_DIR, 'breakwaters.json'), shape({ id: name, name, lat, lon, region: text, address: text }), (rows) => {
+  fishingPlaces.splice(0, fishingPlaces.length, ...rows);
+});
 
 export interface GazetteerEntry {
   name: string;
@@ -21,7 +26,12 @@ export interface GazetteerEntry {
   kind: string;
 }
 
-export const GAZETTEER: readonly GazetteerEntry[] = JSON.parse(readFileSync(join(DATA_DIR, 'places.json'), 'utf8'));
+const gazetteer: GazetteerEntry[] = [];
+/** data/places.json, replaced in place when the file changes (refreshDataFiles). */
+export const GAZETTEER: readonly GazetteerEntry[] = gazetteer;
+watchList<GazetteerEntry>(join(DATA_DIR, 'places.json'), shape({ name, lat, lon, address: text, kind: text }), (rows) => {
+  gazetteer.splice(0, gazetteer.length, ...rows);
+});
 
 export function nearestPlace(lat: number, lon: number): { place: FishingPlace; km: number } {
   const nearest = nearestOf({ lat, lon }, BREAKWATERS);

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { constituents as constituentModels } from '@neaps/tide-predictor';
 import { join } from 'node:path';
 import type { Station } from '../../src/domain/records';
-import { haversineKm } from '../../src/domain/spot';
+import { haversineKm, isStationId } from '../../src/domain/spot';
+import { finite, lat, listOf, lon, name, optional, shape, text, watchList } from './datasets';
 import { DATA_DIR } from './paths';
 
 export interface Constituent {
@@ -64,11 +64,41 @@ export function toGreenwich<S extends Pick<StationModel, 'constituents' | 'phase
   };
 }
 
-export const STATIONS: readonly StationModel[] = (
-  JSON.parse(readFileSync(join(DATA_DIR, 'stations.json'), 'utf8')) as StationModel[]
-).map(toGreenwich);
+const knownConstituent = (v: unknown) => typeof v === 'string' && (constituentModels as Record<string, unknown>)[v] !== undefined;
+const hasStationShape = shape({
+  id: (v) => typeof v === 'string' && isStationId(v),
+  name,
+  lat,
+  lon,
+  region: text,
+  address: text,
+  meanLevelCm: finite,
+  phaseReference: optional((v) => v === 'UTC' || v === 'KST'),
+  floodDir: text,
+  currentFactor: finite,
+  constituents: listOf(shape({ name, amplitude: finite, phase: finite })),
+});
+/** A usable station row; zone-time phases need constituents whose speed the predictor knows. */
+const isStation = (row: unknown) =>
+  hasStationShape(row) && ((row as StationModel).phaseReference !== 'KST' || (row as StationModel).constituents.every((c) => knownConstituent(c.name)));
 
-const BY_ID = new Map(STATIONS.map((s) => [s.id, s]));
+const held: StationModel[] = [];
+/** The stations of data/stations.json, replaced in place when the file changes (refreshDataFiles). */
+export const STATIONS: readonly StationModel[] = held;
+
+let BY_ID = new Map<string, StationModel>();
+const changeListeners: (() => void)[] = [];
+
+/** Lets memos built from the stations (tide curves) start over when stations.json changes. */
+export function onStationsChanged(listener: () => void): void {
+  changeListeners.push(listener);
+}
+
+watchList<StationModel>(join(DATA_DIR, 'stations.json'), isStation, (rows) => {
+  held.splice(0, held.length, ...rows.map(toGreenwich));
+  BY_ID = new Map(held.map((s) => [s.id, s]));
+  for (const listener of changeListeners) listener();
+});
 
 export function stationById(id: string): StationModel | undefined {
   return BY_ID.get(id);

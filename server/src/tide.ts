@@ -2,7 +2,7 @@ import { createTidePredictor } from '@neaps/tide-predictor';
 import type { TideDay, TideEvent } from '../../src/domain/records';
 import { tidePhaseForDate } from '../../src/domain/tidePhase';
 import { NotFound } from './api';
-import { stationById, stationsByDistance, type Constituent, type StationModel } from './stations';
+import { onStationsChanged, stationById, stationsByDistance, type Constituent, type StationModel } from './stations';
 import { daysBetween, seoulDateTime, seoulMidnight, shiftDay, todaySeoul } from './time';
 
 /** A coordinate this close to a station is answered with that station's curve. */
@@ -133,6 +133,13 @@ export function levelAt(curve: TideCurve, ms: number): number {
 }
 
 const rawDays = new Map<string, RawEvent[]>();
+
+// Curves and days are built from the stations: an edited stations.json starts them over.
+onStationsChanged(() => {
+  stationCurves.clear();
+  modelCurves.clear();
+  rawDays.clear();
+});
 
 /**
  * High and low waters strictly alternating. The predictor drops a negligible wiggle of a flat stand

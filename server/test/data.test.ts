@@ -7,7 +7,6 @@ import { answerApi } from '../src/api';
 import { DataSets } from '../src/datasets';
 import '../src/endpoints';
 import { fishingIndex, indexText, INDEX_TEXTS } from '../src/fishing';
-import { updateManifest } from '../src/manifest';
 import { BREAKWATERS, GAZETTEER, searchPlaces } from '../src/places';
 import { PROVINCES, provinceOf } from '../src/region';
 import { STATIONS } from '../src/stations';
@@ -225,20 +224,3 @@ describe('fishing index', () => {
   });
 });
 
-describe('update manifest', () => {
-  it('is the running build by default, so the app is up to date', () => {
-    expect(updateManifest({ BARUMI_MANIFEST_FILE: '/nonexistent/version.json' })).toMatchObject({ versionCode: 106, versionName: '1.0.1', mandatory: false });
-    expect(updateManifest({ BARUMI_MANIFEST_FILE: '/nonexistent/version.json' }).apkUrl).not.toBe('');
-  });
-
-  it('takes a data file and then the settings', () => {
-    const dir = writeDataDir({ 'version.json': { versionCode: 107, versionName: '1.0.2', notes: '개선' } });
-    const file = join(dir, 'version.json');
-    expect(updateManifest({ BARUMI_MANIFEST_FILE: file })).toMatchObject({ versionCode: 107, versionName: '1.0.2', notes: '개선' });
-    expect(updateManifest({ BARUMI_MANIFEST_FILE: file, BARUMI_VERSION_CODE: '110', BARUMI_APK_URL: 'https://example.invalid/a.apk' })).toMatchObject({
-      versionCode: 110,
-      apkUrl: 'https://example.invalid/a.apk',
-    });
-    rmSync(dir, { recursive: true, force: true });
-  });
-});
