@@ -1,10 +1,15 @@
-import { createServer, type Server } from 'node:http';
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { answerApi } from './api';
+import { refreshDataFiles } from './datasets';
 import './endpoints';
-import { serveStatic } from './static';
+import { log, logs } from './log';
+import { addVary, answerPreflight, applyCors, applySecurityHeaders, corsOrigins } from './policy';
+import { entityTag, negotiate, notModified, serveStatic, type Coding } from './static';
 import { setServerClockForTests } from './time';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -16,54 +21,180 @@ export interface ServerOptions {
   distDir?: string;
   /** The wall clock that decides "today" (the open-sea model answers seven days from it). */
   now?: () => number;
+  /** Origins allowed to read answers besides the phone build's; default from BARUMI_CORS_ORIGINS. */
+  corsOrigins?: string[];
+  /** Slow-client limits in ms (tests shorten them). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
 }
 
 export interface RunningServer {
   url: string;
   server: Server;
-  close(): Promise<void>;
+  /**
+   * Stops accepting, lets requests in flight finish (keep-alive connections close once idle) and
+   * cuts whatever is still open after graceMs.
+   */
+  close(graceMs?: number): Promise<void>;
+}
+
+/** Time-outs against slow clients: the headers within 10 s, the whole request within 30 s. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** An idle keep-alive connection is closed after this long. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const SHUTDOWN_GRACE_MS = 10_000;
+
+/** JSON answers at least this long are compressed when the client accepts it. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// Compressed answers by entity tag and coding: most answers (stations, the fish book, a day's tide)
+// are asked for again and again.
+const compressed = new Map<string, Buffer>();
+const COMPRESSED_LIMIT = 256;
+
+function compress(tag: string, body: Buffer, coding: Coding): Buffer {
+  const key = tag + coding;
+  let out = compressed.get(key);
+  if (!out) {
+    out =
+      coding === 'br'
+        ? brotliCompressSync(body, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
+        : gzipSync(body, { level: 6 });
+    if (compressed.size >= COMPRESSED_LIMIT) compressed.delete(compressed.keys().next().value as string);
+    compressed.set(key, out);
+  }
+  return out;
+}
+
+/**
+ * A JSON answer. Good answers carry an entity tag (304 when the client has it) and are compressed
+ * above a small size; errors are never stored.
+ */
+export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  const raw = Buffer.from(JSON.stringify(body));
+  if (status !== 200) {
+    res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store', 'content-length': raw.length });
+    res.end(raw);
+    return;
+  }
+  const base = createHash('sha1').update(raw).digest('base64url').slice(0, 22);
+  const long = raw.length >= COMPRESS_MIN_BYTES;
+  if (long) addVary(res, 'Accept-Encoding');
+  const coding = long ? negotiate(req.headers['accept-encoding'], ['br', 'gzip']) : null;
+  const headers = { 'content-type': JSON_TYPE, 'cache-control': 'no-cache', etag: entityTag(base, coding) };
+  if (notModified(req.headers['if-none-match'], base)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const out = coding ? compress(base, raw, coding) : raw;
+  res.writeHead(200, { ...headers, ...(coding ? { 'content-encoding': coding } : {}), 'content-length': out.length });
+  res.end(out);
+}
+
+function logRequest(req: IncomingMessage, res: ServerResponse, url: URL | null, started: bigint): void {
+  const status = res.statusCode;
+  const at = status >= 500 ? 'error' : 'info';
+  if (!logs(at)) return;
+  const fields: Record<string, unknown> = {
+    method: req.method,
+    path: url?.pathname ?? req.url,
+    status,
+    ms: Math.round(Number(process.hrtime.bigint() - started) / 1e5) / 10,
+  };
+  const length = res.getHeader('content-length');
+  if (length !== undefined) fields.bytes = Number(length);
+  const coding = res.getHeader('content-encoding');
+  if (coding) fields.coding = coding;
+  if (!res.writableFinished) fields.aborted = true;
+  if (logs('debug')) {
+    // Positions are in the query: written only when asked for.
+    fields.query = url?.search ?? '';
+    fields.origin = req.headers.origin;
+    fields.userAgent = req.headers['user-agent'];
+  }
+  log(at, 'request', fields);
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const distDir = opts.distDir ?? join(ROOT, 'dist');
   if (opts.now) setServerClockForTests(opts.now);
   const roots = [distDir, join(ROOT, 'public')];
-  const server = createServer((req, res) => {
-    // Parsed against a fixed origin: a target such as "//" or "//[" would otherwise be read as a host.
-    let url: URL;
-    try {
-      url = new URL(`http://localhost${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? ''}`);
-    } catch {
-      res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify({ error: 'bad request target' }));
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { 'content-type': 'application/json; charset=utf-8', allow: 'GET, HEAD' });
-      res.end(JSON.stringify({ error: 'method not allowed' }));
-      return;
-    }
-    const isApi = url.pathname.startsWith('/api/') || url.pathname === '/Barumi/version.json';
-    const work = isApi
-      ? answerApi(url.pathname, url.searchParams).then(({ status, body }) => {
-          res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-          res.end(JSON.stringify(body));
-        })
-      : serveStatic(res, url.pathname, roots);
-    work.catch((err) => {
-      console.error(err);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify({ error: 'internal error' }));
-    });
-  });
+  const allowed = opts.corsOrigins ? corsOrigins(opts.corsOrigins.join(',')) : corsOrigins();
+  let closing = false;
+  const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout);
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      keepAliveTimeout: opts.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS,
+      // How often the time-outs above are looked at (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => {
+      const started = process.hrtime.bigint();
+      let url: URL | null = null;
+      res.once('close', () => logRequest(req, res, url, started));
+      applySecurityHeaders(res);
+      applyCors(req, res, allowed);
+      if (closing) res.setHeader('connection', 'close');
+      // Parsed against a fixed origin: a target such as "//" or "//[" would otherwise be read as a host.
+      try {
+        url = new URL(`http://localhost${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? ''}`);
+      } catch {
+        sendJson(req, res, 400, { error: 'bad request target' });
+        return;
+      }
+      if (req.method === 'OPTIONS') return answerPreflight(req, res);
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.setHeader('allow', 'GET, HEAD, OPTIONS');
+        sendJson(req, res, 405, { error: 'method not allowed' });
+        return;
+      }
+      const path = url.pathname;
+      const isApi = path.startsWith('/api/') || path === '/Barumi/version.json';
+      if (isApi) refreshDataFiles();
+      const work = isApi
+        ? answerApi(path, url.searchParams).then(({ status, body }) => sendJson(req, res, status, body))
+        : serveStatic(req, res, path, roots);
+      work.catch((err: unknown) => {
+        log('error', 'answer failed', { path, error: err instanceof Error ? (err.stack ?? err.message) : String(err) });
+        if (!res.headersSent) sendJson(req, res, 500, { error: 'internal error' });
+        else res.destroy();
+      });
+    },
+  );
+  server.keepAliveTimeout = opts.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS;
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => ok());
   });
   const { port, address } = server.address() as AddressInfo;
+  let closed: Promise<void> | undefined;
   return {
     url: `http://${address.includes(':') ? `[${address}]` : address}:${port}`,
     server,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close(graceMs = SHUTDOWN_GRACE_MS) {
+      closed ??= new Promise<void>((ok) => {
+        closing = true;
+        // A connection that finishes its answer is idle from then on: close those as they come.
+        const sweep = setInterval(() => server.closeIdleConnections(), 50);
+        const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+        server.close(() => {
+          clearInterval(sweep);
+          clearTimeout(cut);
+          ok();
+        });
+        server.closeIdleConnections();
+      });
+      return closed;
+    },
   };
 }

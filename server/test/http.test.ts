@@ -108,7 +108,7 @@ describe('the built app and public files', () => {
   });
 
   it('survives a file that goes away before it is read', async () => {
-    const side = createServer((_req, res) => send(res, join(server.distDir, 'gone.js'), 'no-cache'));
+    const side = createServer((_req, res) => send(res, join(server.distDir, 'gone.js'), { 'cache-control': 'no-cache' }));
     await new Promise<void>((ok) => side.listen(0, '127.0.0.1', ok));
     const { port } = side.address() as AddressInfo;
     const outcome = await new Promise<string>((ok) => {
