@@ -96,5 +96,11 @@ export function precompress(): Plugin {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  precompressDir(dir).then((f) => console.log(`${dir}: ${f.files} files, ${kib(f.bytes)} → brotli ${kib(f.brBytes)}, gzip ${kib(f.gzBytes)}`));
+  precompressDir(dir).then(
+    (f) => console.log(`${dir}: ${f.files} files, ${kib(f.bytes)} → brotli ${kib(f.brBytes)}, gzip ${kib(f.gzBytes)}`),
+    (err: unknown) => {
+      console.error(err);
+      process.exitCode = 1;
+    },
+  );
 }

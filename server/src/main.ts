@@ -16,7 +16,7 @@ startServer({ port, host })
       if (stopping) return;
       stopping = true;
       log('info', 'stopping: requests in flight may finish', { signal });
-      running.close().then(() => {
+      void running.close().then(() => {
         log('info', 'stopped', { signal });
         process.exit(0);
       });
