@@ -1,7 +1,5 @@
 // Small recording stand-ins for the vendor map SDKs, for tests only. They offer just the
 // operations the adapters and our clustering add-on use, and log what was asked of them.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 type Handler = (arg?: unknown) => void;
 
@@ -213,25 +211,17 @@ export function naverStandIn() {
   return { sdk, log, Event, maps: maps as NMap[], LatLng, Marker };
 }
 
-type StandInWindow = { kakao?: unknown; naver?: unknown; MarkerClustering?: unknown };
+type StandInWindow = { kakao?: unknown; naver?: unknown };
 const win = () => window as unknown as StandInWindow;
 
-export function putOnPage(parts: { kakao?: unknown; naver?: unknown; addon?: boolean }): void {
+export function putOnPage(parts: { kakao?: unknown; naver?: unknown }): void {
   if (parts.kakao) win().kakao = parts.kakao;
   if (parts.naver) win().naver = parts.naver;
-  if (parts.addon) runAddon();
-}
-
-/** Runs our clustering add-on as the page would, from the file the app serves. */
-export function runAddon(): void {
-  const code = readFileSync(resolve(process.cwd(), 'public/naver-markerclustering.js'), 'utf8');
-  new Function(code)();
 }
 
 export function clearPage(): void {
   delete win().kakao;
   delete win().naver;
-  delete win().MarkerClustering;
   document.head.querySelectorAll('script').forEach((s) => s.remove());
 }
 

@@ -88,7 +88,7 @@ const selected = () => JSON.parse(screen.getByLabelText('selected').textContent 
 describe('MapScreen provider set-up', () => {
   it('ends a quick kakao → naver → kakao switch with one Kakao map while the keys are slow', async () => {
     const kakao = kakaoStandIn();
-    putOnPage({ kakao: kakao.sdk, naver: naverStandIn().sdk, addon: true });
+    putOnPage({ kakao: kakao.sdk, naver: naverStandIn().sdk });
     const keys = gate();
     server.route('/api/mapconfig', async () => {
       await keys.opened;
@@ -108,7 +108,7 @@ describe('MapScreen provider set-up', () => {
   });
 
   it('keeps a Kakao map that was still loading out of the container', async () => {
-    putOnPage({ naver: naverStandIn().sdk, addon: true });
+    putOnPage({ naver: naverStandIn().sdk });
     const user = userEvent.setup();
     localStorage.setItem('barumi-map-provider', 'kakao');
     const container = renderMap();

@@ -1,10 +1,10 @@
+import { NaverMarkerClustering } from './naverClustering';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { inRegion } from './MapAdapter';
 import { withoutLessThan } from './mapModel';
 import { focusElement, pickElement } from './pinElements';
 import { loadNaverSdk } from './sdkLoaders';
 import {
-  vendorWindow,
   type NaverClustering,
   type NaverIcon,
   type NaverLatLng,
@@ -67,11 +67,10 @@ export class NaverMapAdapter implements MapAdapter {
   }
 
   applyRegion(region: string): void {
-    const Clustering = vendorWindow().MarkerClustering;
-    if (!this.naver || !this.map || !Clustering) return;
+    if (!this.naver || !this.map) return;
     this.clustering?.setMap(null);
     this.clustering = null;
-    this.clustering = new Clustering({
+    this.clustering = new NaverMarkerClustering(this.naver.maps, {
       minClusterSize: 2,
       maxZoom: 12,
       map: this.map,

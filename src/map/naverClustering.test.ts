@@ -3,7 +3,7 @@ import { NaverMapAdapter } from './NaverMapAdapter';
 import { forgetSdkLoads } from './sdkLoaders';
 import { clearPage, naverStandIn, putOnPage } from '../../test/sdkStandIns';
 
-// Our clustering add-on driven through the Naver adapter's options, on the recording stand-in.
+// Our clustering driven through the Naver adapter's options, on the recording stand-in.
 
 let container: HTMLElement;
 beforeEach(() => {
@@ -23,7 +23,7 @@ const huddle = (count: number, lat = 35, lon = 126.5) =>
 
 async function mapWith(places: ReturnType<typeof huddle>, zoom = 9) {
   const naver = naverStandIn();
-  putOnPage({ naver: naver.sdk, addon: true });
+  putOnPage({ naver: naver.sdk });
   const a = new NaverMapAdapter('cid');
   await a.create(container, { lat: 35, lon: 126.5 });
   const map = naver.maps[0];
@@ -33,7 +33,7 @@ async function mapWith(places: ReturnType<typeof huddle>, zoom = 9) {
   return { a, naver, map, clusters };
 }
 
-describe('naver marker clustering add-on', () => {
+describe('naver marker clustering', () => {
   it.each([
     [2, 34],
     [9, 34],
@@ -80,7 +80,7 @@ describe('naver marker clustering add-on', () => {
     const { a, naver, map } = await mapWith(huddle(20));
     map.zoom = from;
     const clusterMarker = map.el.querySelector('.nv-cluster')!.parentElement!;
-    const marker = (a.clustering as unknown as { _clusterMarkers: Array<{ el: HTMLElement }> })._clusterMarkers.find(
+    const marker = (a.clustering as unknown as { clusterMarkers: Array<{ el: HTMLElement }> }).clusterMarkers.find(
       (m) => m.el === clusterMarker,
     );
     expect(naver.Event.count(marker, 'click')).toBe(1);

@@ -7,7 +7,6 @@ export const kakaoSdkAddress = (jsKey: string) =>
 export const naverSdkAddress = (clientId: string) =>
   `https://oapi.map.naver.com/openapi/v3/maps.js?ncpKeyId=${encodeURIComponent(clientId)}`;
 /** Our clustering add-on, served from the app's own root. */
-export const naverAddonAddress = () => new URL('/naver-markerclustering.js', document.baseURI).href;
 
 // One load per kind and app run; a failed load stays failed until the app restarts.
 let kakaoLoad: Promise<KakaoNamespace> | undefined;
@@ -50,11 +49,9 @@ function loadScript(src: string): Promise<void> {
 
 export function loadNaverSdk(clientId: string): Promise<NaverNamespace> {
   const w = vendorWindow();
-  if (w.naver?.maps?.Map && w.MarkerClustering) return Promise.resolve(w.naver as NaverNamespace);
+  if (w.naver?.maps?.Map) return Promise.resolve(w.naver as NaverNamespace);
   naverLoad ??= (async () => {
     if (!vendorWindow().naver?.maps?.Map) await loadScript(naverSdkAddress(clientId));
-    // The add-on extends the SDK, so it always comes second.
-    if (!vendorWindow().MarkerClustering) await loadScript(naverAddonAddress());
     return vendorWindow().naver as NaverNamespace;
   })();
   return naverLoad;

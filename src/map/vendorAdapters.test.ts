@@ -9,7 +9,6 @@ import {
   kakaoStandIn,
   naverStandIn,
   putOnPage,
-  runAddon,
   scriptsIn,
 } from '../../test/sdkStandIns';
 
@@ -71,23 +70,19 @@ describe('SDK loading', () => {
     await expect(pending).rejects.toThrow('bad key');
   });
 
-  it('loads the Naver SDK first and our add-on second', async () => {
+  it('loads only the Naver SDK: clustering is part of the app', async () => {
     const naver = naverStandIn();
     const pending = loadNaverSdk('cid');
     expect(scriptsIn()).toEqual(['https://oapi.map.naver.com/openapi/v3/maps.js?ncpKeyId=cid']);
     finishScript('oapi.map.naver.com', () => putOnPage({ naver: naver.sdk }));
-    await vi.waitFor(() => expect(scriptsIn()).toHaveLength(2));
-    expect(scriptsIn()[1]).toBe(new URL('/naver-markerclustering.js', document.baseURI).href);
-    finishScript('naver-markerclustering', () => runAddon());
     expect(await pending).toBe(naver.sdk);
+    expect(scriptsIn()).toHaveLength(1);
   });
 
-  it('loads only the add-on when the page already has the Naver SDK', async () => {
+  it('asks for no script when the page already has the Naver SDK', async () => {
     putOnPage({ naver: naverStandIn().sdk });
-    const pending = loadNaverSdk('cid');
-    expect(scriptsIn()).toEqual([new URL('/naver-markerclustering.js', document.baseURI).href]);
-    finishScript('naver-markerclustering', () => runAddon());
-    await pending;
+    await loadNaverSdk('cid');
+    expect(scriptsIn()).toEqual([]);
   });
 
   it('names the full address of a Naver script that fails', async () => {
@@ -184,7 +179,7 @@ describe('KakaoMapAdapter', () => {
 describe('NaverMapAdapter', () => {
   async function ready() {
     const naver = naverStandIn();
-    putOnPage({ naver: naver.sdk, addon: true });
+    putOnPage({ naver: naver.sdk });
     const a = new NaverMapAdapter('cid');
     await a.create(container, { lat: 35.9, lon: 126.6 });
     return { a, naver, map: naver.maps[0] };

@@ -88,13 +88,11 @@ export interface NaverNamespace {
     };
   };
 }
-export type MarkerClusteringClass = new (opts: NaverClusteringOptions) => NaverClustering;
 
 /** Where the SDKs put themselves on the page. */
 export interface VendorWindow {
   kakao?: Partial<KakaoNamespace> & { maps?: Partial<KakaoNamespace['maps']> };
   naver?: Partial<NaverNamespace> & { maps?: Partial<NaverNamespace['maps']> };
-  MarkerClustering?: MarkerClusteringClass;
 }
 
 export const vendorWindow = (): VendorWindow => window as unknown as VendorWindow;
