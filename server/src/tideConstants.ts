@@ -15,7 +15,7 @@ const SHALLOW = new Set(['DT_0001', 'DT_0018', 'DT_0007']);
  * Nagasaki 0.45 and +25°, O1/K1 0.77 and −20°); they are held loosely, and more loosely on the west
  * coast. K1 and the shallow-water tides are only kept from running away.
  */
-export function fitOptions(id: string): FitOptions {
+export function fitOptions(id: string, neighbourPrior?: FittedConstants): FitOptions {
   const west = SHALLOW.has(id);
   const relations: Relation[] = [
     { name: 'S2', of: 'M2', ratio: 0.45, shiftDeg: 30, sigmaCm: west ? 20 : 8 },
@@ -24,8 +24,18 @@ export function fitOptions(id: string): FitOptions {
     { name: 'M4', amplitude: 0, sigmaCm: west ? 10 : 4 },
     { name: 'MS4', amplitude: 0, sigmaCm: west ? 10 : 4 },
   ];
+  // Where the quoted events are all highs (or all lows), nothing in them tells a high from a low or
+  // Z0 from the amplitudes; the constants carried from the neighbours then hold the estimate near
+  // them, loosely: enough to keep it from settling half a cycle off, too little to override its events.
+  for (const c of neighbourPrior?.constituents ?? []) {
+    if (!(DATUM_CONSTITUENTS as readonly string[]).includes(c.name)) continue;
+    relations.push({ name: c.name, amplitude: c.amplitude, phase: c.phase, sigmaCm: NEIGHBOUR_SPREAD * c.amplitude + 5 });
+  }
   return { free: ['M2', 'S2', 'K1', 'O1', 'M4', 'MS4'], relations };
 }
+
+/** Spread of the neighbours' prior, as a fraction of their amplitude. */
+const NEIGHBOUR_SPREAD = 0.5;
 
 /** Neighbours along the coast that a station without (enough) official events is carried from. */
 export const CARRY_FROM: Record<string, string[]> = {
@@ -92,18 +102,41 @@ export interface StationConstants extends FittedConstants {
   source: ConstantsSource;
 }
 
+/** First pass: each station from its own events alone. */
+export function estimateOwn(stations: readonly Located[], refs: RefDay[]): Map<string, FittedConstants> {
+  const own = new Map<string, FittedConstants>();
+  for (const s of stations) {
+    const days = refs.filter((r) => r.station === s.id);
+    if (eventCount(days) >= MIN_FIT_EVENTS) own.set(s.id, fitStation(days, fitOptions(s.id)));
+  }
+  return own;
+}
+
+/** The constants a station with one kind of quoted event would be carried with from its first-pass neighbours. */
+export function neighbourPrior(
+  station: Located,
+  days: RefDay[],
+  own: Map<string, FittedConstants>,
+  byId: Map<string, Located>,
+): FittedConstants | undefined {
+  if (new Set(days.flatMap((d) => d.events.map((e) => e.type))).size > 1) return undefined;
+  const from = (CARRY_FROM[station.id] ?? []).filter((id) => id !== station.id && own.has(id));
+  return from.length ? carryConstants(station, from.map((id) => ({ station: byId.get(id)!, constants: own.get(id)! }))) : undefined;
+}
+
 export const eventCount = (days: RefDay[]) => days.reduce((a, d) => a + d.events.length, 0);
 
 /** Constants for every station: estimated where the official file has enough of it, else carried. */
 export function estimateAll(stations: readonly Located[], refs: RefDay[]): Map<string, StationConstants> {
   const out = new Map<string, StationConstants>();
   const byId = new Map(stations.map((s) => [s.id, s]));
+  const own = estimateOwn(stations, refs);
   for (const s of stations) {
     const days = refs.filter((r) => r.station === s.id);
+    if (!own.has(s.id)) continue;
     const events = eventCount(days);
-    if (events < MIN_FIT_EVENTS) continue;
     out.set(s.id, {
-      ...fitStation(days, fitOptions(s.id)),
+      ...fitStation(days, fitOptions(s.id, neighbourPrior(s, days, own, byId))),
       source: {
         method: 'estimated',
         note: `least squares on ${events} official high and low waters of ${days.length} days (${[...new Set(days.map((d) => d.date.slice(0, 4)))].join(', ')}) in server/data/tides/official-predictions.json`,
