@@ -2,7 +2,6 @@ import { Body, MoonPhase, Observer, SearchRiseSet } from 'astronomy-engine';
 import type { AstroDay } from '../../src/domain/records';
 import { solarToLunar } from '../../src/domain/lunar';
 import { tidePhaseForLunarDay } from '../../src/domain/tidePhase';
-import { BadRequest } from './api';
 import { DAY_MS, SEOUL_OFFSET_MS, seoulMidnight } from './time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -22,18 +21,22 @@ function eventOfDay(body: Body, observer: Observer, direction: 1 | -1, start: nu
   return ms < start + DAY_MS ? clock(ms, start + DAY_MS) : undefined;
 }
 
-export function astroDay(lat: number, lon: number, day: string): AstroDay {
+/** An astronomy day; the lunar date and its 물때 are left out beyond the lunar converter's range. */
+export type AstroAnswer = Omit<AstroDay, 'multtae' | 'lunar'> & Partial<Pick<AstroDay, 'multtae' | 'lunar'>>;
+
+export function astroDay(lat: number, lon: number, day: string): AstroAnswer {
   const [y, m, d] = day.split('-').map(Number);
   const lunar = solarToLunar(y, m, d);
-  if (!lunar) throw new BadRequest('date outside the lunar calendar range');
   const start = seoulMidnight(day);
   const observer = new Observer(lat, lon, 0);
-  const answer: AstroDay = {
+  const answer: AstroAnswer = {
     moonPhase: (Math.round((MoonPhase(new Date(start + DAY_MS / 2)) / 360) * 1000) / 1000) % 1,
-    multtae: tidePhaseForLunarDay(lunar.day),
-    lunar: { month: lunar.month, day: lunar.day },
   };
-  const times: [keyof AstroDay, Body, 1 | -1][] = [
+  if (lunar) {
+    answer.multtae = tidePhaseForLunarDay(lunar.day);
+    answer.lunar = { month: lunar.month, day: lunar.day };
+  }
+  const times: [keyof AstroAnswer, Body, 1 | -1][] = [
     ['sunrise', Body.Sun, 1],
     ['sunset', Body.Sun, -1],
     ['moonrise', Body.Moon, 1],

@@ -1,6 +1,5 @@
 // Registers every endpoint in the table of api.ts; importing this module is enough.
 import type {
-  AstroDay,
   Breakwater,
   Campsite,
   CurrentDay,
@@ -17,7 +16,7 @@ import type {
 } from '../../src/domain/records';
 import { isStationId } from '../../src/domain/spot';
 import { BadRequest, ENDPOINTS } from './api';
-import { astroDay } from './astro';
+import { astroDay, type AstroAnswer } from './astro';
 import { currentDay } from './current';
 import { DataSets } from './datasets';
 import { fishingIndex } from './fishing';
@@ -59,7 +58,7 @@ const table = {
   '/api/breakwaters': (): Breakwater[] => breakwaterRecords(),
   '/api/place': (q): PlaceResult[] => searchPlaces(textParam(q, 'query')),
   '/api/tide': tide,
-  '/api/astro': (q): AstroDay => {
+  '/api/astro': (q): AstroAnswer => {
     const { lat, lon } = positionParams(q);
     return astroDay(lat, lon, dateParam(q));
   },

@@ -63,4 +63,17 @@ describe('sun and moon for a Seoul day', () => {
     expect(month.filter((d) => !('moonset' in d)).length).toBeGreaterThanOrEqual(1);
     for (const d of month) for (const t of [d.moonrise, d.moonset]) if (t !== undefined) expect(t).toMatch(/^\d{2}:\d{2}$/);
   });
+
+  it('answers sun and moon beyond the lunar calendar (after 2050), without the lunar date and 물때', async () => {
+    const last = await astro('2050-12-31');
+    expect(last.lunar).toEqual({ month: 11, day: 18 });
+    expect(last.multtae).toBeDefined();
+    const beyond = await astro('2099-06-21');
+    expect(beyond).not.toHaveProperty('lunar');
+    expect(beyond).not.toHaveProperty('multtae');
+    const length = minutesOf(beyond.sunset!) - minutesOf(beyond.sunrise!);
+    expect(Math.abs(length - (14 * 60 + 47))).toBeLessThanOrEqual(5);
+    expect(beyond.moonPhase).toBeGreaterThanOrEqual(0);
+    expect(beyond.moonPhase).toBeLessThan(1);
+  });
 });

@@ -43,7 +43,6 @@ describe('bad requests', () => {
     ['/api/tide?lat=0x10&lon=126&' + D, 400],
     ['/api/tide?lat=Infinity&lon=126&' + D, 400],
     ['/api/astro?lat=35.9&lon=126.5', 400],
-    ['/api/astro?lat=35.9&lon=126.5&date=2099-01-01', 400],
     ['/api/weather?lat=&lon=126.5', 400],
     ['/api/current?lat=35.9&lon=NaN&' + D, 400],
     ['/api/fishing?lat=35.9&lon=126.5&date=tomorrow', 400],
