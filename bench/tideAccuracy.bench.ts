@@ -5,8 +5,8 @@
 import { STATIONS } from '../server/src/stations';
 import { constantsCurve, curveDay, stationTideDay } from '../server/src/tide';
 import { dayErrors, formatTable, summarise, type EventError } from '../server/src/tideAccuracy';
-import { CARRY_FROM, MIN_FIT_EVENTS, carryConstants, estimateAll, estimateOwn, eventCount, fitOptions, neighbourPrior } from '../server/src/tideConstants';
-import { fitStation, loadOfficialPredictions, type FittedConstants } from '../server/src/tideFit';
+import { CARRY_FROM, MIN_FIT_EVENTS, carryConstants, estimateAll, estimateOwn, eventCount, fitDays, fitOptions, neighbourPrior } from '../server/src/tideConstants';
+import { fitStation, loadOfficialPredictions, VALIDATION_PREDICTIONS_FILE, type FittedConstants } from '../server/src/tideFit';
 
 export function run(): void {
   const refs = loadOfficialPredictions();
@@ -28,7 +28,8 @@ export function run(): void {
     const train = refs.filter((r) => r.station === ref.station && r !== ref);
     let constants: FittedConstants;
     if (eventCount(train) >= MIN_FIT_EVENTS) {
-      constants = fitStation(train, fitOptions(ref.station, neighbourPrior(station, train, own, byId)));
+      const days = fitDays(train);
+      constants = fitStation(days, fitOptions(station, neighbourPrior(station, days, own, byId)));
     } else {
       carried++;
       const from = CARRY_FROM[ref.station].filter((id) => full.get(id)?.source.method === 'estimated');
@@ -39,5 +40,9 @@ export function run(): void {
   }
   console.log('');
   console.log(formatTable('Leave one station-day out (each predicted from constants fitted without it)', summarise(loo)));
+  const checks = loadOfficialPredictions(VALIDATION_PREDICTIONS_FILE);
+  const checked = checks.flatMap((r) => dayErrors(r, (day) => stationTideDay(r.station, day)));
+  console.log('');
+  console.log(formatTable('Further official predictions, never fitted (마산 is a carried station)', summarise(checked)));
   console.log(`(${carried} station-days left too few events and were carried from neighbours; ${(performance.now() - t0).toFixed(0)} ms)`);
 }

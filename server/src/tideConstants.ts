@@ -3,20 +3,34 @@
 // the result into data/stations.json; the bench's leave-one-out figure refits through here too.
 import { haversineKm } from '../../src/domain/spot';
 import type { Constituent, ConstantsSource, StationModel } from './stations';
-import { DATUM_CONSTITUENTS, fitStation, type FitOptions, type FittedConstants, type RefDay, type Relation } from './tideFit';
-
-/** Stations of the west coast, where the shallow-water quarter-diurnal tides are large. */
-const SHALLOW = new Set(['DT_0001', 'DT_0018', 'DT_0007']);
+import { DATUM_CONSTITUENTS, fitStation, kstInstant, phaseAtCrest, type FitOptions, type FittedConstants, type RefDay, type Relation } from './tideFit';
 
 /**
- * Priors for the estimate. The shape of the semidiurnal pair (S2 ≈ 0.45·M2, S2 phase 30° after M2)
- * and of the diurnal pair (O1 ≈ 0.75·K1, 20° before it) are those of the published constants of the
- * Japanese gauges on the far side of the Korea Strait (TICON-4: Izuhara S2/M2 0.48 and +26°,
- * Nagasaki 0.45 and +25°, O1/K1 0.77 and −20°); they are held loosely, and more loosely on the west
- * coast. K1 and the shallow-water tides are only kept from running away.
+ * The seasonal swing of the mean level (Sa), which the official tables include and which a few
+ * winter and spring events cannot show: its half-range is 10.5 cm at 부산, growing northwards along
+ * the west coast to 20.8 cm at 인천, with the top in the middle of August (인천 some ten days earlier)
+ * ("On the Variations of Monthly Mean Sea Levels along the Coast of Korea", J. Oceanol. Soc. Korea,
+ * 1967). West-coast stations between are interpolated by latitude.
  */
-export function fitOptions(id: string, neighbourPrior?: FittedConstants): FitOptions {
-  const west = SHALLOW.has(id);
+export function seasonalTide(station: Pick<StationModel, 'id' | 'lat' | 'region'>): Constituent {
+  const south = 34.5;
+  const incheon = 37.4519;
+  const west = station.region === '서해' ? Math.min(1, Math.max(0, (station.lat - south) / (incheon - south))) : 0;
+  const amplitude = 10.5 + west * (20.8 - 10.5);
+  const crest = kstInstant('2017-08-15', '00:00') - west * 10 * 86_400_000;
+  return { name: 'SA', amplitude: Math.round(amplitude * 10) / 10, phase: Math.round(phaseAtCrest('SA', crest) * 10) / 10 };
+}
+
+/**
+ * Priors for the estimate. The shape of the semidiurnal
+ * pair (S2 ≈ 0.45·M2, S2 phase 30° after M2) and of the diurnal pair (O1 ≈ 0.75·K1, 20° before it)
+ * are those of the published constants of the Japanese gauges on the far side of the Korea Strait
+ * (TICON-4: Izuhara S2/M2 0.48 and +26°, Nagasaki 0.45 and +25°, O1/K1 0.77 and −20°); K1 and the
+ * shallow-water tides are only kept from running away, more loosely on the west coast, where the
+ * tides are large and distorted by the shallows. The seasonal tide is fixed (`seasonalTide`).
+ */
+export function fitOptions(station: Pick<StationModel, 'id' | 'lat' | 'region'>, neighbourPrior?: FittedConstants): FitOptions {
+  const west = station.region === '서해';
   const relations: Relation[] = [
     { name: 'S2', of: 'M2', ratio: 0.45, shiftDeg: 30, sigmaCm: west ? 20 : 8 },
     { name: 'O1', of: 'K1', ratio: 0.75, shiftDeg: -20, sigmaCm: 6 },
@@ -31,7 +45,7 @@ export function fitOptions(id: string, neighbourPrior?: FittedConstants): FitOpt
     if (!(DATUM_CONSTITUENTS as readonly string[]).includes(c.name)) continue;
     relations.push({ name: c.name, amplitude: c.amplitude, phase: c.phase, sigmaCm: NEIGHBOUR_SPREAD * c.amplitude + 5 });
   }
-  return { free: ['M2', 'S2', 'K1', 'O1', 'M4', 'MS4'], relations };
+  return { free: ['M2', 'S2', 'K1', 'O1', 'M4', 'MS4'], relations, fixed: [seasonalTide(station)] };
 }
 
 /** Spread of the neighbours' prior, as a fraction of their amplitude. */
@@ -67,7 +81,7 @@ export const CARRY_FROM: Record<string, string[]> = {
 /** A station needs this many quoted events for an estimate of its own. */
 export const MIN_FIT_EVENTS = 2;
 
-type Located = Pick<StationModel, 'id' | 'name' | 'lat' | 'lon'>;
+type Located = Pick<StationModel, 'id' | 'name' | 'lat' | 'lon' | 'region'>;
 
 /**
  * Constants carried from neighbours: their constituents blended as complex amplitudes, weighted by
@@ -102,12 +116,26 @@ export interface StationConstants extends FittedConstants {
   source: ConstantsSource;
 }
 
+/** Events of the latest year that a fit can rest on alone. */
+const RECENT_EVENTS = 6;
+
+/**
+ * The days a station's estimate rests on: only the latest year's where it has enough of them. The
+ * tides of a port drift as its coast is built up (인천's 1999 tables run some 20 minutes early
+ * against the 2017 ones), and the answers are for the present.
+ */
+export function fitDays(days: RefDay[]): RefDay[] {
+  const latest = days.reduce((y, d) => (d.date.slice(0, 4) > y ? d.date.slice(0, 4) : y), '');
+  const recent = days.filter((d) => d.date.startsWith(latest));
+  return eventCount(recent) >= RECENT_EVENTS ? recent : days;
+}
+
 /** First pass: each station from its own events alone. */
 export function estimateOwn(stations: readonly Located[], refs: RefDay[]): Map<string, FittedConstants> {
   const own = new Map<string, FittedConstants>();
   for (const s of stations) {
     const days = refs.filter((r) => r.station === s.id);
-    if (eventCount(days) >= MIN_FIT_EVENTS) own.set(s.id, fitStation(days, fitOptions(s.id)));
+    if (eventCount(days) >= MIN_FIT_EVENTS) own.set(s.id, fitStation(fitDays(days), fitOptions(s)));
   }
   return own;
 }
@@ -132,14 +160,15 @@ export function estimateAll(stations: readonly Located[], refs: RefDay[]): Map<s
   const byId = new Map(stations.map((s) => [s.id, s]));
   const own = estimateOwn(stations, refs);
   for (const s of stations) {
-    const days = refs.filter((r) => r.station === s.id);
     if (!own.has(s.id)) continue;
+    const days = fitDays(refs.filter((r) => r.station === s.id));
     const events = eventCount(days);
+    const ranges = days.filter((d) => d.range !== undefined).length;
     out.set(s.id, {
-      ...fitStation(days, fitOptions(s.id, neighbourPrior(s, days, own, byId))),
+      ...fitStation(days, fitOptions(s, neighbourPrior(s, days, own, byId))),
       source: {
         method: 'estimated',
-        note: `least squares on ${events} official high and low waters of ${days.length} days (${[...new Set(days.map((d) => d.date.slice(0, 4)))].join(', ')}) in server/data/tides/official-predictions.json`,
+        note: `least squares on ${events} official high and low waters${ranges ? ` and ${ranges} quoted ranges` : ''} of ${days.length} days (${[...new Set(days.map((d) => d.date.slice(0, 4)))].join(', ')}) in server/data/tides/official-predictions.json`,
       },
     });
   }

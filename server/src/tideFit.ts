@@ -8,7 +8,7 @@
 // What few events cannot decide comes from soft priors, each stated with its source in the caller.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createTidePredictor } from '@neaps/tide-predictor';
+import { constituents as constituentModels, createTidePredictor } from '@neaps/tide-predictor';
 import type { Constituent } from './stations';
 import { DATA_DIR } from './paths';
 import { SEOUL_OFFSET_MS } from './time';
@@ -34,6 +34,8 @@ export interface RefDay {
 }
 
 export const OFFICIAL_PREDICTIONS_FILE = join(DATA_DIR, 'tides', 'official-predictions.json');
+/** Further official predictions, for checking only: never fitted. */
+export const VALIDATION_PREDICTIONS_FILE = join(DATA_DIR, 'tides', 'validation-predictions.json');
 
 export function kstInstant(date: string, clock: string): number {
   const [y, m, d] = date.split('-').map(Number);
@@ -104,6 +106,8 @@ export interface FitOptions {
   sigmaCm?: number;
   /** Spread of the datum condition, cm. */
   datumSigmaCm?: number;
+  /** Constituents known from elsewhere (Greenwich phases), kept as they are and added to the curve. */
+  fixed?: Constituent[];
   iterations?: number;
 }
 
@@ -114,25 +118,25 @@ export interface FittedConstants {
 
 type Vec = number[];
 
-const predictors = new Map<string, ReturnType<typeof createTidePredictor>>();
-function unitCurve(name: string, phase: number) {
-  const key = `${name}|${phase}`;
-  let p = predictors.get(key);
-  if (!p) {
-    p = createTidePredictor([{ name, amplitude: 1, phase }], { offset: false });
-    predictors.set(key, p);
-  }
-  return p;
-}
-
 const basisMemo = new Map<string, [number, number]>();
-/** f·cos(V+u) and f·sin(V+u) of one constituent at an instant. */
+const GRID_MS = 600_000;
+
+/**
+ * f·cos(V+u) and f·sin(V+u) of one constituent at an instant, from the predictor itself. Its
+ * getWaterLevelAtTime answers for the time floored to its 10-minute grid, so the constituent is
+ * asked there with its phase advanced by the minutes left over.
+ */
 function basis(name: string, ms: number): [number, number] {
   const key = `${name}|${ms}`;
   let b = basisMemo.get(key);
   if (!b) {
-    const time = new Date(ms);
-    b = [unitCurve(name, 0).getWaterLevelAtTime({ time }).level, unitCurve(name, 90).getWaterLevelAtTime({ time }).level];
+    const grid = Math.floor(ms / GRID_MS) * GRID_MS;
+    const speed = (constituentModels as Record<string, { speed: number }>)[name].speed;
+    const advance = (speed * (ms - grid)) / 3600_000;
+    const time = new Date(grid);
+    const at = (phase: number) =>
+      createTidePredictor([{ name, amplitude: 1, phase: phase - advance }], { offset: false }).getWaterLevelAtTime({ time }).level;
+    b = [at(0), at(90)];
     if (basisMemo.size > 200_000) basisMemo.clear();
     basisMemo.set(key, b);
   }
@@ -277,6 +281,13 @@ export function fitStation(days: RefDay[], options: FitOptions): FittedConstants
     ...days.map((d) => d.range ?? 0),
     20,
   );
+  const fixed = options.fixed ?? [];
+  const fixedAt = (ms: number) =>
+    fixed.reduce((sum, c) => {
+      const [cc, ss] = basis(c.name, ms);
+      return sum + c.amplitude * (Math.cos(c.phase * deg) * cc + Math.sin(c.phase * deg) * ss);
+    }, 0);
+  const fixedSlope = (ms: number) => (fixedAt(ms + STEP_MS) - fixedAt(ms - STEP_MS)) / (2 * (STEP_MS / 3600_000));
   const omega = (SPEED.M2 * deg);
   const curvatureFloor = omega * omega * rangeGuess * 0.15;
 
@@ -287,8 +298,14 @@ export function fitStation(days: RefDay[], options: FitOptions): FittedConstants
       const { d1, curvature } = slopes(layout, x, e.ms);
       const expected = iter === 0 ? curvatureFloor * 3 : Math.max(Math.abs(curvature), curvatureFloor);
       // slope/curvature is the time error in hours
-      rows.push({ row: d1, y: 0, w: 1 / (expected * (sigmaMinutes / 60)) });
-      if (e.level !== null) rows.push({ row: levelRow(layout, e.ms), y: e.level, w: 1 / sigmaCm });
+      rows.push({ row: d1, y: -fixedSlope(e.ms), w: 1 / (expected * (sigmaMinutes / 60)) });
+      // a quoted high must be a crest and a low a trough: where the last solution has it the wrong
+      // way round, its curvature is pulled to the right sign
+      const sign = e.type === 'high' ? -1 : 1;
+      if (iter > 0 && Math.sign(curvature) !== sign) {
+        rows.push({ row: slopes(layout, x, e.ms).d2, y: sign * curvatureFloor, w: 1 / (0.3 * curvatureFloor) });
+      }
+      if (e.level !== null) rows.push({ row: levelRow(layout, e.ms), y: e.level - fixedAt(e.ms), w: 1 / sigmaCm });
     }
     if (iter > 0) {
       for (const d of days) {
@@ -306,7 +323,7 @@ export function fitStation(days: RefDay[], options: FitOptions): FittedConstants
           tHi = highs.reduce((a, b) => (b.level > a.level ? b : a)).ms;
           tLo = lows.reduce((a, b) => (b.level < a.level ? b : a)).ms;
         }
-        rows.push({ row: sub(levelRow(layout, tHi!), levelRow(layout, tLo!)), y: d.range, w: 1 / sigmaCm });
+        rows.push({ row: sub(levelRow(layout, tHi!), levelRow(layout, tLo!)), y: d.range - (fixedAt(tHi!) - fixedAt(tLo!)), w: 1 / sigmaCm });
       }
     }
     // datum: Z0 − Σ H = 0, with H linearised along the current phase
@@ -364,7 +381,15 @@ export function fitStation(days: RefDay[], options: FitOptions): FittedConstants
     x = solve(m, v);
   }
   updateFollowers(layout, x);
-  return toConstituents(layout, x);
+  const out = toConstituents(layout, x);
+  out.constituents.push(...fixed);
+  return out;
+}
+
+/** Greenwich phase of a constituent whose crest falls at an instant (for seasonal ones: their peak). */
+export function phaseAtCrest(name: string, ms: number): number {
+  const [c, s] = basis(name, ms);
+  return ((Math.atan2(s, c) / deg) % 360 + 360) % 360;
 }
 
 export { SPEED };
