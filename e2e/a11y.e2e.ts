@@ -18,7 +18,8 @@ interface Finding {
 
 /** axe-core over the whole page, WCAG 2.1 A/AA rules plus best practice; the findings of one view. */
 async function audit(page: Page, view: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a <script>: the page's policy refuses inline scripts it does not know.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // Let entrance animations finish so colours are measured at rest.
   await page.waitForTimeout(400);
   const violations = await page.evaluate(async () => {
