@@ -41,7 +41,7 @@ describe('sun and moon for a Seoul day', () => {
       const lunarDay = solarToLunar(y, m, d)!.day;
       if (lunarDay !== 1 && lunarDay !== 15) continue;
       const day = await astro(date);
-      expect(day.lunar.day).toBe(lunarDay);
+      expect(day.lunar?.day).toBe(lunarDay);
       if (lunarDay === 1) {
         expect(circular(day.moonPhase, 0), date).toBeLessThan(0.04);
         checked.new++;

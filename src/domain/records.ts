@@ -60,8 +60,9 @@ export interface AstroDay {
   moonrise?: Opt<string>;
   moonset?: Opt<string>;
   moonPhase: number;
-  multtae: TidePhase;
-  lunar: { month: number; day: number };
+  /** Missing beyond the lunar converter's range (after 2050): the day then has no 물때. */
+  multtae?: Opt<TidePhase>;
+  lunar?: Opt<{ month: number; day: number }>;
 }
 
 export interface WeatherHour {

@@ -39,15 +39,17 @@ function SunCard({ astro }: { astro: AstroDay }) {
 function TideCard({ astro, tide, nowHour }: { astro: AstroDay | null; tide: TideDay; nowHour: number | null }) {
   const next = nowHour === null ? null : nextTideEvent(tide, nowHour);
   const hasRange = tide.rangeCm !== null && tide.rangeCm !== undefined;
+  // Beyond the lunar converter's range the astronomy day has no 물때.
+  const phase = astro?.multtae ?? null;
   return (
     <section className="card smt__card" aria-label="물때">
       <h2 className="card__title">물때</h2>
       <p className="smt__row">
-        <span>🌊 {astro ? astro.multtae.label : '-'}</span>
-        {astro && (
+        <span>🌊 {phase ? phase.label : '-'}</span>
+        {phase && (
           <>
             {' '}
-            <strong className="smt__grade">{tideGradeOf(astro.multtae.index)}</strong>
+            <strong className="smt__grade">{tideGradeOf(phase.index)}</strong>
           </>
         )}
         {hasRange && (
