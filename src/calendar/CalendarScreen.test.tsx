@@ -68,6 +68,7 @@ beforeEach(async () => {
 afterEach(() => {
   restore.forEach((r) => r());
   vi.useRealTimers();
+  localStorage.clear();
 });
 
 function FishProbe() {
@@ -201,5 +202,57 @@ describe('CalendarScreen', () => {
     expect(screen.getByText('524')).toBeInTheDocument();
     expect(screen.queryByText(/▲|▼/)).toBeNull();
     expect(screen.getAllByText(/^(만조|간조)$/).map((e) => e.textContent)).toEqual(['만조', '간조']);
+  });
+
+  it('counts 물때 the chosen way on cells, tints and the day sheet, and keeps the choice', async () => {
+    const user = userEvent.setup();
+    const view = show();
+    // 2026-01-19 is lunar 12.1, 01-26 lunar 12.8.
+    const tideOf = (day: number) => [cell(day).querySelector('.cal__tide')?.textContent, cell(day).className.split(' ')[1]];
+    expect([tideOf(19), tideOf(26)]).toEqual([['8물', 'cal__cell--spring'], ['무시', 'cal__cell--neap']]);
+    expect(screen.getByRole('button', { name: '8물때식' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByRole('button', { name: '7물때식' }));
+    expect([tideOf(19), tideOf(26), tideOf(27)]).toEqual([['7물', 'cal__cell--spring'], ['조금', 'cal__cell--neap'], ['무시', 'cal__cell--neap']]);
+    expect(localStorage.getItem('barumi-tide-count')).toBe('west7');
+    await user.click(cell(25));
+    const sheet = screen.getByRole('dialog', { name: '2026-01-25 물때와 예약' });
+    expect(within(sheet).getByText('13물')).toBeInTheDocument();
+    expect(within(sheet).getByText('중간')).toHaveClass('grade-pill--mid');
+    view.unmount();
+    show();
+    expect(screen.getByRole('button', { name: '7물때식' })).toHaveAttribute('aria-pressed', 'true');
+    expect(tideOf(19)[0]).toBe('7물');
+  });
+
+  it('names every holiday of a shared day and shows election days red', async () => {
+    vi.setSystemTime(new Date(2028, 9, 1, 10));
+    const user = userEvent.setup();
+    show();
+    expect(cell(3)).toHaveAttribute('title', '추석 · 개천절');
+    expect(cell(5)).toHaveAttribute('title', '추석·개천절 대체');
+    expect(cell(5)).toHaveClass('cal__cell--sun');
+    for (let i = 0; i < 6; i++) await user.click(screen.getByRole('button', { name: '‹ 이전' }));
+    expect(title()).toBe('2028.04');
+    expect(cell(12)).toHaveAttribute('title', '국회의원선거');
+    expect(cell(12)).toHaveClass('cal__cell--sun');
+    await user.click(cell(12));
+    expect(within(screen.getByRole('dialog', { name: '2028-04-12 물때와 예약' })).getByText('국회의원선거')).toHaveClass('holiday-pill');
+  });
+
+  it('says when a month is beyond the lunar calendar and keeps its solar holidays', async () => {
+    vi.setSystemTime(new Date(2050, 11, 20, 10));
+    const user = userEvent.setup();
+    show();
+    expect(title()).toBe('2050.12');
+    expect(screen.queryByText('2050년 이후는 음력·물때 정보가 없습니다')).toBeNull();
+    expect(cell(31).querySelector('.cal__tide')).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: '다음 ›' }));
+    await user.click(screen.getByRole('button', { name: '다음 ›' }));
+    await user.click(screen.getByRole('button', { name: '다음 ›' }));
+    expect(title()).toBe('2051.03');
+    expect(screen.getByRole('note')).toHaveTextContent('2050년 이후는 음력·물때 정보가 없습니다');
+    expect(document.querySelectorAll('.cal__tide')).toHaveLength(0);
+    expect(cell(1)).toHaveAttribute('title', '삼일절');
+    expect(cell(1)).toHaveClass('cal__cell', 'cal__cell--sun');
   });
 });

@@ -11,12 +11,15 @@ import {
   inSeasonInMonth,
   monthGrid,
   monthTitle,
+  NO_LUNAR_NOTE,
   shiftMonth,
   type YearMonth,
 } from './calendarModel';
 import { DaySheet } from './DaySheet';
 import { REGULATION_NOTE } from './editorModel';
 import { holidaysOfYear } from '../domain/holidays';
+import { TIDE_COUNTS } from '../domain/tidePhase';
+import { setTideCount, useTideCount } from '../data/tideCount';
 import { ReservationDetail } from './ReservationDetail';
 import { ReservationEditor } from './ReservationEditor';
 import './CalendarScreen.css';
@@ -34,6 +37,7 @@ function currentMonth(): YearMonth {
 
 export default function CalendarScreen() {
   const navigate = useNavigate();
+  const count = useTideCount();
   const [shown, setShown] = useState<YearMonth>(currentMonth);
   const [selected, setSelected] = useState<DayKey | null>(null);
   const [editor, setEditor] = useState<Reservation | 'new' | null>(null);
@@ -47,7 +51,7 @@ export default function CalendarScreen() {
   const fishbook = listOr(useFishBook(), NO_SPECIES);
 
   const byDate = useMemo(() => groupByDate(reservations), [reservations]);
-  const grid = monthGrid(shown, { today: toDayKey(new Date()), holidays: holidaysOfYear(shown.year), byDate });
+  const grid = monthGrid(shown, { today: toDayKey(new Date()), holidays: holidaysOfYear(shown.year), byDate, count });
   const closed = closedInMonth(regulations, shown.month);
   const season = inSeasonInMonth(fishbook, shown.month);
   const openFish = (id: string) => navigate('/fish', { state: { open: id } });
@@ -93,6 +97,11 @@ export default function CalendarScreen() {
             </button>
           ))}
         </div>
+        {grid.noLunar && (
+          <p className="cal__note" role="note">
+            {NO_LUNAR_NOTE}
+          </p>
+        )}
         <div className="cal-legend">
           <span className="cal-legend__item">
             <i className="cal-legend__swatch cal-legend__swatch--spring" aria-hidden="true" />
@@ -102,6 +111,20 @@ export default function CalendarScreen() {
             <i className="cal-legend__swatch cal-legend__swatch--neap" aria-hidden="true" />
             조금(소조)
           </span>
+        </div>
+        <div className="tide-count" role="group" aria-label="물때 계산">
+          <span className="tide-count__label">물때 계산</span>
+          {TIDE_COUNTS.map((c) => (
+            <button
+              key={c.value}
+              type="button"
+              className={c.value === count ? 'tide-count__btn tide-count__btn--on' : 'tide-count__btn'}
+              aria-pressed={c.value === count}
+              onClick={() => setTideCount(c.value)}
+            >
+              {c.label}
+            </button>
+          ))}
         </div>
       </div>
 

@@ -4,6 +4,7 @@ import { statusLabel, styleLabel, type Reservation } from '../data/reservations'
 import { useSpot } from '../data/SpotProvider';
 import type { DayKey } from '../domain/spot';
 import { gradeClassOf, tideGradeOf, tidePhaseForDate } from '../domain/tidePhase';
+import { useTideCount } from '../data/tideCount';
 import { BottomSheet } from '../ui/BottomSheet';
 import { holidaysOfYear } from '../domain/holidays';
 import './DaySheet.css';
@@ -18,13 +19,14 @@ interface Props {
 
 export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) {
   const { spot } = useSpot();
+  const count = useTideCount();
   // A failed answer shows a retry link; a retry starts again from the loading line.
   const answer = useTideDay(spot, date, { shown: true });
   const held = answer.status === 'pending' ? null : answer;
   const tide = answer.status === 'success' ? answer.data : null;
 
   const [y, m, d] = date.split('-').map(Number);
-  const phase = tidePhaseForDate(y, m, d)?.multtae ?? null;
+  const phase = tidePhaseForDate(y, m, d, count)?.multtae ?? null;
   const grade = phase ? tideGradeOf(phase.index) : null;
   const holiday = holidaysOfYear(y).get(date);
   const relative = tide?.relativeLevel === true;

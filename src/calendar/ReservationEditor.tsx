@@ -6,6 +6,7 @@ import { errorText } from '../domain/format';
 import type { Breakwater, Regulation } from '../domain/records';
 import { insertReservation, STATUS_OPTIONS, STYLE_OPTIONS, updateReservation, type Reservation } from '../data/reservations';
 import type { DayKey } from '../domain/spot';
+import { useTideCount } from '../data/tideCount';
 import { BottomSheet } from '../ui/BottomSheet';
 import { newDraft, parsePrice, placeSuggestions, REGULATION_NOTE, regulationBox, tidePreviewLine } from './editorModel';
 import { findRegulation } from '../domain/regulation';
@@ -31,10 +32,11 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
   // Once the row exists, a retried save must update it rather than insert the same id again.
   const stored = useRef(reservation !== null);
   const set = (patch: Partial<Reservation>) => setRec((r) => ({ ...r, ...patch }));
+  const count = useTideCount();
 
   const linkedSpot = rec.lat === null || rec.lon === null ? null : { id: rec.spotId ?? 'MDL', lat: rec.lat, lon: rec.lon };
   const preview = useTideDay(linkedSpot, rec.date);
-  const previewLine = preview.status === 'success' ? tidePreviewLine(preview.data) : null;
+  const previewLine = preview.status === 'success' ? tidePreviewLine(preview.data, count) : null;
 
   const reg = findRegulation(regulations, rec.species);
   const box = reg ? regulationBox(reg, rec.date) : null;

@@ -1,7 +1,7 @@
 import type { FishSpecies, Regulation } from '../domain/records';
 import type { Reservation } from '../data/reservations';
 import type { DayKey } from '../domain/spot';
-import { tideClassOf, tidePhaseForDate } from '../domain/tidePhase';
+import { DEFAULT_TIDE_COUNT, tideClassOf, tidePhaseForDate, type TideCount } from '../domain/tidePhase';
 import type { HolidayMap } from '../domain/holidays';
 import { pad2 } from '../domain/format';
 
@@ -40,16 +40,24 @@ export interface DayCell {
   count: number;
 }
 
-/** Leading empty cells (Sunday first), then one cell per day. */
+/** The line of a month the lunar converter does not reach (it ends on 2050-12-31). */
+export const NO_LUNAR_NOTE = '2050년 이후는 음력·물때 정보가 없습니다';
+
+/**
+ * Leading empty cells (Sunday first), then one cell per day; `noLunar` when some day of the month has no
+ * lunar date, so no 물때 and no lunar holiday.
+ */
 export function monthGrid(
   ym: YearMonth,
-  opts: { today: DayKey; holidays: HolidayMap; byDate: ReadonlyMap<DayKey, readonly Reservation[]> },
-): { leading: number; days: DayCell[] } {
+  opts: { today: DayKey; holidays: HolidayMap; byDate: ReadonlyMap<DayKey, readonly Reservation[]>; count?: TideCount },
+): { leading: number; days: DayCell[]; noLunar: boolean } {
   const leading = firstWeekday(ym.year, ym.month);
   const days: DayCell[] = [];
+  let noLunar = false;
   for (let day = 1, n = daysInMonth(ym.year, ym.month); day <= n; day++) {
     const key = `${ym.year}-${pad2(ym.month)}-${pad2(day)}`;
-    const phase = tidePhaseForDate(ym.year, ym.month, day);
+    const phase = tidePhaseForDate(ym.year, ym.month, day, opts.count ?? DEFAULT_TIDE_COUNT);
+    if (!phase) noLunar = true;
     const weekday = (leading + day - 1) % 7;
     const holiday = opts.holidays.get(key);
     const classes = ['cal__cell'];
@@ -66,7 +74,7 @@ export function monthGrid(
       count: opts.byDate.get(key)?.length ?? 0,
     });
   }
-  return { leading, days };
+  return { leading, days, noLunar };
 }
 
 export function groupByDate(list: readonly Reservation[]): Map<DayKey, Reservation[]> {

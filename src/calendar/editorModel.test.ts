@@ -44,6 +44,8 @@ describe('editor helpers', () => {
     expect(tidePreviewLine(day)).toBe('이 날 물때 3물 · 만조 00:10 · 간조 07:11 · 간조 18:35');
     expect(tidePreviewLine({ ...day, multtae: undefined })).toBe('이 날 물때  · 만조 00:10 · 간조 07:11 · 간조 18:35');
     expect(tidePreviewLine({ ...day, events: [] })).toBeNull();
+    // 7물때식 recounts from the day's lunar date (1.26): 2물, one step before the server's 3물.
+    expect(tidePreviewLine(day, 'west7')).toBe('이 날 물때 2물 · 만조 00:10 · 간조 07:11 · 간조 18:35');
   });
 
   it.each([

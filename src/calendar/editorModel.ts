@@ -3,6 +3,8 @@ import { clockOfDateTime, type Breakwater, type Regulation, type TideDay } from 
 import { newReservationId, type Reservation } from '../data/reservations';
 import type { DayKey } from '../domain/spot';
 import { isClosedInMonth } from '../domain/regulation';
+import { solarToLunar } from '../domain/lunar';
+import { DEFAULT_TIDE_COUNT, phaseInCount, type TideCount } from '../domain/tidePhase';
 
 export const REGULATION_NOTE = '참고용 · 수산자원관리법 기준(2026). 지역·연도별로 다를 수 있어 실제 규정은 확인이 필요합니다.';
 
@@ -56,11 +58,16 @@ export function placeSuggestions(list: readonly Breakwater[], place: string): Br
   return out;
 }
 
-/** "이 날 물때 {label} · 만조 05:12 · 간조 11:40 …", or null when there is nothing to show. */
-export function tidePreviewLine(tide: TideDay | null): string | null {
+/**
+ * "이 날 물때 {label} · 만조 05:12 · 간조 11:40 …", or null when there is nothing to show. The label is in the
+ * chosen count, recounted from the day's lunar date when the server counted otherwise.
+ */
+export function tidePreviewLine(tide: TideDay | null, count: TideCount = DEFAULT_TIDE_COUNT): string | null {
   if (!tide || !tide.events || tide.events.length === 0) return null;
   const events = tide.events.map((e) => `${e.type === 'high' ? '만조' : '간조'} ${clockOfDateTime(e.time)}`).join(' · ');
-  return `이 날 물때 ${tide.multtae?.label ?? ''} · ${events}`;
+  const [y, m, d] = String(tide.date ?? '').split('-').map(Number);
+  const lunarDay = y && m && d ? solarToLunar(y, m, d)?.day : undefined;
+  return `이 날 물때 ${phaseInCount(tide.multtae, count, lunarDay)?.label ?? ''} · ${events}`;
 }
 
 /** An empty price field is "not given"; anything else is its number. */

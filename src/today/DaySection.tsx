@@ -3,6 +3,8 @@ import { Link } from 'react-router';
 import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
 import { isModelSpot, type DayKey, type Spot } from '../domain/spot';
 import { useKeyedLoad } from '../data/supersede';
+import { useTideCount } from '../data/tideCount';
+import { astroInCount } from '../domain/tidePhase';
 import {
   currentPercent,
   fishingLevel,
@@ -61,7 +63,10 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
   // A new load starts empty, even when its key equals one seen before (spot A, B, back to A).
   if (loaded.key !== key) setLoaded(cleared(key));
   // The astronomy day outlives a new load: the previous one stays until a new one arrives.
-  const [astro, setAstro] = useState<AstroDay | null>(null);
+  const [received, setAstro] = useState<AstroDay | null>(null);
+  // The 물때 in the count the user chose ("물때 계산"); the server answers its default count.
+  const count = useTideCount();
+  const astro = astroInCount(received, count);
 
   useKeyedLoad(key, (token) => {
     const put = (patch: Partial<Loaded>) => setLoaded((prev) => ({ ...(prev.key === key ? prev : cleared(key)), ...patch }));

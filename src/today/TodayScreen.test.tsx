@@ -435,6 +435,16 @@ describe('section contents', () => {
     expect(JSON.parse(screen.getByTestId('map-state').textContent ?? '')).toEqual({ focus: { lat: 35.94, lon: 126.52, name: '비응항' } });
   });
 
+  it('names the 물때 in the chosen count, recounted from the lunar date, and none beyond the lunar calendar', async () => {
+    localStorage.setItem('barumi-tide-count', 'west7');
+    try {
+      await open(at(D, 10, 30), DEFAULT_SPOT, okRoutes({ '/api/astro': { json: { ...astroOf('9물', 8), lunar: { month: 1, day: 17 } } } }));
+      await until(() => expect(sectionOf(D).querySelector('.day-section__multtae')?.textContent).toBe('8물'));
+    } finally {
+      localStorage.clear();
+    }
+  });
+
   it.each([
     [DEFAULT_SPOT, { events: [], source: 'official' }, '조석 정보 없음', null],
     [MODEL, { events: [], source: 'model', relativeLevel: true }, '조석 정보 없음 · 모델 예보는 약 7일까지 제공됩니다', '🛰 예측 모델 · 상대조위 (대조차 해안 기준)'],

@@ -5,7 +5,8 @@ import type { FishSpecies, Regulation } from '../domain/records';
 import { isSpeciesClosed } from '../domain/regulation';
 import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
-import { tideGradeOf, tidePhaseForDate, type TideGrade } from '../domain/tidePhase';
+import { useTideCount } from '../data/tideCount';
+import { astroInCount, tideGradeOf, tidePhaseForDate, type TideCount, type TideGrade } from '../domain/tidePhase';
 import { DateChipBar } from './DateChipBar';
 import { HourlyStrip } from './HourlyStrip';
 import { NowCard } from './NowCard';
@@ -33,15 +34,16 @@ import './SeaWeatherScreen.css';
 const NO_SPECIES: FishSpecies[] = [];
 const NO_REGULATIONS: Regulation[] = [];
 
-function gradeOfDate(day: DayKey): TideGrade | null {
+function gradeOfDate(day: DayKey, count: TideCount): TideGrade | null {
   const date = dayKeyToDate(day);
-  const phase = tidePhaseForDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  const phase = tidePhaseForDate(date.getFullYear(), date.getMonth() + 1, date.getDate(), count);
   return phase ? tideGradeOf(phase.multtae.index) : null;
 }
 
 export default function SeaWeatherScreen() {
   const { spot } = useSpot();
   const clock = useMinuteClock();
+  const count = useTideCount();
   const [selected, setSelected] = useState<DayKey>(() => toDayKey(new Date()));
   // The screen says in one sentence that the weather failed; the technical text only goes to the console.
   const weatherQuery = useWeather(spot);
@@ -66,7 +68,7 @@ export default function SeaWeatherScreen() {
   const isNight = (h: { time: string }) => isNightHour(h.time, astro);
   const chartRows = chartRowsOf(dayHours);
   const nowHour = nowHourOf(clock, isToday);
-  const grade = gradeOfDate(selected);
+  const grade = gradeOfDate(selected, count);
   const recos = grade
     ? recommendFish(fishbook, grade, dayKeyToDate(selected).getMonth() + 1, undefined, (fish) => isSpeciesClosed(regulations, fish, selected))
     : [];
@@ -99,7 +101,7 @@ export default function SeaWeatherScreen() {
         {!nowRecord && weather !== null && (
           <p className="muted-line weather__state">{dateLabel(selected)} 예보가 없습니다 (단기예보 범위 밖).</p>
         )}
-        <SunMoonTideBox astro={astro} tide={tide} nowHour={nowHour} />
+        <SunMoonTideBox astro={astroInCount(astro, count)} tide={tide} nowHour={nowHour} />
         {grade && <RecommendedFishCard recos={recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />}
         <HourlyStrip hours={strip} isNight={isNight} />
         <WeatherChart rows={chartRows} />

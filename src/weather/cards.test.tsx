@@ -48,6 +48,7 @@ describe('SunMoonTideBox', () => {
     ['no astronomy: no sun card, "-" for the 물때 and no grade', null, tide, false, '🌊 - 조차 120cm 예측'],
     ['a station range without a prediction mark', astro, { ...tide, relativeLevel: false }, true, '🌊 7물 대사리 조차 120cm만'],
     ['no range at all', astro, { ...tide, rangeCm: null }, true, '🌊 7물 대사리만'],
+    ['a day beyond the lunar calendar: sun times, no 물때', { sunrise: '07:40', sunset: '17:30', moonPhase: 0.2 }, tide, true, '🌊 - 조차 120cm 예측'],
   ])('%s', (_case, a, t, hasSun, firstRow) => {
     render(<SunMoonTideBox astro={a} tide={t} nowHour={null} />);
     expect(sun() !== null).toBe(hasSun);
