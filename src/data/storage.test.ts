@@ -8,6 +8,7 @@ import {
   spotFromStored,
   STORAGE_DEFAULTS,
   themeFromStored,
+  tideCountFromStored,
 } from './storage';
 
 describe('stored values', () => {
@@ -17,6 +18,7 @@ describe('stored values', () => {
     expect(themeFromStored(STORAGE_DEFAULTS.theme)).toBe(STORAGE_DEFAULTS.theme);
     expect(mapProviderFromStored(STORAGE_DEFAULTS.mapProvider)).toBe(STORAGE_DEFAULTS.mapProvider);
     expect(campsExpandedFromStored(null)).toBe(STORAGE_DEFAULTS.campsExpanded);
+    expect(tideCountFromStored(STORAGE_DEFAULTS.tideCount)).toBe(STORAGE_DEFAULTS.tideCount);
   });
 
   it.each([
@@ -56,6 +58,8 @@ describe('stored values', () => {
     [mapProviderFromStored, 'google', 'osm'],
     [campsExpandedFromStored, '0', false],
     [campsExpandedFromStored, 'x', true],
+    [tideCountFromStored, 'west7', 'west7'],
+    [tideCountFromStored, '7', 'west'],
   ] as const)('%o(%s) → %s', (guard, stored, expected) => {
     expect((guard as (v: unknown) => unknown)(stored)).toBe(expected);
   });

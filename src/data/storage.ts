@@ -2,6 +2,7 @@
 // that is damaged, from an older build or written by hand reads as the default, never as a half value.
 import { preferences } from '../platform/preferences';
 import { DEFAULT_SPOT, type Spot } from '../domain/spot';
+import { DEFAULT_TIDE_COUNT, isTideCount, type TideCount } from '../domain/tidePhase';
 
 export const STORAGE_KEYS = {
   /** The selected spot (preference store: the phone's own on the device). */
@@ -14,6 +15,8 @@ export const STORAGE_KEYS = {
   mapProvider: 'barumi-map-provider',
   /** "0" when the campsites card is folded (page storage). */
   campsExpanded: 'camps-expanded',
+  /** The 물때 count, "west" (8물때식) or "west7" (7물때식) (page storage: every screen reads it while drawing). */
+  tideCount: 'barumi-tide-count',
 } as const;
 
 export type Theme = 'light' | 'dark';
@@ -68,6 +71,10 @@ export function campsExpandedFromStored(value: unknown): boolean {
   return value !== '0';
 }
 
+export function tideCountFromStored(value: unknown): TideCount {
+  return isTideCount(value) ? value : DEFAULT_TIDE_COUNT;
+}
+
 /** JSON text as a value, or undefined when it is not JSON. */
 export function parseJson(text: string | null): unknown {
   if (text === null || text === '') return undefined;
@@ -114,6 +121,9 @@ export const readCampsExpanded = (): boolean => campsExpandedFromStored(readPage
 export const writeCampsExpanded = (expanded: boolean): void =>
   writePage(STORAGE_KEYS.campsExpanded, expanded ? '1' : '0');
 
+export const readTideCount = (): TideCount => tideCountFromStored(readPage(STORAGE_KEYS.tideCount));
+export const writeTideCount = (count: TideCount): void => writePage(STORAGE_KEYS.tideCount, count);
+
 // --- preference store (asynchronous) ---
 
 async function readPreference(key: string): Promise<unknown> {
@@ -155,4 +165,5 @@ export const STORAGE_DEFAULTS = {
   theme: DEFAULT_THEME,
   mapProvider: DEFAULT_MAP_PROVIDER,
   campsExpanded: DEFAULT_CAMPS_EXPANDED,
+  tideCount: DEFAULT_TIDE_COUNT,
 };

@@ -1,37 +1,22 @@
 import { useSyncExternalStore } from 'react';
-import { DEFAULT_TIDE_COUNT, isTideCount, type TideCount } from '../domain/tidePhase';
-
-/** Browser-storage key of the chosen 물때 count ("물때 계산"). */
-export const TIDE_COUNT_KEY = 'barumi-tide-count';
-
-/** The stored count; the default when nothing usable is stored or storage is blocked. */
-export function readTideCount(): TideCount {
-  try {
-    const v = typeof localStorage === 'undefined' ? null : localStorage.getItem(TIDE_COUNT_KEY);
-    return isTideCount(v) ? v : DEFAULT_TIDE_COUNT;
-  } catch {
-    return DEFAULT_TIDE_COUNT;
-  }
-}
+import { DEFAULT_TIDE_COUNT, type TideCount } from '../domain/tidePhase';
+import { readTideCount, STORAGE_KEYS, writeTideCount } from './storage';
 
 const listeners = new Set<() => void>();
 // A choice that storage refused still holds for this run.
 let unsaved: TideCount | null = null;
 
+/** Chooses the 물때 count ("물때 계산") for every screen and keeps it on the device. */
 export function setTideCount(count: TideCount): void {
-  unsaved = null;
-  try {
-    localStorage.setItem(TIDE_COUNT_KEY, count);
-  } catch {
-    unsaved = count;
-  }
+  writeTideCount(count);
+  unsaved = readTideCount() === count ? null : count;
   for (const l of listeners) l();
 }
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   const onStorage = (e: StorageEvent) => {
-    if (e.key === TIDE_COUNT_KEY || e.key === null) listener();
+    if (e.key === STORAGE_KEYS.tideCount || e.key === null) listener();
   };
   window.addEventListener('storage', onStorage);
   return () => {
@@ -42,7 +27,7 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = (): TideCount => unsaved ?? readTideCount();
 
-/** The 물때 count every screen shows; changes on one screen reach the others at once. */
+/** The 물때 count every screen shows; a change on one screen reaches the others at once. */
 export function useTideCount(): TideCount {
   return useSyncExternalStore(subscribe, snapshot, () => DEFAULT_TIDE_COUNT);
 }
