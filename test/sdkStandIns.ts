@@ -237,8 +237,9 @@ export function finishScript(match: string, onPage?: () => void): void {
   script.dispatchEvent(new Event('load'));
 }
 
+/** Fails the latest script whose address contains `match` (a retried load appends a new one). */
 export function failScript(match: string): void {
-  const script = [...document.head.querySelectorAll('script')].find((s) => s.src.includes(match));
+  const script = [...document.head.querySelectorAll('script')].reverse().find((s) => s.src.includes(match));
   if (!script) throw new Error(`no script for ${match}`);
   script.dispatchEvent(new Event('error'));
 }

@@ -1,6 +1,6 @@
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
-import { inRegion } from './MapAdapter';
-import { focusElement, pickElement } from './pinElements';
+import { inRegion, ME_RING } from './MapAdapter';
+import { focusElement, meElement, pickElement } from './pinElements';
 import { loadKakaoSdk } from './sdkLoaders';
 import type { KakaoClusterer, KakaoLatLng, KakaoMap, KakaoMarker, KakaoNamespace, KakaoOverlay } from './vendorSdk';
 import './vendorPins.css';
@@ -17,6 +17,7 @@ export class KakaoMapAdapter implements MapAdapter {
   entries: Array<readonly [KakaoMarker, MapPlace]> = [];
   pick: KakaoOverlay | null = null;
   focus: KakaoOverlay | null = null;
+  me: KakaoOverlay[] = [];
 
   constructor(readonly jsKey: string) {}
 
@@ -101,7 +102,24 @@ export class KakaoMapAdapter implements MapAdapter {
     this.moveToPoint(point);
   }
 
+  setMe(point: GeoPoint, accuracyM?: number | null): void {
+    for (const o of this.me) o.setMap(null);
+    this.me = [];
+    if (!this.kakao || !this.map) return;
+    const { Circle, CustomOverlay } = this.kakao.maps;
+    if (Circle && accuracyM && accuracyM > 0) {
+      const ring = new Circle({ center: this.at(point), radius: accuracyM, ...ME_RING });
+      ring.setMap(this.map);
+      this.me.push(ring);
+    }
+    const dot = new CustomOverlay({ position: this.at(point), content: meElement(), yAnchor: 0.5, zIndex: 4 });
+    dot.setMap(this.map);
+    this.me.push(dot);
+  }
+
   destroy(): void {
+    for (const o of this.me) o.setMap(null);
+    this.me = [];
     this.cluster?.clear();
     this.pick?.setMap(null);
     this.focus?.setMap(null);

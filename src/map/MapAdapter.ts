@@ -25,6 +25,8 @@ export interface MapAdapter {
   onMapClick(handler: (point: GeoPoint) => void): void;
   setPick(point: GeoPoint | null, label?: string): void;
   setFocus(point: GeoPoint, label: string, onTap: () => void): void;
+  /** The device position: a blue dot, with a ring of the fix's accuracy (metres) where it is known. Replaces the last one. */
+  setMe(point: GeoPoint, accuracyM?: number | null): void;
   destroy(): void;
 }
 
@@ -36,3 +38,9 @@ export function inRegion<P extends MapPlace>(entries: ReadonlyArray<readonly [un
   });
   return picked;
 }
+
+/** The blue of the device-position marker. */
+export const ME_BLUE = '#1a73e8';
+
+/** The accuracy ring of the vendor maps, in their circle options. */
+export const ME_RING = { strokeWeight: 1, strokeColor: ME_BLUE, strokeOpacity: 0.5, fillColor: ME_BLUE, fillOpacity: 0.12 } as const;

@@ -11,7 +11,7 @@ import type { Breakwater } from '../domain/records';
 import { SpotProvider, useSpot } from '../data/SpotProvider';
 import MapScreen from './MapScreen';
 import { forgetSdkLoads, KAKAO_LOAD_FAILED } from './sdkLoaders';
-import { clearPage, failScript, finishScript, kakaoStandIn, naverStandIn, putOnPage } from '../../test/sdkStandIns';
+import { clearPage, failScript, finishScript, kakaoStandIn, naverStandIn, putOnPage, scriptsIn } from '../../test/sdkStandIns';
 
 const breakwaters: Breakwater[] = [
   { id: 'BW-1', name: '비응항 북방파제', lat: 35.93, lon: 126.52, region: '서해', address: '전북 군산시 비응도동' },
@@ -169,18 +169,39 @@ describe('MapScreen provider set-up', () => {
     localStorage.setItem('barumi-map-provider', 'naver');
     const user = userEvent.setup();
     const container = renderMap();
-    expect(await screen.findByRole('alert')).toHaveTextContent('지도 로드 실패: API /api/mapconfig → HTTP 503');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // one friendly line; the status and path go to the console only
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^지도를 불러오지 못했습니다. 잠시 뒤 다시 시도해 주세요.$/);
     expect(screen.queryByText(/지점 깃발을 누르거나/)).toBeNull();
     server.route('/api/mapconfig', { json: { kakaoJsKey: 'kk', naverClientId: 'nv' } });
     await user.click(screen.getByRole('button', { name: '카카오' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     failScript('dapi.kakao.com');
-    expect(await screen.findByRole('alert')).toHaveTextContent(`지도 로드 실패: ${KAKAO_LOAD_FAILED}`);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^카카오 지도를 불러오지 못했습니다. 잠시 뒤 다시 고르거나 기본 지도를 써 주세요.$/);
+    expect(console.warn).toHaveBeenCalledWith('지도 로드 실패 (kakao):', KAKAO_LOAD_FAILED);
     await user.click(screen.getByRole('button', { name: '기본' }));
     await whenReady(container);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(container.querySelector('.leaflet-container')).not.toBeNull();
     expect(screen.getByText('지점 깃발을 누르거나, 지도를 눌러 그 자리 조석을 봐요.')).toBeInTheDocument();
+    // the failed Kakao load is tried again on the next switch
+    await user.click(screen.getByRole('button', { name: '카카오' }));
+    await waitFor(() => expect(scriptsIn().filter((src) => src.includes('dapi.kakao.com'))).toHaveLength(2));
+    vi.mocked(console.warn).mockRestore();
+  });
+
+  it.each([
+    ['kakao', '카카오', '카카오 지도 키가 설정되지 않았습니다'],
+    ['naver', '네이버', '네이버 지도 키가 설정되지 않았습니다'],
+  ])('says the %s key is missing and requests no SDK', async (_value, label, message) => {
+    server.route('/api/mapconfig', { json: { kakaoJsKey: '', naverClientId: '' } });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const user = userEvent.setup();
+    renderMap();
+    await user.click(screen.getByRole('button', { name: label }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(new RegExp(`^${message}$`));
+    expect(scriptsIn()).toEqual([]);
+    vi.mocked(console.warn).mockRestore();
   });
 });
 
@@ -260,7 +281,7 @@ describe('MapScreen device position', () => {
     putOnPage({ kakao: kakao.sdk });
     localStorage.setItem('barumi-map-provider', 'kakao');
     const asked: boolean[] = [];
-    let fix: Promise<{ lat: number; lon: number }> = Promise.resolve({ lat: 36.1, lon: 126.9 });
+    let fix: Promise<{ lat: number; lon: number; accuracyM?: number }> = Promise.resolve({ lat: 36.1, lon: 126.9, accuracyM: 30 });
     restore.push(installPosition({ current: ({ highAccuracy }) => (asked.push(highAccuracy), fix) }));
     const container = renderMap();
     await whenReady(container);
@@ -272,6 +293,8 @@ describe('MapScreen device position', () => {
     await act(async () => vi.advanceTimersByTime(1));
     expect(asked).toEqual([true]);
     expect([map.center.getLat(), map.center.getLng(), map.level]).toEqual([36.1, 126.9, 5]);
+    // the device is marked with a blue dot
+    expect(container.querySelectorAll('.map-me')).toHaveLength(1);
 
     // A second request from the search bar carries a new value and centres again.
     map.level = 9;
@@ -279,6 +302,7 @@ describe('MapScreen device position', () => {
     act(() => void navigateTo('/map', { state: { locate: 1712345679999 } }));
     await act(async () => vi.advanceTimersByTime(150));
     expect([map.center.getLat(), map.center.getLng(), map.level]).toEqual([35.2, 129.1, 5]);
+    expect(container.querySelectorAll('.map-me')).toHaveLength(1);
 
     fix = Promise.reject(new Error('unavailable'));
     fix.catch(() => {});

@@ -8,7 +8,7 @@ import { useSpot } from '../data/SpotProvider';
 import { useKeyedLoad } from '../data/supersede';
 import { KakaoMapAdapter } from './KakaoMapAdapter';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
-import { errorMessage, PROVIDERS, readProvider, seaAreaCentre, writeProvider, type MapProvider } from './mapModel';
+import { errorMessage, mapFailureText, PROVIDERS, readProvider, seaAreaCentre, writeProvider, type MapProvider } from './mapModel';
 import { NaverMapAdapter } from './NaverMapAdapter';
 import { OsmMapAdapter } from './OsmMapAdapter';
 import { SeaAreaDropdown } from './SeaAreaDropdown';
@@ -39,11 +39,16 @@ function navRequest(state: unknown): NavRequest {
   return out;
 }
 
-/** Centres the active map on the device at its provider's close zoom; failures stay silent. */
+/** Centres the active map on the device at its provider's close zoom and marks it there; failures stay silent. */
 function moveToDevice(adapter: () => MapAdapter | undefined): void {
   position()
     .current({ highAccuracy: true })
-    .then((fix) => adapter()?.moveToPoint(fix))
+    .then((fix) => {
+      const map = adapter();
+      if (!map) return;
+      map.setMe({ lat: fix.lat, lon: fix.lon }, fix.accuracyM);
+      map.moveToPoint(fix);
+    })
     .catch(() => {});
 }
 
@@ -130,7 +135,9 @@ export default function MapScreen() {
       active.current = adapter;
       setReady(true);
     })().catch((err: unknown) => {
-      if (token.live) setErrorText(errorMessage(err));
+      if (!token.live) return;
+      console.warn(`지도 로드 실패 (${provider}):`, errorMessage(err));
+      setErrorText(mapFailureText(provider, err));
     });
 
     return () => {
@@ -190,25 +197,31 @@ export default function MapScreen() {
         </div>
       </div>
       <div className="map-area">
-        <div className="map-area__map" ref={containerRef} data-provider={provider} data-ready={ready || undefined} />
-        <button type="button" className="map-locate" onClick={() => moveToDevice(() => active.current)}>
-          📍 내 위치
-        </button>
-        {errorText !== null && (
-          <p className="map-error" role="alert">
-            지도 로드 실패: {errorText}
-          </p>
-        )}
-        {errorText === null && !picked && <p className="map-hint">지점 깃발을 누르거나, 지도를 눌러 그 자리 조석을 봐요.</p>}
-        {picked && (
-          <button
-            type="button"
-            className="map-pick-chip"
-            onClick={() => choose({ lat: picked.point.lat, lon: picked.point.lon, name: picked.name })}
-          >
-            📍 {picked.name} · 조석 보기
+        {/* The bar holds the button and the words, so nothing of them sits over the map. */}
+        <div className="map-bar">
+          {errorText !== null ? (
+            <p className="map-error" role="alert">
+              {errorText}
+            </p>
+          ) : (
+            <p className="map-hint">{picked ? '' : '지점 깃발을 누르거나, 지도를 눌러 그 자리 조석을 봐요.'}</p>
+          )}
+          <button type="button" className="map-locate" onClick={() => moveToDevice(() => active.current)}>
+            📍 내 위치
           </button>
-        )}
+        </div>
+        <div className="map-area__view">
+          <div className="map-area__map" ref={containerRef} data-provider={provider} data-ready={ready || undefined} />
+          {picked && (
+            <button
+              type="button"
+              className="map-pick-chip"
+              onClick={() => choose({ lat: picked.point.lat, lon: picked.point.lon, name: picked.name })}
+            >
+              📍 {picked.name} · 조석 보기
+            </button>
+          )}
+        </div>
       </div>
     </section>
   );

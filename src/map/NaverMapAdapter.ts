@@ -1,8 +1,8 @@
 import { NaverMarkerClustering } from './naverClustering';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
-import { inRegion } from './MapAdapter';
+import { inRegion, ME_RING } from './MapAdapter';
 import { withoutLessThan } from './mapModel';
-import { focusElement, pickElement } from './pinElements';
+import { focusElement, meElement, pickElement } from './pinElements';
 import { loadNaverSdk } from './sdkLoaders';
 import {
   type NaverClustering,
@@ -42,6 +42,7 @@ export class NaverMapAdapter implements MapAdapter {
   entries: Array<readonly [NaverMarker, MapPlace]> = [];
   pick: NaverMarker | null = null;
   focus: NaverMarker | null = null;
+  me: { setMap(map: null): void }[] = [];
 
   constructor(readonly clientId: string) {}
 
@@ -129,7 +130,27 @@ export class NaverMapAdapter implements MapAdapter {
     this.moveToPoint(point);
   }
 
+  setMe(point: GeoPoint, accuracyM?: number | null): void {
+    for (const o of this.me) o.setMap(null);
+    this.me = [];
+    if (!this.naver || !this.map) return;
+    const { Circle } = this.naver.maps;
+    if (Circle && accuracyM && accuracyM > 0) {
+      this.me.push(new Circle({ map: this.map, center: this.at(point), radius: accuracyM, ...ME_RING }));
+    }
+    this.me.push(
+      new this.naver.maps.Marker({
+        position: this.at(point),
+        map: this.map,
+        zIndex: 99,
+        icon: { content: meElement(), anchor: new this.naver.maps.Point(9, 9) },
+      }),
+    );
+  }
+
   destroy(): void {
+    for (const o of this.me) o.setMap(null);
+    this.me = [];
     this.clustering?.setMap(null);
     this.pick?.setMap(null);
     this.focus?.setMap(null);

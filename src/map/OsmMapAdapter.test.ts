@@ -26,6 +26,21 @@ afterEach(() => {
 });
 
 describe('OsmMapAdapter', () => {
+  it('marks the device with a blue dot and, where known, a ring of its accuracy; a new fix replaces it', async () => {
+    const a = await created();
+    a.setMe({ lat: 35.9, lon: 126.6 }, 40);
+    const layers = () => a.me!.getLayers() as (L.CircleMarker | L.Circle)[];
+    expect(layers().map((l) => [l.options.fillColor, l.getRadius()])).toEqual([
+      ['#1a73e8', 40],
+      ['#1a73e8', 7],
+    ]);
+    a.setMe({ lat: 36, lon: 126.7 });
+    expect(layers()).toHaveLength(1);
+    let onMap = 0;
+    a.map!.eachLayer((l) => void (l === a.me ? onMap++ : 0));
+    expect(onMap).toBe(1);
+  });
+
   it.each([
     ['', 4],
     ['남해', 1],

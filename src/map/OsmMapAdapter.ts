@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
-import { inRegion } from './MapAdapter';
+import { inRegion, ME_BLUE } from './MapAdapter';
 import { clusterLayer, createOsmMap, REMEASURE_MS, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
@@ -13,6 +13,7 @@ export class OsmMapAdapter implements MapAdapter {
   entries: Array<readonly [L.CircleMarker, MapPlace]> = [];
   pick: L.CircleMarker | null = null;
   focus: L.CircleMarker | null = null;
+  me: L.LayerGroup | null = null;
   private remeasure: ReturnType<typeof setTimeout> | undefined;
 
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
@@ -100,6 +101,33 @@ export class OsmMapAdapter implements MapAdapter {
     this.moveToPoint(point);
   }
 
+  setMe(point: GeoPoint, accuracyM?: number | null): void {
+    this.me?.remove();
+    this.me = null;
+    if (!this.map) return;
+    const group = L.layerGroup();
+    if (accuracyM && accuracyM > 0) {
+      L.circle([point.lat, point.lon], {
+        radius: accuracyM,
+        color: ME_BLUE,
+        weight: 1,
+        opacity: 0.5,
+        fillColor: ME_BLUE,
+        fillOpacity: 0.12,
+        interactive: false,
+      }).addTo(group);
+    }
+    L.circleMarker([point.lat, point.lon], {
+      radius: 7,
+      color: '#ffffff',
+      weight: 3,
+      fillColor: ME_BLUE,
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(group);
+    this.me = group.addTo(this.map);
+  }
+
   destroy(): void {
     clearTimeout(this.remeasure);
     this.map?.remove();
@@ -107,6 +135,7 @@ export class OsmMapAdapter implements MapAdapter {
     this.cluster = null;
     this.pick = null;
     this.focus = null;
+    this.me = null;
     this.entries = [];
   }
 }

@@ -39,6 +39,19 @@ export function withoutLessThan(label: string): string {
 }
 
 /** The failure's message, or its text form when it carries none. */
+/**
+ * One friendly Korean line for a failed map set-up. The technical text (a script address with its key,
+ * an HTTP status) is not for the angler; the caller logs it.
+ */
+export function mapFailureText(provider: MapProvider, err: unknown): string {
+  if (err instanceof Error && err.name === 'MapKeyMissing') return err.message;
+  if (err instanceof Error && err.name === 'SdkLoadFailed') {
+    const name = provider === 'naver' ? '네이버' : '카카오';
+    return `${name} 지도를 불러오지 못했습니다. 잠시 뒤 다시 고르거나 기본 지도를 써 주세요.`;
+  }
+  return '지도를 불러오지 못했습니다. 잠시 뒤 다시 시도해 주세요.';
+}
+
 export function errorMessage(err: unknown): string {
   if (err && typeof err === 'object' && 'message' in err && typeof err.message === 'string' && err.message) return err.message;
   return String(err);

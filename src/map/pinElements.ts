@@ -29,3 +29,11 @@ export function focusElement(text: string, onTap?: () => void): HTMLElement {
   }
   return el;
 }
+
+/** The blue dot of the device position on the vendor maps. */
+export function meElement(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'map-me';
+  el.setAttribute('aria-label', '내 위치');
+  return el;
+}

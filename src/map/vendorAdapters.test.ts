@@ -46,12 +46,23 @@ describe('SDK loading', () => {
     expect(scriptsIn()).toHaveLength(1);
   });
 
-  it('keeps a failed Kakao load failed without a second script', async () => {
+  it('tries a failed Kakao load again on the next call, one script per attempt', async () => {
     const first = loadKakaoSdk('k');
+    expect(loadKakaoSdk('k')).toBe(first);
     failScript('dapi.kakao.com');
     await expect(first).rejects.toThrow(KAKAO_LOAD_FAILED);
-    await expect(loadKakaoSdk('k')).rejects.toThrow(KAKAO_LOAD_FAILED);
-    expect(scriptsIn()).toHaveLength(1);
+    const second = loadKakaoSdk('k');
+    expect(scriptsIn()).toHaveLength(2);
+    failScript('dapi.kakao.com');
+    await expect(second).rejects.toThrow(KAKAO_LOAD_FAILED);
+  });
+
+  it.each([
+    ['Kakao', () => loadKakaoSdk(''), '카카오 지도 키가 설정되지 않았습니다'],
+    ['Naver', () => loadNaverSdk(' '), '네이버 지도 키가 설정되지 않았습니다'],
+  ])('asks %s for nothing without a key', async (_name, load, message) => {
+    await expect(load()).rejects.toThrow(message);
+    expect(scriptsIn()).toEqual([]);
   });
 
   it('rejects with what the Kakao load call throws', async () => {
@@ -89,8 +100,9 @@ describe('SDK loading', () => {
     const pending = loadNaverSdk('cid');
     failScript('oapi.map.naver.com');
     await expect(pending).rejects.toThrow('스크립트 로드 실패: https://oapi.map.naver.com/openapi/v3/maps.js?ncpKeyId=cid');
-    await expect(loadNaverSdk('cid')).rejects.toThrow('스크립트 로드 실패');
-    expect(scriptsIn()).toHaveLength(1);
+    // the next attempt asks again
+    void loadNaverSdk('cid').catch(() => {});
+    expect(scriptsIn()).toHaveLength(2);
   });
 });
 

@@ -35,7 +35,18 @@ export interface KakaoNamespace {
     event: {
       addListener(target: unknown, type: string, handler: (arg: never) => void): void;
     };
+    /** Drawn in metres; used for the accuracy ring when the SDK has it. */
+    Circle?: new (opts: VendorCircleOptions & { center: KakaoLatLng }) => KakaoOverlay;
   };
+}
+
+export interface VendorCircleOptions {
+  radius: number;
+  strokeWeight: number;
+  strokeColor: string;
+  strokeOpacity: number;
+  fillColor: string;
+  fillOpacity: number;
 }
 
 export interface NaverLatLng {
@@ -86,6 +97,7 @@ export interface NaverNamespace {
     Event: {
       addListener(target: unknown, type: string, handler: (arg: never) => void): unknown;
     };
+    Circle?: new (opts: VendorCircleOptions & { center: NaverLatLng; map: NaverMap }) => NaverClustering;
   };
 }
 

@@ -4,6 +4,8 @@ import { seam } from './seam';
 export interface DeviceFix {
   lat: number;
   lon: number;
+  /** Metres, when the platform tells. */
+  accuracyM?: number;
 }
 
 /** One position request; rejects when denied or no fix comes. Callers stay silent on failure. */
@@ -14,7 +16,9 @@ export interface PositionSource {
 const capacitorPosition: PositionSource = {
   async current({ highAccuracy }) {
     const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy });
-    return { lat: pos.coords.latitude, lon: pos.coords.longitude };
+    const fix: DeviceFix = { lat: pos.coords.latitude, lon: pos.coords.longitude };
+    if (Number.isFinite(pos.coords.accuracy) && pos.coords.accuracy > 0) fix.accuracyM = pos.coords.accuracy;
+    return fix;
   },
 };
 
