@@ -1,26 +1,38 @@
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { clusterLayer, createOsmMap, REMEASURE_MS, viewMotion } from '../ui/osmLayers';
-import { position } from '../platform/position';
 import type { Restroom } from '../domain/records';
 import { restroomPopupText } from './restroomPopup';
 
 export interface RestroomMapHandle {
-  /** Centres on the device at zoom 15; failures are ignored. */
-  locate(): void;
+  /** Centres on a point (the device) at zoom 15. */
+  moveTo(point: { lat: number; lon: number }): void;
+  /** Centres on one restroom and opens its popup. */
+  show(restroom: Restroom): void;
 }
 
 interface Props {
   restrooms: readonly Restroom[];
   centre: { lat: number; lon: number };
+  /** The device position, when known: marked on the map. */
+  here?: { lat: number; lon: number; accuracyM?: number } | null;
+  /** With a position the view starts at the nearest restroom instead of showing them all. */
+  nearest?: Restroom | null;
   ref?: Ref<RestroomMapHandle>;
 }
 
+const ME_BLUE = '#1a73e8';
+const CLOSE_ZOOM = 15;
+
 const START = { lat: 37.566, lon: 126.978 };
 
-export function RestroomMap({ restrooms, centre, ref }: Props) {
+export function RestroomMap({ restrooms, centre, here = null, nearest = null, ref }: Props) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<{ map: L.Map; cluster: L.MarkerClusterGroup } | null>(null);
+  const markerOf = useRef(new Map<Restroom, L.CircleMarker>());
+  // Read when a list arrives; a later fix (the "내 위치" button) moves the view by itself.
+  const nearestNow = useRef(nearest);
+  nearestNow.current = nearest;
 
   useEffect(() => {
     const container = containerRef.current as HTMLDivElement;
@@ -41,19 +53,25 @@ export function RestroomMap({ restrooms, centre, ref }: Props) {
     if (!held) return;
     const { map, cluster } = held;
     cluster.clearLayers();
+    markerOf.current = new Map();
     const markers = restrooms
       .filter((r) => Number.isFinite(r.lat) && Number.isFinite(r.lon))
-      .map((r) =>
-        L.circleMarker([r.lat, r.lon], {
+      .map((r) => {
+        const marker = L.circleMarker([r.lat, r.lon], {
           radius: 6,
           color: '#4895ef',
           fillColor: '#4895ef',
           fillOpacity: 0.9,
           weight: 1,
-        }).bindPopup(restroomPopupText(r)),
-      );
+        }).bindPopup(restroomPopupText(r));
+        markerOf.current.set(r, marker);
+        return marker;
+      });
     cluster.addLayers(markers);
-    if (restrooms.length > 0) {
+    const nearest = nearestNow.current;
+    if (nearest && Number.isFinite(nearest.lat) && Number.isFinite(nearest.lon)) {
+      map.setView([nearest.lat, nearest.lon], CLOSE_ZOOM, viewMotion());
+    } else if (restrooms.length > 0) {
       const bounds = L.latLngBounds(markers.map((m) => m.getLatLng()));
       if (bounds.isValid()) map.fitBounds(bounds, { maxZoom: 13, padding: [20, 20], ...viewMotion() });
     } else {
@@ -61,14 +79,35 @@ export function RestroomMap({ restrooms, centre, ref }: Props) {
     }
   }, [restrooms, lat, lon]);
 
+  // The device: a blue dot with a ring of its accuracy where known.
+  const hereLat = here?.lat;
+  const hereLon = here?.lon;
+  const hereAcc = here?.accuracyM;
+  useEffect(() => {
+    const held = mapRef.current;
+    if (!held || hereLat === undefined || hereLon === undefined) return;
+    const group = L.layerGroup();
+    if (hereAcc && hereAcc > 0) {
+      L.circle([hereLat, hereLon], { radius: hereAcc, color: ME_BLUE, weight: 1, opacity: 0.5, fillColor: ME_BLUE, fillOpacity: 0.12, interactive: false }).addTo(group);
+    }
+    L.circleMarker([hereLat, hereLon], { radius: 7, color: '#ffffff', weight: 3, fillColor: ME_BLUE, fillOpacity: 1, interactive: false }).addTo(group);
+    group.addTo(held.map);
+    return () => {
+      group.remove();
+    };
+  }, [hereLat, hereLon, hereAcc]);
+
   useImperativeHandle(ref, () => ({
-    locate() {
-      position()
-        .current({ highAccuracy: true })
-        .then((fix) => mapRef.current?.map.setView([fix.lat, fix.lon], 15, viewMotion()))
-        .catch(() => {});
+    moveTo(point) {
+      mapRef.current?.map.setView([point.lat, point.lon], CLOSE_ZOOM, viewMotion());
+    },
+    show(restroom) {
+      const held = mapRef.current;
+      const marker = markerOf.current.get(restroom);
+      if (!held || !marker) return;
+      held.cluster.zoomToShowLayer(marker, () => marker.openPopup());
     },
   }));
 
-  return <div className="restroom-map" ref={containerRef} data-count={restrooms.length} />;
+  return <div className="restroom-map" ref={containerRef} data-count={restrooms.length} data-here={here ? '' : undefined} />;
 }

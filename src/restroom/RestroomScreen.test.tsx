@@ -61,6 +61,20 @@ describe('RestroomScreen', () => {
     expect(asked).toEqual([false]);
     expect(server.requests).toContain('/api/region?lat=35.16&lon=129.1');
     expect(screen.queryByText('이 지역 화장실 데이터가 없습니다.')).toBeNull();
+    // nearest first, with their distances, under the map
+    const near = await screen.findByRole('region', { name: '가까운 화장실' });
+    expect(within(near).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '광안리 공중화장실광안리 공중화장실 주소1.9km',
+      '해운대 공중화장실해운대 공중화장실 주소5.5km',
+    ]);
+    expect(document.querySelector('.restroom-map')).toHaveAttribute('data-here');
+  });
+
+  it('lists nothing by distance without a position', async () => {
+    restore = installPosition(positionAt(null));
+    render(<RestroomScreen />);
+    await waitFor(() => expect(status()).toHaveTextContent('1곳'));
+    expect(screen.queryByRole('region', { name: '가까운 화장실' })).toBeNull();
   });
 
   it.each<[string, { lat: number; lon: number } | null, () => void]>([

@@ -6,7 +6,9 @@ import { useKeyedLoad } from '../data/supersede';
 import { listOr, useRestrooms } from '../data/queries';
 import { ProvinceDropdown } from './ProvinceDropdown';
 import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
+import { distanceText, nearestRestrooms } from './nearby';
 import { RestroomMap, type RestroomMapHandle } from './RestroomMap';
+import type { DeviceFix } from '../platform/position';
 import './RestroomScreen.css';
 
 const countText = new Intl.NumberFormat('ko-KR');
@@ -14,15 +16,21 @@ const NONE: Restroom[] = [];
 
 export default function RestroomScreen() {
   const [province, setProvince] = useState('');
+  // The device position of the province lookup or of "내 위치": the list under the map starts from it.
+  const [here, setHere] = useState<DeviceFix | null>(null);
   const mapRef = useRef<RestroomMapHandle>(null);
 
   // The province of the device position; anything failing means 서울. A choice the user
   // made meanwhile wins over the lookup.
   useKeyedLoad('province', (token) => {
     const choose = token.guard((p: string) => setProvince((current) => current || p));
+    const keep = token.guard((fix: DeviceFix) => setHere((current) => current ?? fix));
     position()
       .current({ highAccuracy: false })
-      .then((fix) => api().regionOf(fix.lat, fix.lon))
+      .then((fix) => {
+        keep(fix);
+        return api().regionOf(fix.lat, fix.lon);
+      })
       .then(
         (answer) => choose(provinceOf(answer?.sido)),
         () => choose(DEFAULT_PROVINCE),
@@ -34,6 +42,17 @@ export default function RestroomScreen() {
   const loading = province !== '' && answer.status === 'pending';
 
   const centre = provinceCentre(province);
+  const nearby = here ? nearestRestrooms(restrooms, here) : [];
+
+  const locate = () => {
+    position()
+      .current({ highAccuracy: true })
+      .then((fix) => {
+        setHere(fix);
+        mapRef.current?.moveTo(fix);
+      })
+      .catch(() => {});
+  };
 
   return (
     <section className="restroom-screen" aria-labelledby="restroom-title">
@@ -44,13 +63,31 @@ export default function RestroomScreen() {
           {loading ? '불러오는 중…' : `${countText.format(restrooms.length)}곳`}
         </span>
       </div>
-      <div className="restroom-area">
-        <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} />
-        <button type="button" className="restroom-locate" onClick={() => mapRef.current?.locate()}>
+      <div className={nearby.length > 0 ? 'restroom-area restroom-area--with-list' : 'restroom-area'}>
+        <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} here={here} nearest={nearby[0]?.restroom ?? null} />
+        <button type="button" className="restroom-locate" onClick={locate}>
           📍 내 위치
         </button>
         {!loading && restrooms.length === 0 && <p className="restroom-hint">이 지역 화장실 데이터가 없습니다.</p>}
       </div>
+      {nearby.length > 0 && (
+        <section className="restroom-near" aria-label="가까운 화장실">
+          <h2 className="restroom-near__title">가까운 화장실</h2>
+          <ol className="restroom-near__list">
+            {nearby.map(({ restroom, km }, i) => (
+              <li key={`${i}-${restroom.name}`}>
+                <button type="button" className="restroom-near__row list-row" onClick={() => mapRef.current?.show(restroom)}>
+                  <span className="restroom-near__names">
+                    <span className="list-row__primary">{restroom.name}</span>
+                    <span className="list-row__secondary">{restroom.addr}</span>
+                  </span>
+                  <span className="restroom-near__km">{distanceText(km)}</span>
+                </button>
+              </li>
+            ))}
+          </ol>
+        </section>
+      )}
     </section>
   );
 }
