@@ -62,12 +62,13 @@ export default function RestroomScreen() {
         <span className="restroom-toolbar__status" role="status">
           {loading ? '불러오는 중…' : `${countText.format(restrooms.length)}곳`}
         </span>
-      </div>
-      <div className={nearby.length > 0 ? 'restroom-area restroom-area--with-list' : 'restroom-area'}>
-        <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} here={here} nearest={nearby[0]?.restroom ?? null} />
+        {/* In the toolbar, so the button never hides a marker. */}
         <button type="button" className="restroom-locate" onClick={locate}>
           📍 내 위치
         </button>
+      </div>
+      <div className={nearby.length > 0 ? 'restroom-area restroom-area--with-list' : 'restroom-area'}>
+        <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} here={here} nearest={nearby[0]?.restroom ?? null} />
         {!loading && restrooms.length === 0 && <p className="restroom-hint">이 지역 화장실 데이터가 없습니다.</p>}
       </div>
       {nearby.length > 0 && (
