@@ -46,9 +46,10 @@ describe('map screen', () => {
     const south = await count();
     expect(south).toBeGreaterThan(0);
 
-    // Kakao cannot load here: the error line names it, and 기본 brings the filtered map back.
+    // The reference server hands out no Kakao key: the line says so, no SDK is asked for, and 기본 brings the filtered map back.
     await page.getByRole('button', { name: '카카오' }).click();
-    await expect.poll(() => page.locator('.map-error').innerText()).toContain('지도 로드 실패: ');
+    await expect.poll(() => page.locator('.map-error').innerText()).toBe('카카오 지도 키가 설정되지 않았습니다');
+    expect(await page.locator('script[src*="dapi.kakao.com"]').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('barumi-map-provider'))).toBe('kakao');
     await page.getByRole('button', { name: '기본' }).click();
     await expect.poll(() => page.locator('.map-error').count()).toBe(0);

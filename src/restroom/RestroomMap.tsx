@@ -32,7 +32,10 @@ export function RestroomMap({ restrooms, centre, here = null, nearest = null, re
   const markerOf = useRef(new Map<Restroom, L.CircleMarker>());
   // Read when a list arrives; a later fix (the "내 위치" button) moves the view by itself.
   const nearestNow = useRef(nearest);
-  nearestNow.current = nearest;
+  // Declared before the markers' effect, so it runs first in the same commit.
+  useEffect(() => {
+    nearestNow.current = nearest;
+  }, [nearest]);
 
   useEffect(() => {
     const container = containerRef.current as HTMLDivElement;
