@@ -86,4 +86,19 @@ describe('tide calendar', () => {
     expect(new URL(page.url()).pathname).toBe('/tide');
     await page.context().close();
   });
+
+  it('keeps the 물때 count across a reload and shows it on the Today screen too', async () => {
+    const page = await openApp('/tide', { now: '2026-03-05T10:00:00+09:00' });
+    const tideOf = (day: number) => dayCell(page, day).locator('.cal__tide').innerText();
+    // 2026-03-05 is lunar 1.17: 9물 in 8물때식, 8물 in 7물때식.
+    await poll(() => tideOf(5)).toBe('9물');
+    await page.getByRole('button', { name: '7물때식' }).click();
+    await poll(() => tideOf(5)).toBe('8물');
+    await page.reload();
+    await poll(() => tideOf(5)).toBe('8물');
+    expect(await page.getByRole('button', { name: '7물때식' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('link', { name: /오늘/ }).click();
+    await poll(() => page.locator('[data-day="2026-03-05"] .day-section__multtae').innerText()).toBe('8물');
+    await page.context().close();
+  });
 });
