@@ -1,26 +1,45 @@
-/** A JSON answer: status and body. */
+/** A JSON answer: status, body and, for a good answer, how long a cache may keep it. */
 export interface ApiAnswer {
   status: number;
   body: unknown;
+  /** The `Cache-Control` of a 200 answer; errors are never stored. */
+  cacheControl: string;
 }
 
 export class BadRequest extends Error {}
 export class NotFound extends Error {}
+
+/** A body with how long it stays true, in seconds; 0 means revalidate every time. */
+export class Fresh<T = unknown> {
+  constructor(
+    readonly body: T,
+    readonly maxAge: number,
+  ) {}
+}
 
 export type ApiHandler = (query: URLSearchParams) => unknown | Promise<unknown>;
 
 /** Endpoint table, path → handler. Filled by the endpoint modules. */
 export const ENDPOINTS: Record<string, ApiHandler> = {};
 
+function cacheControl(maxAge: number): string {
+  return maxAge > 0 ? `public, max-age=${Math.round(maxAge)}` : 'no-cache';
+}
+
+/** The endpoint's answer, with a `Cache-Control` by how long the answer stays true. */
 export async function answerApi(path: string, query: URLSearchParams): Promise<ApiAnswer> {
   const handler = Object.prototype.hasOwnProperty.call(ENDPOINTS, path) ? ENDPOINTS[path] : undefined;
-  if (!handler) return { status: 404, body: { error: `unknown endpoint ${path}` } };
+  const fail = (status: number, error: string): ApiAnswer => ({ status, body: { error }, cacheControl: 'no-store' });
+  if (!handler) return fail(404, `unknown endpoint ${path}`);
+  let result: unknown;
   try {
-    return { status: 200, body: await handler(query) };
+    result = await handler(query);
   } catch (err) {
-    if (err instanceof BadRequest) return { status: 400, body: { error: err.message } };
-    if (err instanceof NotFound) return { status: 404, body: { error: err.message } };
+    if (err instanceof BadRequest) return fail(400, err.message);
+    if (err instanceof NotFound) return fail(404, err.message);
     console.error(err);
-    return { status: 500, body: { error: 'internal error' } };
+    return fail(500, 'internal error');
   }
+  if (result instanceof Fresh) return { status: 200, body: result.body, cacheControl: cacheControl(result.maxAge) };
+  return { status: 200, body: result, cacheControl: 'no-cache' };
 }

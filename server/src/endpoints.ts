@@ -12,20 +12,30 @@ import type {
   Restroom,
   Station,
   TideDay,
+  WarningsAnswer,
   WeatherHour,
 } from '../../src/domain/records';
 import { isStationId } from '../../src/domain/spot';
-import { BadRequest, ENDPOINTS } from './api';
+import { BadRequest, ENDPOINTS, Fresh } from './api';
 import { astroDay, type AstroAnswer } from './astro';
+import { Memo } from './cache/memo';
 import { currentDay } from './current';
 import { DataSets } from './datasets';
 import { fishingIndex } from './fishing';
+import { upstreamHealth } from './health';
 import { updateManifest, type UpdateManifest } from './manifest';
 import { BREAKWATERS, searchPlaces } from './places';
 import { dateParam, optionalNumberParam, positionParams, textParam } from './query';
 import { provinceOf } from './region';
-import { stationRecords } from './stations';
-import { positionTideDay, stationTideDay } from './tide';
+import { stationById, stationRecords, stationsByDistance } from './stations';
+import { FALLBACK_RADIUS_KM, positionTideDay, stationTideDay } from './tide';
+import { DAY_MS, seoulMidnight, serverNow, shiftDay, todaySeoul } from './time';
+import { GUBUN, officialFishing } from './upstream/khoaFishing';
+import { goCampingOn, officialCampsites } from './upstream/goCamping';
+import { forecastMaxAge, officialWeather } from './upstream/kmaForecast';
+import { officialTideDay, officialTidesOn } from './upstream/khoaTide';
+import { configuredServices, serviceKey, SERVICES } from './upstream/settings';
+import { warningsFor } from './warnings';
 import { weatherHours } from './weather';
 
 let dataSets = new DataSets();
@@ -42,54 +52,115 @@ export function setDataDirForTests(dir: string): () => void {
 // Built per answer: the data files behind them are read again when they change.
 const breakwaterRecords = (): Breakwater[] => BREAKWATERS.map(({ id, name, lat, lon, region, address }) => ({ id, name, lat, lon, region, address }));
 
-function tide(q: URLSearchParams): TideDay {
+// How long answers stay true, for Cache-Control (seconds).
+const HOUR = 3600;
+const DAY = 86_400;
+/** Data files are read again when they change: an hour's staleness at most. */
+const DATA_FILE = HOUR;
+/** Model tides and astronomy depend on the date only, but "today" decides the model's reach. */
+const COMPUTED_DAY = 6 * HOUR;
+
+/** Seconds left of the Seoul day: a sample forecast starts again at midnight. */
+function untilMidnight(): number {
+  const left = (seoulMidnight(shiftDay(todaySeoul(), 1)) - serverNow()) / 1000;
+  return Math.max(60, Math.min(HOUR, Math.round(left)));
+}
+
+// Positions are rounded before the memo key: 0.01° (about 1 km) moves a rise or set by seconds.
+const astroMemo = new Memo<AstroAnswer>(5000, DAY_MS, serverNow);
+const sampleWeatherMemo = new Memo<WeatherHour[]>(2000, HOUR * 1000, serverNow);
+
+async function tide(q: URLSearchParams): Promise<Fresh<TideDay>> {
   const station = q.get('station');
   const date = dateParam(q);
   if (station !== null) {
     if (!isStationId(station)) throw new BadRequest('station is not a station id');
-    return stationTideDay(station, date);
+    if (officialTidesOn() && stationById(station)) {
+      const official = await officialTideDay(station, date);
+      if (official) return new Fresh({ ...official, source: 'official' }, DAY);
+    }
+    return new Fresh(stationTideDay(station, date), COMPUTED_DAY);
   }
   const { lat, lon } = positionParams(q);
-  return positionTideDay(lat, lon, date);
+  if (!officialTidesOn()) return new Fresh(positionTideDay(lat, lon, date), COMPUTED_DAY);
+  const [nearest] = stationsByDistance(lat, lon);
+  if (nearest && nearest.km <= FALLBACK_RADIUS_KM) {
+    const official = await officialTideDay(nearest.station.id, date);
+    if (official) return new Fresh({ ...official, source: 'fallback', station: nearest.station.name }, DAY);
+  }
+  // The official table could not be had: the model's curve, said as such.
+  const { station: _near, ...model } = positionTideDay(lat, lon, date);
+  return new Fresh({ ...model, source: 'model' }, HOUR);
+}
+
+async function weather(q: URLSearchParams): Promise<Fresh<WeatherHour[]>> {
+  const { lat, lon } = positionParams(q);
+  const official = serviceKey(SERVICES.kmaForecast) === undefined ? undefined : await officialWeather(lat, lon);
+  if (official) return new Fresh(official, forecastMaxAge());
+  const cell = `${lat.toFixed(1)},${lon.toFixed(1)}`;
+  const hours = sampleWeatherMemo.get(`${cell}|${todaySeoul()}`, () => weatherHours(lat, lon).map((h) => ({ ...h, sample: true })));
+  return new Fresh(hours, untilMidnight());
+}
+
+async function fishing(q: URLSearchParams): Promise<Fresh<FishingIndex>> {
+  const { lat, lon } = positionParams(q);
+  const date = dateParam(q);
+  const gubun = q.get('gubun')?.trim() || GUBUN[0];
+  if (!(GUBUN as readonly string[]).includes(gubun)) throw new BadRequest(`gubun must be ${GUBUN.join(' or ')}`);
+  const official = serviceKey(SERVICES.khoaFishing) === undefined ? undefined : await officialFishing(lat, lon, date, gubun);
+  if (official) return new Fresh(official, 6 * HOUR);
+  return new Fresh({ ...fishingIndex(lat, lon, date), source: 'model', sample: true }, untilMidnight());
+}
+
+async function camps(q: URLSearchParams): Promise<Fresh<Campsite[]>> {
+  const { lat, lon } = positionParams(q);
+  const radius = optionalNumberParam(q, 'radius', 0, 500_000, 15_000);
+  const official = goCampingOn() ? await officialCampsites(lat, lon, radius) : undefined;
+  return new Fresh(official ?? dataSets.campsites(lat, lon, radius), official ? DAY : DATA_FILE);
+}
+
+/** Every configured upstream, also those not asked yet, with its last success and failure. */
+function health() {
+  const seen = upstreamHealth();
+  const upstreams: typeof seen = {};
+  for (const svc of configuredServices()) upstreams[svc.name] = { lastSuccess: null, lastFailure: null };
+  return { status: 'ok', cache: process.env.BARUMI_CACHE_URL?.trim() ? 'redis' : 'file', upstreams: { ...upstreams, ...seen } };
 }
 
 const table = {
-  '/api/stations': (): Station[] => stationRecords(),
-  '/api/breakwaters': (): Breakwater[] => breakwaterRecords(),
-  '/api/place': (q): PlaceResult[] => searchPlaces(textParam(q, 'query')),
+  '/api/stations': (): Fresh<Station[]> => new Fresh(stationRecords(), DATA_FILE),
+  '/api/breakwaters': (): Fresh<Breakwater[]> => new Fresh(breakwaterRecords(), DATA_FILE),
+  '/api/place': (q): Fresh<PlaceResult[]> => new Fresh(searchPlaces(textParam(q, 'query')), DATA_FILE),
   '/api/tide': tide,
-  '/api/astro': (q): AstroAnswer => {
+  '/api/astro': (q): Fresh<AstroAnswer> => {
     const { lat, lon } = positionParams(q);
-    return astroDay(lat, lon, dateParam(q));
+    const date = dateParam(q);
+    const [rLat, rLon] = [Math.round(lat * 100) / 100, Math.round(lon * 100) / 100];
+    return new Fresh(astroMemo.get(`${rLat},${rLon}|${date}`, () => astroDay(rLat, rLon, date)), DAY);
   },
-  '/api/weather': (q): WeatherHour[] => {
+  '/api/weather': weather,
+  '/api/current': (q): Fresh<CurrentDay> => {
     const { lat, lon } = positionParams(q);
-    return weatherHours(lat, lon);
+    return new Fresh({ ...currentDay(lat, lon, dateParam(q)), source: 'model' }, COMPUTED_DAY);
   },
-  '/api/current': (q): CurrentDay => {
+  '/api/fishing': fishing,
+  '/api/warnings': async (q): Promise<Fresh<WarningsAnswer>> => {
     const { lat, lon } = positionParams(q);
-    return currentDay(lat, lon, dateParam(q));
+    return new Fresh(await warningsFor(lat, lon, dataSets.dir), 300);
   },
-  '/api/fishing': (q): FishingIndex => {
+  '/api/fishbook': (): Fresh<FishSpecies[]> => new Fresh(dataSets.fishbook(), DATA_FILE),
+  '/api/regulations': (): Fresh<Regulation[]> => new Fresh(dataSets.regulations(), DATA_FILE),
+  '/api/mapconfig': (): Fresh<MapConfig> =>
+    new Fresh({ kakaoJsKey: process.env.BARUMI_KAKAO_KEY ?? '', naverClientId: process.env.BARUMI_NAVER_CLIENT_ID ?? '' }, 300),
+  '/api/restrooms': (q): Fresh<Restroom[]> => new Fresh(dataSets.restrooms(q.get('sido')?.trim() || undefined), DATA_FILE),
+  '/api/region': (q): Fresh<RegionAnswer> => {
     const { lat, lon } = positionParams(q);
-    return fishingIndex(lat, lon, dateParam(q));
+    return new Fresh({ sido: provinceOf(lat, lon) }, DAY);
   },
-  '/api/fishbook': (): FishSpecies[] => dataSets.fishbook(),
-  '/api/regulations': (): Regulation[] => dataSets.regulations(),
-  '/api/mapconfig': (): MapConfig => ({
-    kakaoJsKey: process.env.BARUMI_KAKAO_KEY ?? '',
-    naverClientId: process.env.BARUMI_NAVER_CLIENT_ID ?? '',
-  }),
-  '/api/restrooms': (q): Restroom[] => dataSets.restrooms(q.get('sido')?.trim() || undefined),
-  '/api/region': (q): RegionAnswer => {
-    const { lat, lon } = positionParams(q);
-    return { sido: provinceOf(lat, lon) };
-  },
-  '/api/camps': (q): Campsite[] => {
-    const { lat, lon } = positionParams(q);
-    return dataSets.campsites(lat, lon, optionalNumberParam(q, 'radius', 0, 500_000, 15_000));
-  },
+  '/api/camps': camps,
+  // The update check must see a new version at once: revalidated every time (cheap with the ETag).
   '/Barumi/version.json': (): UpdateManifest => updateManifest(),
+  '/healthz': health,
 } satisfies Record<string, (q: URLSearchParams) => unknown>;
 
 Object.assign(ENDPOINTS, table);

@@ -76,7 +76,7 @@ function compress(tag: string, body: Buffer, coding: Coding): Buffer {
  * A JSON answer. Good answers carry an entity tag (304 when the client has it) and are compressed
  * above a small size; errors are never stored.
  */
-export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cacheControl = 'no-cache'): void {
   const raw = Buffer.from(JSON.stringify(body));
   if (status !== 200) {
     res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store', 'content-length': raw.length });
@@ -87,7 +87,7 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
   const long = raw.length >= COMPRESS_MIN_BYTES;
   if (long) addVary(res, 'Accept-Encoding');
   const coding = long ? negotiate(req.headers['accept-encoding'], ['br', 'gzip']) : null;
-  const headers = { 'content-type': JSON_TYPE, 'cache-control': 'no-cache', etag: entityTag(base, coding) };
+  const headers = { 'content-type': JSON_TYPE, 'cache-control': cacheControl, etag: entityTag(base, coding) };
   if (notModified(req.headers['if-none-match'], base)) {
     res.writeHead(304, headers);
     res.end();
@@ -159,10 +159,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return;
       }
       const path = url.pathname;
-      const isApi = path.startsWith('/api/') || path === '/Barumi/version.json';
+      const isApi = path.startsWith('/api/') || path === '/Barumi/version.json' || path === '/healthz';
       if (isApi) refreshDataFiles();
       const work = isApi
-        ? answerApi(path, url.searchParams).then(({ status, body }) => sendJson(req, res, status, body))
+        ? answerApi(path, url.searchParams).then(({ status, body, cacheControl }) => sendJson(req, res, status, body, cacheControl))
         : serveStatic(req, res, path, roots);
       work.catch((err: unknown) => {
         log('error', 'answer failed', { path, error: err instanceof Error ? (err.stack ?? err.message) : String(err) });

@@ -73,6 +73,8 @@ export interface WeatherHour {
   windDir?: Opt<number>;
   waveHeight?: Opt<number>;
   waterTemp?: Opt<number>;
+  /** True when the hour is made-up sample data rather than a forecast. */
+  sample?: Opt<boolean>;
 }
 
 export interface CurrentHour {
@@ -86,6 +88,8 @@ export interface CurrentHour {
 export interface CurrentDay {
   hours: CurrentHour[];
   maxSpeedMs: number;
+  /** "model" when derived from the tide curve. */
+  source?: Opt<string>;
 }
 
 export interface FishingSlot {
@@ -99,6 +103,10 @@ export interface FishingIndex {
   lat: number;
   lon: number;
   distanceKm: number;
+  /** "official" from the tide authority's index; missing or "model" when computed. */
+  source?: Opt<string>;
+  /** True when the index is computed from sample weather. */
+  sample?: Opt<boolean>;
 }
 
 export interface FishSpecies {
@@ -150,10 +158,40 @@ export interface Restroom {
   maleDisabled: number;
   femaleDisabled: number;
   telno?: Opt<string>;
+  /** True for rows of the sample data set. */
+  sample?: Opt<boolean>;
 }
 
 export interface RegionAnswer {
   sido: string;
+}
+
+/** A marine weather warning (기상특보) in force, or announced to start, for a sea area. */
+export interface SeaWarning {
+  /** The phenomenon: "풍랑", "강풍", "태풍" or "폭풍해일". */
+  type: string;
+  /** "주의보" (advisory) or "경보" (warning). */
+  level: string;
+  /** The warning zone as the weather service names it, e.g. "서해중부 먼바다". */
+  area: string;
+  /** When it was announced. */
+  issued: DateTimeText;
+  /** When it takes effect, when that is later than `issued`. */
+  from?: Opt<DateTimeText>;
+  /** Expected end; missing when none was announced. */
+  until?: Opt<DateTimeText>;
+  /** "official" (the weather service's warning feed) or "sample" (the server's sample file). */
+  source: string;
+}
+
+/** The object from `/api/warnings?lat&lon`. */
+export interface WarningsAnswer {
+  /** The sea area of the asked position, e.g. "서해중부"; the warnings are those of its zones. */
+  seaArea: string;
+  /** In force now or announced to start; empty when there are none. */
+  warnings: SeaWarning[];
+  /** True when the answer comes from the sample file. */
+  sample?: Opt<boolean>;
 }
 
 export interface Campsite {
@@ -165,6 +203,8 @@ export interface Campsite {
   induty?: Opt<string>;
   resveUrl?: Opt<string>;
   homepage?: Opt<string>;
+  /** True for rows of the sample data set. */
+  sample?: Opt<boolean>;
 }
 
 /** The DayKey of a server date-time text. */

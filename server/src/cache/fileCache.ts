@@ -1,0 +1,95 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Cache } from './cache';
+
+interface Entry {
+  key: string;
+  /** Epoch ms after which the entry is gone. */
+  expires: number;
+  value: string;
+}
+
+/**
+ * One small JSON file per key under a folder: survives restarts and needs no service. Writes go
+ * through a temporary file and a rename, so a reader never sees half an entry. Counters are exact
+ * within one process; several processes should share Redis instead.
+ */
+export class FileCache implements Cache {
+  readonly kind = 'file';
+  private counting: Promise<unknown> = Promise.resolve();
+  private seq = 0;
+
+  constructor(
+    readonly dir: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    mkdirSync(dir, { recursive: true });
+    this.sweep();
+  }
+
+  private pathOf(key: string): string {
+    return join(this.dir, `${createHash('sha256').update(key).digest('hex').slice(0, 40)}.json`);
+  }
+
+  /** Drops expired entries left by an earlier run. */
+  private sweep(): void {
+    for (const name of readdirSync(this.dir)) {
+      if (!name.endsWith('.json')) continue;
+      const path = join(this.dir, name);
+      try {
+        const entry = JSON.parse(readFileSync(path, 'utf8')) as Entry;
+        if (entry.expires <= this.now()) void unlink(path).catch(() => {});
+      } catch {
+        void unlink(path).catch(() => {});
+      }
+    }
+  }
+
+  private async read(key: string): Promise<Entry | null> {
+    const path = this.pathOf(key);
+    let entry: Entry;
+    try {
+      entry = JSON.parse(await readFile(path, 'utf8')) as Entry;
+    } catch {
+      return null;
+    }
+    if (entry.key !== key) return null;
+    if (entry.expires <= this.now()) {
+      await unlink(path).catch(() => {});
+      return null;
+    }
+    return entry;
+  }
+
+  private async write(entry: Entry): Promise<void> {
+    const path = this.pathOf(entry.key);
+    const tmp = `${path}.${process.pid}.${++this.seq}.tmp`;
+    await writeFile(tmp, JSON.stringify(entry));
+    await rename(tmp, path);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (await this.read(key))?.value ?? null;
+  }
+
+  async set(key: string, value: string, ttlSeconds: number): Promise<void> {
+    await this.write({ key, value, expires: this.now() + ttlSeconds * 1000 });
+  }
+
+  incr(key: string, ttlSeconds: number): Promise<number> {
+    const next = this.counting.then(async () => {
+      const held = await this.read(key);
+      const count = (held ? Number(held.value) || 0 : 0) + 1;
+      await this.write({ key, value: String(count), expires: held?.expires ?? this.now() + ttlSeconds * 1000 });
+      return count;
+    });
+    this.counting = next.catch(() => {});
+    return next;
+  }
+
+  async close(): Promise<void> {
+    await this.counting;
+  }
+}

@@ -1,0 +1,84 @@
+import type { SeaWarning } from '../../../src/domain/records';
+import { portalDateTime } from './khoaTide';
+import { SERVICES } from './settings';
+import { throughCache } from './through';
+
+// 기상청 기상특보 조회서비스 (WthrWrnInfoService). The zone-by-zone operation and its codes are known
+// from third-party material only: a confirmed name or code is a one-line change here.
+export const WARNINGS_PATH = '/WthrWrnInfoService/getPwnCd';
+export const WARNING_FIELDS = {
+  area: 'areaName',
+  areaCode: 'areaCode',
+  type: 'warnVar',
+  level: 'warnStress',
+  command: 'command',
+  cancel: 'cancel',
+  issued: 'tmFc',
+  start: 'startTime',
+  end: 'endTime',
+} as const;
+/** `warnVar` codes of the sea warnings; other phenomena are not kept. */
+export const WARNING_TYPE_OF: Record<string, string> = { '1': '강풍', '5': '폭풍해일', '6': '풍랑', '7': '태풍' };
+/** `warnStress` codes. */
+export const WARNING_LEVEL_OF: Record<string, string> = { '0': '주의보', '1': '경보', '2': '경보' };
+/** Sea warnings by name, for a feed that writes names instead of codes. */
+export const SEA_TYPES = ['풍랑', '강풍', '태풍', '폭풍해일'];
+
+const ROWS = 1000;
+const TTL_S = 600;
+
+function typeOf(raw: unknown): string | undefined {
+  const s = String(raw ?? '').trim();
+  return WARNING_TYPE_OF[s] ?? SEA_TYPES.find((t) => s.includes(t));
+}
+
+function levelOf(raw: unknown): string | undefined {
+  const s = String(raw ?? '').trim();
+  return WARNING_LEVEL_OF[s] ?? (s.includes('경보') ? '경보' : s.includes('주의보') ? '주의보' : undefined);
+}
+
+/** An announced time, or undefined for "0", blank or an unreadable one. */
+const timeOf = (raw: unknown) => portalDateTime(raw);
+
+/**
+ * Sea-zone warnings of the feed's rows, lifted ones left out. A zone and phenomenon announced
+ * several times keep the latest announcement.
+ */
+export function warningsOfRows(rows: Record<string, unknown>[]): SeaWarning[] {
+  const latest = new Map<string, SeaWarning>();
+  for (const r of rows) {
+    const area = String(r[WARNING_FIELDS.area] ?? '').trim();
+    const code = String(r[WARNING_FIELDS.areaCode] ?? '').trim();
+    const type = typeOf(r[WARNING_FIELDS.type]);
+    const level = levelOf(r[WARNING_FIELDS.level]);
+    const issued = timeOf(r[WARNING_FIELDS.issued]);
+    const seaZone = code ? code.startsWith('S') : area.includes('바다');
+    if (!area || !type || !level || !issued || !seaZone) continue;
+    const lifted = String(r[WARNING_FIELDS.cancel] ?? '').trim() === '1' || String(r[WARNING_FIELDS.command] ?? '').includes('해제');
+    const key = `${area}|${type}`;
+    const held = latest.get(key);
+    if (held && held.issued > issued) continue;
+    if (lifted) {
+      latest.delete(key);
+      latest.set(key, { type, level: '', area, issued, source: 'lifted' });
+      continue;
+    }
+    const w: SeaWarning = { type, level, area, issued, source: 'official' };
+    const from = timeOf(r[WARNING_FIELDS.start]);
+    const until = timeOf(r[WARNING_FIELDS.end]);
+    if (from && from > issued) w.from = from;
+    if (until) w.until = until;
+    latest.set(key, w);
+  }
+  return [...latest.values()].filter((w) => w.source !== 'lifted');
+}
+
+/** Every sea warning of the feed, kept ten minutes; undefined to fall back. */
+export function officialWarnings(): Promise<SeaWarning[] | undefined> {
+  return throughCache<SeaWarning[]>({
+    svc: SERVICES.kmaWarnings,
+    cacheKey: 'kma-warnings',
+    ttlSeconds: () => TTL_S,
+    fetch: async (ask) => warningsOfRows((await ask(WARNINGS_PATH, { pageNo: 1, numOfRows: ROWS, dataType: 'JSON' })).rows),
+  });
+}

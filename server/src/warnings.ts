@@ -1,0 +1,96 @@
+import { join } from 'node:path';
+import type { SeaWarning, WarningsAnswer } from '../../src/domain/records';
+import { DataFile, isRecord, name, optional, readList, shape, text } from './datasets';
+import { provinceOf } from './region';
+import { seaAreaOf } from './season';
+import { seoulDateTime, serverNow, shiftDay, todaySeoul } from './time';
+import { officialWarnings } from './upstream/kmaWarnings';
+import { serviceKey, SERVICES } from './upstream/settings';
+
+/**
+ * The weather service's sea area of a position (서해중부, 서해남부, 남해서부, 남해동부, 동해남부,
+ * 동해중부, 제주도): the coast of the nearest tide station, split where the province borders meet
+ * the shore (충남|전북 at 36.0° N, 전남|경남 at 127.75° E, 경북|강원 at 37.05° N). Approximate near
+ * those lines.
+ */
+export function seaAreaName(lat: number, lon: number): string {
+  const coast = seaAreaOf(lat, lon);
+  if (coast === '제주') return '제주도';
+  if (coast === '남해') return lon < 127.75 ? '남해서부' : '남해동부';
+  if (coast === '동해') return lat < 37.05 ? '동해남부' : '동해중부';
+  return lat >= 36 ? '서해중부' : '서해남부';
+}
+
+const squeeze = (s: string) => s.replace(/\s+/g, '');
+
+/**
+ * Whether a warning zone covers the position: an offshore zone names its sea area ("서해중부
+ * 먼바다"), a coastal one its province ("충남남부앞바다"). A province on two seas (전남) gets the
+ * coastal zones of both: a warning too many rather than one too few.
+ */
+export function zoneCovers(zone: string, seaArea: string, province: string): boolean {
+  const z = squeeze(zone);
+  return z.includes(seaArea) || (seaArea === '제주도' ? z.includes('제주') : z.startsWith(province));
+}
+
+/** In force at the instant or announced to start: not yet ended. */
+function notEnded(w: SeaWarning, now: string): boolean {
+  return !w.until || w.until > now;
+}
+
+const LEVEL_ORDER: Record<string, number> = { 경보: 0, 주의보: 1 };
+const byWeight = (a: SeaWarning, b: SeaWarning) =>
+  (LEVEL_ORDER[a.level] ?? 2) - (LEVEL_ORDER[b.level] ?? 2) || a.area.localeCompare(b.area, 'ko');
+
+interface SampleFile {
+  warnings: { type: string; level: string; area: string; issued: string; from?: string; until?: string }[];
+}
+
+const isSampleWarning = shape({ type: name, level: name, area: name, issued: name, from: optional(text), until: optional(text) });
+
+const sampleFiles = new Map<string, DataFile<SampleFile>>();
+
+function sampleFile(dir: string): SampleFile {
+  let f = sampleFiles.get(dir);
+  if (!f) {
+    const read = (raw: unknown, file: string): SampleFile => {
+      if (!isRecord(raw)) throw new Error(`${file} is not an object`);
+      return { warnings: readList<SampleFile['warnings'][number]>(isSampleWarning)(raw.warnings, file) };
+    };
+    f = new DataFile(join(dir, 'warnings.json'), read, { warnings: [] });
+    sampleFiles.set(dir, f);
+  }
+  return f.get();
+}
+
+/** "D-1 22:00" → yesterday 22:00 by the server's today; a full date-time text stays as it is. */
+export function sampleTime(text: string, today: string): string | undefined {
+  const m = /^D([+-]\d+)? (\d{2}:\d{2})$/.exec(text.trim());
+  if (!m) return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(text) ? text : undefined;
+  return `${shiftDay(today, Number(m[1] ?? 0))} ${m[2]}`;
+}
+
+function sampleWarnings(dir: string): SeaWarning[] {
+  const today = todaySeoul();
+  return sampleFile(dir).warnings.flatMap((w) => {
+    const issued = sampleTime(w.issued, today);
+    if (!issued) return [];
+    const out: SeaWarning = { type: w.type, level: w.level, area: w.area, issued, source: 'sample' };
+    const from = w.from && sampleTime(w.from, today);
+    const until = w.until && sampleTime(w.until, today);
+    if (from) out.from = from;
+    if (until) out.until = until;
+    return [out];
+  });
+}
+
+/** Warnings for the sea area of a position: the weather service's when its key is set, else the sample file's. */
+export async function warningsFor(lat: number, lon: number, dataDir: string): Promise<WarningsAnswer> {
+  const seaArea = seaAreaName(lat, lon);
+  const province = provinceOf(lat, lon);
+  const official = serviceKey(SERVICES.kmaWarnings) === undefined ? undefined : await officialWarnings();
+  const all = official ?? sampleWarnings(dataDir);
+  const now = seoulDateTime(serverNow());
+  const warnings = all.filter((w) => zoneCovers(w.area, seaArea, province) && notEnded(w, now)).sort(byWeight);
+  return official ? { seaArea, warnings } : { seaArea, warnings, sample: true };
+}

@@ -1,0 +1,126 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getJson, setJson, type Cache } from '../src/cache/cache';
+import { FileCache } from '../src/cache/fileCache';
+import { RedisCache } from '../src/cache/redisCache';
+import { openCache } from '../src/cache/sharedCache';
+import { startRedisServer, type RedisServer } from './redisServer';
+
+let redis: RedisServer;
+const dirs: string[] = [];
+const opened: Cache[] = [];
+
+beforeAll(async () => {
+  redis = await startRedisServer();
+});
+afterAll(async () => {
+  await Promise.all(opened.map((c) => c.close()));
+  await redis.stop();
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'barumi-cache-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** Two handles on one store, as two server instances would hold. */
+const backends: [string, () => [Cache, Cache]][] = [
+  ['file', () => {
+    const dir = tempDir();
+    return [new FileCache(dir), new FileCache(dir)];
+  }],
+  ['redis', () => [new RedisCache(redis.url), new RedisCache(redis.url)]],
+];
+
+describe.each(backends)('%s cache', (_name, open) => {
+  let a: Cache;
+  let b: Cache;
+  beforeAll(() => {
+    [a, b] = open();
+    opened.push(a, b);
+  });
+
+  it('keeps JSON values by key, and the other instance reads them', async () => {
+    const value = { events: [{ type: 'high', time: '2026-03-01 04:12', level: 812 }], name: '인천' };
+    await setJson(a, 'khoa-tide:DT_0001:2026-03-01', value, 60);
+    expect(await getJson(b, 'khoa-tide:DT_0001:2026-03-01')).toEqual(value);
+    expect(await b.get('khoa-tide:DT_0001:2026-03-02')).toBeNull();
+    await a.set('k', 'second', 60);
+    await a.set('k', 'third', 60);
+    expect(await b.get('k')).toBe('third');
+  });
+
+  it('counts one quota for both instances, concurrent calls included', async () => {
+    const key = `quota:test:${Math.random()}`;
+    const counts = await Promise.all([...Array(10)].map((_, i) => (i % 2 ? a : b).incr(key, 60)));
+    if (a.kind === 'redis') expect([...counts].sort((x, y) => x - y)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // Files count exactly within one process only; each instance's own counts still climb.
+    else expect(Math.max(...counts)).toBeGreaterThanOrEqual(5);
+    expect(Number(await a.get(key))).toBe(Math.max(...counts));
+  });
+});
+
+describe('file cache', () => {
+  it('survives a restart and forgets an entry whose time is up, on disk too', async () => {
+    const dir = tempDir();
+    let now = Date.UTC(2026, 2, 1);
+    const first = new FileCache(dir, () => now);
+    await first.set('short', 'x', 60);
+    await first.set('long', 'y', 3600);
+    await first.close();
+    now += 120_000;
+    const restarted = new FileCache(dir, () => now);
+    expect(await restarted.get('long')).toBe('y');
+    expect(await restarted.get('short')).toBeNull();
+    await new Promise((ok) => setImmediate(ok));
+    expect(readdirSync(dir).filter((f) => f.endsWith('.json'))).toHaveLength(1);
+  });
+
+  it('keeps a counter within its first window', async () => {
+    let now = 0;
+    const c = new FileCache(tempDir(), () => now);
+    expect(await c.incr('q', 60)).toBe(1);
+    now = 30_000;
+    expect(await c.incr('q', 60)).toBe(2);
+    now = 61_000;
+    expect(await c.incr('q', 60)).toBe(1);
+  });
+});
+
+describe('redis cache', () => {
+  it('sets the entry and counter lives in Redis itself', async () => {
+    const c = new RedisCache(redis.url);
+    opened.push(c);
+    await c.set('ttl', 'v', 90);
+    await c.incr('ttl-count', 45);
+    await c.incr('ttl-count', 999);
+    expect(await c.ttlMs('ttl')).toBeGreaterThan(80_000);
+    // The window is set by the first count, not stretched by later ones.
+    expect(await c.ttlMs('ttl-count')).toBeLessThanOrEqual(45_000);
+  });
+
+  it('fails fast, without hanging, when Redis is not there', async () => {
+    const c = new RedisCache('redis://127.0.0.1:1');
+    opened.push(c);
+    await expect(c.get('x')).rejects.toThrow();
+  });
+});
+
+describe('choosing the cache', () => {
+  it.each([
+    [{ BARUMI_CACHE_URL: 'redis://127.0.0.1:6379' }, 'redis'],
+    [{ BARUMI_CACHE_DIR: '' }, 'file'],
+  ] as const)('%o is a %s cache', async (env, kind) => {
+    const c = openCache({ BARUMI_CACHE_DIR: tempDir(), ...env });
+    opened.push(c);
+    expect(c.kind).toBe(kind);
+  });
+
+  it('refuses an address that is not Redis', () => {
+    expect(() => openCache({ BARUMI_CACHE_URL: 'http://127.0.0.1:6379' })).toThrow(/redis/);
+  });
+});
