@@ -7,16 +7,24 @@ import { seoulDateTime, serverNow, shiftDay, todaySeoul } from './time';
 import { officialWarnings } from './upstream/kmaWarnings';
 import { serviceKey, SERVICES } from './upstream/settings';
 
+const AREA_OF_PROVINCE: Record<string, string> = {
+  인천: '서해중부', 경기: '서해중부', 충남: '서해중부', 전북: '서해남부',
+  경남: '남해동부', 부산: '남해동부', 울산: '동해남부', 경북: '동해남부', 강원: '동해중부', 제주: '제주도',
+};
+
 /**
  * The weather service's sea area of a position (서해중부, 서해남부, 남해서부, 남해동부, 동해남부,
- * 동해중부, 제주도): the coast of the nearest tide station, split where the province borders meet
- * the shore (충남|전북 at 36.0° N, 전남|경남 at 127.75° E, 경북|강원 at 37.05° N). Approximate near
- * those lines.
+ * 동해중부, 제주도), by the province whose shore it is: 전남, on two seas, by the coast of the
+ * nearest tide station; an inland province by that coast, split at 36° N, 127.8° E and 37.05° N
+ * (roughly where the coastal provinces meet). Approximate near the borders.
  */
-export function seaAreaName(lat: number, lon: number): string {
+export function seaAreaName(lat: number, lon: number, province = provinceOf(lat, lon)): string {
   const coast = seaAreaOf(lat, lon);
+  if (province === '전남') return coast === '서해' ? '서해남부' : '남해서부';
+  const byProvince = AREA_OF_PROVINCE[province];
+  if (byProvince) return byProvince;
   if (coast === '제주') return '제주도';
-  if (coast === '남해') return lon < 127.75 ? '남해서부' : '남해동부';
+  if (coast === '남해') return lon < 127.8 ? '남해서부' : '남해동부';
   if (coast === '동해') return lat < 37.05 ? '동해남부' : '동해중부';
   return lat >= 36 ? '서해중부' : '서해남부';
 }
@@ -30,7 +38,7 @@ const squeeze = (s: string) => s.replace(/\s+/g, '');
  */
 export function zoneCovers(zone: string, seaArea: string, province: string): boolean {
   const z = squeeze(zone);
-  return z.includes(seaArea) || (seaArea === '제주도' ? z.includes('제주') : z.startsWith(province));
+  return z.includes(seaArea) || z.includes(seaArea === '제주도' ? '제주' : province);
 }
 
 /** In force at the instant or announced to start: not yet ended. */
@@ -86,8 +94,8 @@ function sampleWarnings(dir: string): SeaWarning[] {
 
 /** Warnings for the sea area of a position: the weather service's when its key is set, else the sample file's. */
 export async function warningsFor(lat: number, lon: number, dataDir: string): Promise<WarningsAnswer> {
-  const seaArea = seaAreaName(lat, lon);
   const province = provinceOf(lat, lon);
+  const seaArea = seaAreaName(lat, lon, province);
   const official = serviceKey(SERVICES.kmaWarnings) === undefined ? undefined : await officialWarnings();
   const all = official ?? sampleWarnings(dataDir);
   const now = seoulDateTime(serverNow());

@@ -1,4 +1,5 @@
 import { createClient } from 'redis';
+import { log } from '../log';
 import type { Cache } from './cache';
 
 const PREFIX = 'barumi:';
@@ -23,7 +24,7 @@ export class RedisCache implements Cache {
     this.client.on('error', (err: Error) => {
       if (this.complained) return;
       this.complained = true;
-      console.error(`cache: redis ${err.message}`);
+      log('error', 'cache: redis unavailable', { error: err.message });
     });
     this.client.on('ready', () => {
       this.complained = false;

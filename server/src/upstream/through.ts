@@ -1,6 +1,7 @@
 import { getJson, setJson, type Cache } from '../cache/cache';
 import { sharedCache } from '../cache/sharedCache';
 import { recordUpstreamFailure, recordUpstreamSuccess } from '../health';
+import { log } from '../log';
 import { todaySeoul } from '../time';
 import { DAILY_CAP_CODE, getPortalJson, portalRows, UpstreamError } from './portal';
 import { dailyLimit, serviceBase, serviceKey, upstreamTimeoutMs, type UpstreamService } from './settings';
@@ -88,7 +89,7 @@ async function ask<T>(opts: Through<T>, key: string, cache: Cache): Promise<T | 
     } else {
       pausedUntil.set(svc.name, Date.now() + PAUSE_AFTER_FAILURE_MS);
     }
-    console.error(`upstream ${svc.name}: ${(err as Error).message}`);
+    log('error', 'upstream failed, answering the fallback', { upstream: svc.name, error: (err as Error).message });
     return undefined;
   }
 }

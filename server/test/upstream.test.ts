@@ -1,0 +1,315 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Campsite, FishingIndex, TideDay, WarningsAnswer, WeatherHour } from '../../src/domain/records';
+import { setupFixtureServer, type FixtureReply } from '../../test/fixtureServer';
+import { answerApi } from '../src/api';
+import { FileCache } from '../src/cache/fileCache';
+import { setCacheForTests, sharedCache } from '../src/cache/sharedCache';
+import '../src/endpoints';
+import { upstreamHealth } from '../src/health';
+import { setServerClockForTests } from '../src/time';
+import { gridOf, latestBase } from '../src/upstream/kmaForecast';
+import { SERVICES } from '../src/upstream/settings';
+import { quotaUsed, resetUpstreamStateForTests } from '../src/upstream/through';
+import { seaAreaName, zoneCovers } from '../src/warnings';
+import { CAMPING_ROWS, FISHING_ROWS, gatewayCapSpent, GUNSAN_TIDES, portal, vilageRows, WARNING_ROWS } from './recorded';
+import { FIXED_NOW } from './support';
+
+const fx = setupFixtureServer();
+const TIDE_PATH = '/tideFcstHghLw/GetTideFcstHghLwApiService';
+const ENV = [
+  'BARUMI_KHOA_KEY', 'BARUMI_KMA_KEY', 'BARUMI_GOCAMPING_KEY', 'BARUMI_KHOA_BASE', 'BARUMI_KMA_BASE', 'BARUMI_GOCAMPING_BASE',
+  'BARUMI_UPSTREAM_TIMEOUT_MS', 'BARUMI_QUOTA_KHOA_TIDE',
+];
+let saved: Record<string, string | undefined>;
+let undo: (() => void)[] = [];
+let cacheDir: string;
+
+beforeEach(() => {
+  saved = Object.fromEntries(ENV.map((k) => [k, process.env[k]]));
+  Object.assign(process.env, {
+    BARUMI_KHOA_KEY: 'test-key', BARUMI_KMA_KEY: 'test-key', BARUMI_GOCAMPING_KEY: 'test-key',
+    BARUMI_KHOA_BASE: fx.url, BARUMI_KMA_BASE: fx.url, BARUMI_GOCAMPING_BASE: fx.url, BARUMI_UPSTREAM_TIMEOUT_MS: '400',
+  });
+  delete process.env.BARUMI_QUOTA_KHOA_TIDE;
+  cacheDir = mkdtempSync(join(tmpdir(), 'barumi-upstream-'));
+  undo = [setCacheForTests(new FileCache(cacheDir)), setServerClockForTests(() => FIXED_NOW)];
+  resetUpstreamStateForTests();
+});
+afterEach(() => {
+  for (const [k, v] of Object.entries(saved)) {
+    if (v === undefined) delete process.env[k];
+    else process.env[k] = v;
+  }
+  undo.forEach((u) => u());
+  rmSync(cacheDir, { recursive: true, force: true });
+});
+
+async function get<T>(path: string, query: Record<string, string | number>) {
+  const a = await answerApi(path, new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])));
+  expect(a.status, JSON.stringify(a.body)).toBe(200);
+  return { body: a.body as T, cacheControl: a.cacheControl };
+}
+
+const query = (i: number) => new URL(fx.requests[i], 'http://x').searchParams;
+
+/** The three recorded 군산 days by reqDate; other days have no rows. */
+function tideDays(rowsOf: (day: string) => FixtureReply = (d) => ({ json: portal(GUNSAN_TIDES[d] ?? []) })): void {
+  fx.route(TIDE_PATH, (req) => rowsOf(new URL(req.url!, 'http://x').searchParams.get('reqDate') ?? ''));
+}
+
+describe('official tides', () => {
+  it('answers a station from the official table, each station-day asked once, the key encoded once', async () => {
+    process.env.BARUMI_KHOA_KEY = 'ab%2Bc%2Fd%3D%3D';
+    tideDays();
+    const { body: day, cacheControl } = await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
+    expect(day).toMatchObject({ date: '2026-03-01', source: 'official', relativeLevel: false, rangeCm: 611 });
+    expect(day.events).toEqual([
+      { type: 'low', time: '2026-03-01 00:02', level: 88, delta: 88 - 655 },
+      { type: 'high', time: '2026-03-01 06:05', level: 662, delta: 662 - 88 },
+      { type: 'low', time: '2026-03-01 12:20', level: 70, delta: 70 - 662 },
+      { type: 'high', time: '2026-03-01 18:31', level: 681, delta: 681 - 70 },
+    ]);
+    expect(day.prevEvent).toEqual({ type: 'high', time: '2026-02-28 17:40', level: 655, delta: 560 });
+    expect(day.nextEvent).toEqual({ type: 'low', time: '2026-03-02 00:49', level: 60, delta: 60 - 681 });
+    expect(day.multtae).toMatchObject({ label: '5물' });
+    expect(cacheControl).toBe('public, max-age=86400');
+    expect(fx.requests).toHaveLength(3);
+    expect(fx.requests.every((r) => r.includes('serviceKey=ab%2Bc%2Fd%3D%3D&'))).toBe(true);
+    expect(Object.fromEntries(query(0))).toMatchObject({ obsCode: 'DT_0018', type: 'json' });
+
+    await get('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
+    expect(fx.requests).toHaveLength(3);
+    await get('/api/tide', { station: 'DT_0018', date: '2026-03-02' });
+    expect(fx.requests.map((r) => new URL(r, 'http://x').searchParams.get('reqDate')).slice(3)).toEqual(['20260303']);
+  });
+
+  it('answers a position near a station with that station\'s table, named', async () => {
+    tideDays();
+    const { body } = await get<TideDay>('/api/tide', { lat: 35.99, lon: 126.6, date: '2026-03-01' });
+    expect(body).toMatchObject({ source: 'fallback', station: '군산', relativeLevel: false });
+    expect(body.events.map((e) => e.level)).toEqual([88, 662, 70, 681]);
+  });
+
+  const rows = GUNSAN_TIDES['20260301'];
+  it.each([
+    ['without the outer response', rows, { wrapped: false }, ['low', 'high', 'low', 'high']],
+    ['one row as a single item', rows.slice(1, 2), { single: true }, ['high']],
+    ['extrSe as a plain ordinal', rows.map((r, i) => ({ ...r, extrSe: String(i + 1) })), {}, ['low', 'high', 'low', 'high']],
+    ['a compact time and text heights', rows.map((r) => ({ ...r, predcDt: String(r.predcDt).replace(/\D/g, ''), predcTdlvVl: String(r.predcTdlvVl) })), {}, ['low', 'high', 'low', 'high']],
+  ])('reads an answer %s', async (_name, dayRows, opts, types) => {
+    tideDays((d) => ({ json: d === '20260301' ? portal(dayRows, opts) : portal([]) }));
+    const { body } = await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
+    expect(body.source).toBe('official');
+    expect(body.events.map((e) => e.type)).toEqual(types);
+  });
+
+  it.each([
+    ['slow', { delayMs: 1500, json: portal(GUNSAN_TIDES['20260301']) }],
+    ['HTTP 500', { status: 500, json: {} }],
+    ['a portal error code', { json: portal([], { code: '99' }) }],
+    ['an XML gateway error', { body: gatewayCapSpent.replace('22', '30') }],
+    ['no rows for the day', { json: portal([], { code: '03' }) }],
+  ] as [string, FixtureReply][])('falls back to the model, labelled "model", when the upstream is %s', async (name, reply) => {
+    fx.route(TIDE_PATH, reply);
+    const started = Date.now();
+    const { body } = await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
+    expect(Date.now() - started).toBeLessThan(1200);
+    expect(body.source).toBe('model');
+    expect(body.events.length).toBeGreaterThan(0);
+    const near = (await get<TideDay>('/api/tide', { lat: 35.99, lon: 126.6, date: '2026-03-01' })).body;
+    expect(near.source).toBe('model');
+    expect(near.station).toBeUndefined();
+    if (name !== 'no rows for the day') expect(upstreamHealth()['khoa-tide'].lastFailure).not.toBeNull();
+  });
+
+  it('leaves a failed service alone for a while instead of waiting on it at every request', async () => {
+    fx.route(TIDE_PATH, { status: 503, json: {} });
+    await get('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
+    const asked = fx.requests.length;
+    await get('/api/tide', { station: 'DT_0018', date: '2026-03-05' });
+    expect(fx.requests).toHaveLength(asked);
+  });
+
+  it('keeps to the daily quota, and takes the portal\'s word when it says the cap is spent', async () => {
+    process.env.BARUMI_QUOTA_KHOA_TIDE = '3';
+    tideDays();
+    expect((await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' })).body.source).toBe('official');
+    expect((await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-10' })).body.source).toBe('model');
+    expect(fx.requests).toHaveLength(3);
+
+    process.env.BARUMI_QUOTA_KHOA_TIDE = '100';
+    fx.route(TIDE_PATH, { body: gatewayCapSpent });
+    await get('/api/tide', { station: 'DT_0001', date: '2026-03-01' });
+    expect(await quotaUsed(sharedCache(), SERVICES.khoaTide)).toBe(100);
+  });
+
+  it('stays offline without a key', async () => {
+    delete process.env.BARUMI_KHOA_KEY;
+    const { body } = await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
+    expect(body.source).toBe('model');
+    expect(fx.requests).toHaveLength(0);
+  });
+});
+
+describe('short-range forecast', () => {
+  it.each([
+    [37.5665, 126.978, 60, 127],
+    [33.4996, 126.5312, 53, 38],
+    [35.1796, 129.0756, 98, 76],
+  ])('puts %f, %f in grid cell %i, %i', (lat, lon, nx, ny) => {
+    expect(gridOf(lat, lon)).toEqual({ nx, ny });
+  });
+
+  it.each([
+    ['2026-03-01 02:09', '20260228', '2300'],
+    ['2026-03-01 02:10', '20260301', '0200'],
+    ['2026-03-01 09:00', '20260301', '0800'],
+    ['2026-03-01 23:59', '20260301', '2300'],
+  ])('at %s asks the issue of %s %s', (at, baseDate, baseTime) => {
+    const ms = Date.parse(`${at.replace(' ', 'T')}:00+09:00`);
+    expect(latestBase(ms)).toMatchObject({ baseDate, baseTime });
+  });
+
+  it('maps the forecast of the grid cell, kept until the next issue', async () => {
+    const { nx, ny } = gridOf(35.97555, 126.56305);
+    fx.route('/VilageFcstInfoService_2.0/getVilageFcst', { json: portal(vilageRows(nx, ny)) });
+    const { body, cacheControl } = await get<WeatherHour[]>('/api/weather', { lat: 35.97555, lon: 126.56305 });
+    expect(body.map(({ waterTemp: _w, ...h }) => h)).toEqual([
+      { time: '2026-03-01 09:00', airTemp: 4, sky: 3, windSpeed: 6.2, windDir: 315, waveHeight: 0.5 },
+      { time: '2026-03-01 10:00', airTemp: 5, sky: 1, windDir: 320, waveHeight: 1 },
+    ]);
+    expect(body.every((h) => typeof h.waterTemp === 'number' && h.sample === undefined)).toBe(true);
+    expect(Object.fromEntries(query(0))).toMatchObject({ ServiceKey: 'test-key', base_date: '20260301', base_time: '0800', nx: String(nx), ny: String(ny), dataType: 'JSON' });
+    expect(cacheControl).toBe('public, max-age=7800');
+    await get('/api/weather', { lat: 35.976, lon: 126.563 });
+    expect(fx.requests).toHaveLength(1);
+  });
+
+  it('says nothing of waves for a land cell', async () => {
+    fx.route('/VilageFcstInfoService_2.0/getVilageFcst', { json: portal(vilageRows(60, 127, ['0', '0'])) });
+    const { body } = await get<WeatherHour[]>('/api/weather', { lat: 37.5665, lon: 126.978 });
+    expect(body.some((h) => 'waveHeight' in h)).toBe(false);
+  });
+
+  it('marks every hour of the sample forecast when there is no key or no answer', async () => {
+    fx.route('/VilageFcstInfoService_2.0/getVilageFcst', { status: 500, json: {} });
+    const failed = (await get<WeatherHour[]>('/api/weather', { lat: 35.97555, lon: 126.56305 })).body;
+    delete process.env.BARUMI_KMA_KEY;
+    const keyless = (await get<WeatherHour[]>('/api/weather', { lat: 35.97555, lon: 126.56305 })).body;
+    for (const hours of [failed, keyless]) {
+      expect(hours).toHaveLength(72);
+      expect(hours.every((h) => h.sample === true)).toBe(true);
+    }
+  });
+});
+
+describe('sea-fishing index', () => {
+  it('answers the nearest point\'s index, the best species per part of the day', async () => {
+    fx.route('/fcstFishingv2/GetFcstFishingApiServicev2', { json: portal(FISHING_ROWS) });
+    const { body } = await get<FishingIndex>('/api/fishing', { lat: 35.97555, lon: 126.56305, date: '2026-03-01', gubun: '선상' });
+    expect(body).toMatchObject({ name: '비응항', lat: 35.94, lon: 126.53, source: 'official' });
+    expect(body.slots).toEqual([{ noon: '오전', overallIndex: '좋음' }, { noon: '오후', overallIndex: '나쁨' }]);
+    expect(body.sample).toBeUndefined();
+    expect(Object.fromEntries(query(0))).toMatchObject({ gubun: '선상', reqDate: '20260301', type: 'json' });
+    // The day's list serves every position: no second call.
+    await get('/api/fishing', { lat: 33.25, lon: 126.56, date: '2026-03-01', gubun: '선상' });
+    expect(fx.requests).toHaveLength(1);
+  });
+
+  it('falls back to the computed index, marked as sample, far from every point', async () => {
+    fx.route('/fcstFishingv2/GetFcstFishingApiServicev2', { json: portal(FISHING_ROWS) });
+    const { body } = await get<FishingIndex>('/api/fishing', { lat: 37.75, lon: 128.95, date: '2026-03-01' });
+    expect(body).toMatchObject({ source: 'model', sample: true });
+    expect(Object.fromEntries(query(0))).toMatchObject({ gubun: '갯바위' });
+  });
+
+  it('refuses a kind of fishing it does not know', async () => {
+    const a = await answerApi('/api/fishing', new URLSearchParams({ lat: '35.9', lon: '126.5', date: '2026-03-01', gubun: '민물' }));
+    expect(a.status).toBe(400);
+  });
+});
+
+describe('campsites', () => {
+  it('maps the camping service\'s list, within the radius and nearest first', async () => {
+    fx.route('/locationBasedList', { json: portal(CAMPING_ROWS, { code: '0000' }) });
+    const { body } = await get<Campsite[]>('/api/camps', { lat: 35.97555, lon: 126.56305 });
+    expect(body).toEqual([
+      { contentId: '100002', name: '가까운 캠핑장', lat: 35.98, lon: 126.57, induty: '자동차야영장', resveUrl: 'https://example.invalid/r' },
+      { contentId: '100001', name: '먼 해변캠핑장', lat: 36.06, lon: 126.62, induty: '일반야영장', image: 'https://example.invalid/1.jpg', homepage: 'https://example.invalid' },
+    ]);
+    expect(Object.fromEntries(query(0))).toMatchObject({ mapX: '126.563', mapY: '35.976', radius: '15000', MobileOS: 'ETC', _type: 'json' });
+    await get('/api/camps', { lat: 35.97555, lon: 126.56305, radius: 50000 });
+    expect(query(1).get('radius')).toBe('20000');
+  });
+
+  it('answers the sample rows, marked, without a key', async () => {
+    delete process.env.BARUMI_GOCAMPING_KEY;
+    const { body } = await get<Campsite[]>('/api/camps', { lat: 36.8985, lon: 126.2036 });
+    expect(body.length).toBeGreaterThan(0);
+    expect(body.every((c) => c.sample === true)).toBe(true);
+  });
+});
+
+describe('sea warnings', () => {
+  it.each([
+    [37.45, 126.59, '서해중부'],
+    [35.97555, 126.56305, '서해남부'],
+    [34.78, 126.38, '서해남부'],
+    [34.74, 127.77, '남해서부'],
+    [35.1, 129.04, '남해동부'],
+    [36.03, 129.37, '동해남부'],
+    [38.2, 128.59, '동해중부'],
+    [33.24, 126.56, '제주도'],
+  ])('places %f, %f in the sea area %s', (lat, lon, area) => {
+    expect(seaAreaName(lat, lon)).toBe(area);
+  });
+
+  it.each([
+    ['서해중부 먼바다', '서해중부', '충남', true],
+    ['인천·경기북부앞바다', '서해중부', '경기', true],
+    ['제주도남쪽먼바다', '제주도', '제주', true],
+    ['전남북부서해앞바다', '남해서부', '전남', true],
+    ['경남중부남해앞바다', '남해서부', '전남', false],
+    ['서해남부 북쪽 먼바다', '서해중부', '충남', false],
+  ])('zone %s covers area %s, province %s: %s', (zone, area, province, covers) => {
+    expect(zoneCovers(zone, area, province)).toBe(covers);
+  });
+
+  it('answers the sample file, marked, with times around the server\'s today', async () => {
+    delete process.env.BARUMI_KMA_KEY;
+    const { body, cacheControl } = await get<WarningsAnswer>('/api/warnings', { lat: 37.45, lon: 126.59 });
+    expect(body).toEqual({
+      seaArea: '서해중부',
+      sample: true,
+      warnings: [{ type: '풍랑', level: '주의보', area: '서해중부 먼바다', issued: '2026-02-28 22:00', until: '2026-03-02 09:00', source: 'sample' }],
+    });
+    expect(cacheControl).toBe('public, max-age=300');
+    expect((await get<WarningsAnswer>('/api/warnings', { lat: 35.97555, lon: 126.56305 })).body.warnings).toEqual([]);
+  });
+
+  it('answers the weather service\'s sea warnings in force for the position, latest word first', async () => {
+    fx.route('/WthrWrnInfoService/getPwnCd', { json: portal(WARNING_ROWS) });
+    const { body } = await get<WarningsAnswer>('/api/warnings', { lat: 36.75, lon: 126.3 });
+    expect(body).toEqual({
+      seaArea: '서해중부',
+      warnings: [
+        { type: '풍랑', level: '경보', area: '서해중부 먼바다', issued: '2026-03-01 08:00', source: 'official' },
+        { type: '강풍', level: '주의보', area: '충남북부앞바다', issued: '2026-03-01 05:00', from: '2026-03-01 15:00', until: '2026-03-02 03:00', source: 'official' },
+      ],
+    });
+    // 전북's zone was lifted; 호우 and land zones are not sea warnings.
+    expect((await get<WarningsAnswer>('/api/warnings', { lat: 35.97555, lon: 126.56305 })).body.warnings).toEqual([]);
+    expect((await get<WarningsAnswer>('/api/warnings', { lat: 35.1, lon: 129.04 })).body.warnings).toEqual([]);
+    expect(fx.requests).toHaveLength(1);
+  });
+
+  it('falls back to the sample file when the feed does not answer', async () => {
+    fx.route('/WthrWrnInfoService/getPwnCd', { destroy: true });
+    const { body } = await get<WarningsAnswer>('/api/warnings', { lat: 37.45, lon: 126.59 });
+    expect(body.sample).toBe(true);
+    expect(body.warnings.map((w) => w.source)).toEqual(['sample']);
+  });
+});
