@@ -6,16 +6,19 @@ import { getJson, setJson, type Cache } from '../src/cache/cache';
 import { FileCache } from '../src/cache/fileCache';
 import { RedisCache } from '../src/cache/redisCache';
 import { openCache } from '../src/cache/sharedCache';
+import { captureLogForTests } from '../src/log';
 import { startRedisServer, type RedisServer } from './redisServer';
 
 let redis: RedisServer;
 const dirs: string[] = [];
 const opened: Cache[] = [];
 
+const quiet = captureLogForTests('error');
 beforeAll(async () => {
   redis = await startRedisServer();
 });
 afterAll(async () => {
+  quiet.restore();
   await Promise.all(opened.map((c) => c.close()));
   await redis.stop();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });

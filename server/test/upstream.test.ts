@@ -9,6 +9,7 @@ import { FileCache } from '../src/cache/fileCache';
 import { setCacheForTests, sharedCache } from '../src/cache/sharedCache';
 import '../src/endpoints';
 import { upstreamHealth } from '../src/health';
+import { captureLogForTests } from '../src/log';
 import { setServerClockForTests } from '../src/time';
 import { gridOf, latestBase } from '../src/upstream/kmaForecast';
 import { SERVICES } from '../src/upstream/settings';
@@ -35,7 +36,8 @@ beforeEach(() => {
   });
   delete process.env.BARUMI_QUOTA_KHOA_TIDE;
   cacheDir = mkdtempSync(join(tmpdir(), 'barumi-upstream-'));
-  undo = [setCacheForTests(new FileCache(cacheDir)), setServerClockForTests(() => FIXED_NOW)];
+  const quiet = captureLogForTests('error');
+  undo = [setCacheForTests(new FileCache(cacheDir)), setServerClockForTests(() => FIXED_NOW), () => quiet.restore()];
   resetUpstreamStateForTests();
 });
 afterEach(() => {
