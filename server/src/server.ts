@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ import { answerApi } from './api';
 import { refreshDataFiles } from './datasets';
 import './endpoints';
 import { log, logs } from './log';
-import { addVary, answerPreflight, applyCors, applySecurityHeaders, corsOrigins } from './policy';
+import { addVary, answerPreflight, applyCors, applySecurityHeaders, corsOrigins, RESOURCE_POLICY } from './policy';
 import { entityTag, negotiate, notModified, serveStatic, type Coding } from './static';
 import { setServerClockForTests } from './time';
 
@@ -172,6 +172,29 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   );
   server.keepAliveTimeout = opts.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS;
+  // Answers Node would write by itself (a request too slow or not HTTP at all), with our headers.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const body = JSON.stringify({ error: STATUS_CODES[status]?.toLowerCase() ?? 'bad request' });
+    log('info', 'request refused', { status, code: err.code });
+    socket.end(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Connection: close',
+        `Content-Type: ${JSON_TYPE}`,
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'X-Content-Type-Options: nosniff',
+        'Referrer-Policy: no-referrer',
+        `Content-Security-Policy: ${RESOURCE_POLICY}`,
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => ok());

@@ -169,19 +169,24 @@ describe('request log', () => {
   });
 });
 
-describe('slow clients', () => {
-  it('closes a connection whose headers do not arrive in time', async () => {
+describe('slow and broken clients', () => {
+  it.each([
+    ['headers that do not arrive in time', 'GET /api/stations HTTP/1.1\r\nHost: x\r\n', 408],
+    ['a request that is not HTTP', 'HELLO\r\n\r\n', 400],
+  ])('answers %s and closes the connection, with the security headers', async (_, sent, status) => {
     const running = await startServer({ port: 0, distDir: dist, headersTimeoutMs: 300, requestTimeoutMs: 300 });
     try {
       const { port } = new URL(running.url);
       const answer = await new Promise<string>((ok, fail) => {
-        const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET /api/stations HTTP/1.1\r\nHost: x\r\n'));
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write(sent));
         let got = '';
         socket.on('data', (c) => (got += c.toString()));
         socket.on('close', () => ok(got));
         socket.on('error', fail);
       });
-      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+      expect(answer).toMatch(/\r\nContent-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\n/);
     } finally {
       await running.close();
     }
