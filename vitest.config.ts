@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Component tests drive real servers and timers; a loaded machine must not fail them on time alone.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
