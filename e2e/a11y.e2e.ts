@@ -41,7 +41,7 @@ const screens: [string, string, (p: Page) => Promise<unknown>][] = [
 ];
 
 async function auditTheme(theme: 'light' | 'dark'): Promise<Finding[]> {
-  const context = await newContext();
+  const context = await newContext({ bypassCSP: true });
   const found: Finding[] = [];
   const page = await openApp('/', { context, now: '2026-03-05T10:30:00+09:00', storage: { 'barumi-theme': theme } });
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());

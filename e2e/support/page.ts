@@ -27,13 +27,15 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A phone-sized page in Asia/Seoul, Korean locale, optionally at a fixed time. */
-export async function newContext(): Promise<BrowserContext> {
+/** `bypassCSP` lets a test inject its own audit script (axe-core) past the page's CSP. */
+export async function newContext(opts: { bypassCSP?: boolean } = {}): Promise<BrowserContext> {
   const b = await getBrowser();
   return b.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
+    bypassCSP: opts.bypassCSP ?? false,
   });
 }
 
