@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within, waitFor } from '@testing-library/react';
 import { memoryPreferences } from '../../test/memoryPreferences';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -58,7 +58,7 @@ async function renderBar() {
     </SpotProvider>,
   );
   // Let the list requests answer.
-  await vi.waitFor(() => expect(server.count('/api/breakwaters')).toBe(1));
+  await waitFor(() => expect(server.count('/api/breakwaters')).toBe(1));
   await act(async () => {});
 }
 

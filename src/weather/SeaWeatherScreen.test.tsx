@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within, waitFor } from '@testing-library/react';
 import { memoryPreferences } from '../../test/memoryPreferences';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
@@ -128,7 +128,7 @@ describe('SeaWeatherScreen', () => {
     // an east wind: the name says where it comes from, the arrow points downwind (west)
     expect(wind).toHaveTextContent('↑4.4 m/s동');
     expect(wind.querySelector('.now__arrow')).toHaveStyle({ transform: 'rotate(270deg)' });
-    await vi.waitFor(() => expect(itemOf(card, '조류')).toHaveTextContent('1.4 kn북동'));
+    await waitFor(() => expect(itemOf(card, '조류')).toHaveTextContent('1.4 kn북동'));
     expect(itemOf(card, '수온')).toHaveTextContent('11.1°');
     expect(screen.queryByText('불러오는 중…')).toBeNull();
 
@@ -179,13 +179,13 @@ describe('SeaWeatherScreen', () => {
     const wind = itemOf(card, '바람');
     expect(wind.querySelector('.now__arrow')).toBeNull();
     expect(wind).toHaveTextContent('12.5 m/s');
-    await vi.waitFor(() => expect(itemOf(card, '조류')).toHaveTextContent('1.2 kn남서'));
+    await waitFor(() => expect(itemOf(card, '조류')).toHaveTextContent('1.2 kn남서'));
     expect(itemOf(card, '수온')).toHaveTextContent('11.1°');
 
     expect(screen.getByText('이 날 바다: 위험')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: '시간별 예보' })).getAllByRole('listitem')).toHaveLength(12);
     const tideCard = screen.getByRole('region', { name: '물때' });
-    await vi.waitFor(() => expect(tideCard).toHaveTextContent('🌊 10물 사리'));
+    await waitFor(() => expect(tideCard).toHaveTextContent('🌊 10물 사리'));
     expect(tideCard).toHaveTextContent('간 03:10만 09:20간 15:40만 21:55');
     expect(tideCard).not.toHaveTextContent('다음');
   });
@@ -243,14 +243,14 @@ describe('SeaWeatherScreen', () => {
     server.route('/api/regulations', { json: [{ name: '돌돔', aliases: ['돌돔'], minLength: 24, period: '3.1~3.31', bannedMonths: [3] }] });
     renderScreen();
     const reco = await screen.findByRole('region', { name: '오늘 추천 어종' });
-    await vi.waitFor(() => expect(within(reco).getAllByRole('button').map((b) => b.textContent)).toEqual(['참돔제철', '갈치물때']));
+    await waitFor(() => expect(within(reco).getAllByRole('button').map((b) => b.textContent)).toEqual(['참돔제철', '갈치물때']));
   });
 
   it('draws a night hour of the now card with the moon', async () => {
     vi.setSystemTime(new Date(2026, 2, 5, 21, 5));
     renderScreen();
     const card = await nowCard();
-    await vi.waitFor(() => expect(card.querySelector('.now__sky')).toHaveTextContent('🌙'));
+    await waitFor(() => expect(card.querySelector('.now__sky')).toHaveTextContent('🌙'));
     expect(within(card).getByText('맑음')).toBeInTheDocument();
   });
 
@@ -266,7 +266,7 @@ describe('SeaWeatherScreen', () => {
     await nowCard();
     await userEvent.click(screen.getByRole('button', { name: /내일/ }));
     const tideCard = await screen.findByRole('region', { name: '물때' });
-    await vi.waitFor(() => expect(tideCard).toHaveTextContent('10물'));
+    await waitFor(() => expect(tideCard).toHaveTextContent('10물'));
     expect(tideCard).toHaveTextContent(`간 03:10`);
 
     release();
@@ -295,7 +295,7 @@ describe('SeaWeatherScreen', () => {
     const card = await nowCard();
     expect(screen.getByText('인천 · 날짜별 바다 정보')).toBeInTheDocument();
     expect(within(card).getByText('9.4°')).toBeInTheDocument();
-    await vi.waitFor(() => expect(server.requests).toContain(`/api/tide?station=DT_0001&date=${TODAY}`));
+    await waitFor(() => expect(server.requests).toContain(`/api/tide?station=DT_0001&date=${TODAY}`));
 
     release();
     await act(() => api().weather(DEFAULT_SPOT.lat, DEFAULT_SPOT.lon).then(() => undefined));
