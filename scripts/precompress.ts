@@ -77,12 +77,15 @@ export async function precompressDir(dir: string): Promise<PrecompressFigures> {
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
-/** The vite plugin: compresses the output folder once the build has written it (public files too). */
+/**
+ * The vite plugin: compresses the output folder once the build has written it (public files too).
+ * BARUMI_PRECOMPRESS=0 leaves it out for the phone build, whose web view reads the files itself.
+ */
 export function precompress(): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'barumi-precompress',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && process.env.BARUMI_PRECOMPRESS !== '0',
     configResolved(resolved) {
       config = resolved;
     },
