@@ -177,11 +177,12 @@ describe('tidal current from the tide curve', () => {
     expect(day.maxSpeedMs).toBeGreaterThan(0.3);
   });
 
-  it('floods while the water rises and ebbs while it falls', async () => {
-    const [current, tide] = await Promise.all([
-      get<CurrentDay>('/api/current', { ...gunsan, date: TODAY }),
-      stationDay('DT_0018', TODAY),
-    ]);
+  // 여수: a south-coast station, whose curve (and so its current) moved by hours with the new constants
+  it.each([
+    ['군산', 'DT_0018', gunsan, '동', '서'],
+    ['여수', 'DT_0016', { lat: 34.7472, lon: 127.7656 }, '동북동', '서남서'],
+  ])('%s floods while its water rises and ebbs while it falls, slack at the turns', async (_name, id, at, flood, ebb) => {
+    const [current, tide] = await Promise.all([get<CurrentDay>('/api/current', { ...at, date: TODAY }), stationDay(id, TODAY)]);
     const events: TideEvent[] = [tide.prevEvent!, ...tide.events, tide.nextEvent!];
     const minutes = (t: string) => Date.parse(`${t.replace(' ', 'T')}:00Z`) / 60_000;
     let checked = 0;
@@ -189,12 +190,15 @@ describe('tidal current from the tide curve', () => {
       const t = minutes(h.time);
       const next = events.find((e) => minutes(e.time) > t)!;
       const prev = [...events].reverse().find((e) => minutes(e.time) <= t)!;
-      // Skip the slack water right at a turn.
-      if (t - minutes(prev.time) < 45 || minutes(next.time) - t < 45) continue;
-      expect(h.dir16, h.time).toBe(next.type === 'high' ? '동' : '서');
+      const fromTurn = Math.min(t - minutes(prev.time), minutes(next.time) - t);
+      // within 20 minutes of a turn the water is nearly slack
+      if (fromTurn <= 20) expect(h.speedMs, h.time).toBeLessThan(0.25 * current.maxSpeedMs);
+      if (fromTurn < 45) continue;
+      expect(h.dir16, h.time).toBe(next.type === 'high' ? flood : ebb);
       checked++;
     }
     expect(checked).toBeGreaterThan(12);
+    expect(current.maxSpeedMs).toBeLessThan(3);
   });
 
   it('runs faster on a spring day than on a neap day', async () => {
