@@ -21,8 +21,8 @@ describe('FishIllustration', () => {
     expect(svg).toHaveClass('x');
     expect(stops(container, 'fi-F14-g')).toEqual([['0%', '#46606a'], ['42%', '#8aa1a8'], ['100%', '#f1f4f4']]);
     expect(stops(container, 'fi-F14-f')).toEqual([['0%', '#d8c558'], ['100%', '#f1f4f4']]);
-    const rect = container.querySelector('#fi-F14-m rect')!;
-    expect(['x', 'y', 'width', 'height', 'rx'].map((a) => rect.getAttribute(a))).toEqual(['20', '8', '96', '68', '14']);
+    // the pattern clip is the body's own outline
+    expect(container.querySelector('#fi-F14-m path')!.getAttribute('d')).toBe(container.querySelector('.fi-body')!.getAttribute('d'));
     // the lateral line is cut to the clip and drawn in its mark colour
     const lateral = container.querySelector('.fi-pattern--lateral')!;
     expect(lateral.getAttribute('clip-path')).toBe('url(#fi-F14-m)');
@@ -47,6 +47,32 @@ describe('FishIllustration', () => {
     expect(container.querySelector('.fi-pattern')).toBeNull();
     expect(stops(container, 'fi-Z42-g').map(([, c]) => c)).toEqual(['#47545e', '#8a96a0', '#eef2f5']);
     expect(screen.getByRole('img')).toHaveAccessibleName('Z42 일러스트');
+  });
+
+  it.each(Object.keys(FISH_PALETTES))('cuts the patterns of %s to its body, not to a box beside it', (id) => {
+    const { container } = render(<FishIllustration id={id} />);
+    const clip = container.querySelector(`#fi-${id}-m path`)!.getAttribute('d');
+    expect(clip).toBe(container.querySelector('.fi-body')!.getAttribute('d'));
+    for (const g of container.querySelectorAll('.fi-pattern')) expect(g.getAttribute('clip-path')).toBe(`url(#fi-${id}-m)`);
+  });
+
+  it('mirrors the right-eyed 도다리 (좌광우도) and leaves the left-eyed 광어 facing left', () => {
+    const dodari = render(<FishIllustration id="F10" />).container;
+    expect(dodari.querySelector('.fish-illu__mirror')).toHaveAttribute('transform', 'matrix(-1 0 0 1 120 0)');
+    expect(dodari.querySelectorAll('.fish-illu__mirror .fi-eye')).toHaveLength(2);
+    const gwangeo = render(<FishIllustration id="F09" />).container;
+    expect(gwangeo.querySelector('.fish-illu__mirror')).toBeNull();
+  });
+
+  it.each([
+    ['F18', 'eel', '.fi-body'],
+    ['F20', 'filefish', '.fi-spine'],
+    ['F21', 'halfbeak', '.fi-jaw'],
+    ['F25', 'cuttlefish', '.fi-fin--frill'],
+  ])('draws %s as a %s with its telling part', (id, arch, part) => {
+    const { container } = render(<FishIllustration id={id} />);
+    expect(container.querySelector('[data-arch]')).toHaveAttribute('data-arch', arch);
+    expect(container.querySelector(part)).not.toBeNull();
   });
 
   it.each([

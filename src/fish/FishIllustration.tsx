@@ -1,5 +1,5 @@
 import { illustrationIds, paletteOf, stretchOf, stretchTransform, CANVAS_H, CANVAS_W } from './palettes';
-import { SHAPES } from './shapes';
+import { CLIP_OUTLINES, SHAPES } from './shapes';
 
 export interface FishIllustrationProps {
   id: string;
@@ -10,7 +10,8 @@ export interface FishIllustrationProps {
 export function FishIllustration({ id, className }: FishIllustrationProps) {
   const pal = paletteOf(id);
   const ids = illustrationIds(id);
-  const shape = SHAPES[pal.arch] ?? SHAPES.fusiform;
+  const arch = Object.prototype.hasOwnProperty.call(SHAPES, pal.arch) ? pal.arch : 'fusiform';
+  const shape = SHAPES[arch];
   return (
     <svg
       className={className ? `fish-illu ${className}` : 'fish-illu'}
@@ -29,11 +30,20 @@ export function FishIllustration({ id, className }: FishIllustrationProps) {
           <stop offset="0%" stopColor={pal.fin} />
           <stop offset="100%" stopColor={pal.belly} />
         </linearGradient>
+        {/* Patterns are cut to the body's own outline, in the drawing's units (the clip sits inside its transform). */}
         <clipPath id={ids.clip}>
-          <rect x={20} y={8} width={96} height={68} rx={14} />
+          <path d={CLIP_OUTLINES[arch]} />
         </clipPath>
       </defs>
-      <g className="fish-illu__drawing" data-arch={pal.arch} transform={stretchTransform(stretchOf(pal))}>{shape(pal, ids)}</g>
+      <g className="fish-illu__drawing" data-arch={arch} transform={stretchTransform(stretchOf(pal))}>
+        {pal.mirror ? (
+          <g className="fish-illu__mirror" transform={`matrix(-1 0 0 1 ${CANVAS_W} 0)`}>
+            {shape(pal, ids)}
+          </g>
+        ) : (
+          shape(pal, ids)
+        )}
+      </g>
     </svg>
   );
 }

@@ -26,7 +26,7 @@ function GillLine({ d, pal, width, opacity }: { d: string; pal: FishPalette; wid
   return <path className="fi-gill" d={d} fill="none" stroke={pal.back} strokeWidth={width} strokeOpacity={opacity} strokeLinecap="round" />;
 }
 
-/** The five surface patterns of the fish shapes, cut to the pattern clip (not to the body). */
+/** The five surface patterns of the fish shapes, cut to the pattern clip: the body's own outline. */
 export function Pattern({ pal, ids }: { pal: FishPalette; ids: IllustrationIds }) {
   const c = markOf(pal);
   const clip = url(ids.clip);
@@ -112,6 +112,10 @@ interface FishParts {
   under?: (pal: FishPalette, ids: IllustrationIds) => ReactElement;
   barbel?: string;
   finOutline?: number;
+  /** A pattern of the shape's own instead of the shared ones (the eel's row of pale dots). */
+  pattern?: (pal: FishPalette, ids: IllustrationIds) => ReactElement | null;
+  /** Drawn after the eyes: the halfbeak's needle jaw. */
+  over?: (pal: FishPalette) => ReactElement;
 }
 
 function drawFish(parts: FishParts): ShapeRoutine {
@@ -135,7 +139,7 @@ function drawFish(parts: FishParts): ShapeRoutine {
         ))}
         {parts.rays && <path d={parts.rays} fill="none" stroke={pal.back} strokeWidth={0.5} strokeOpacity={0.35} />}
         <path className="fi-body" d={parts.body} fill={url(ids.body)} stroke={pal.back} strokeWidth={parts.outline} strokeLinejoin="round" />
-        <Pattern pal={pal} ids={ids} />
+        {parts.pattern ? parts.pattern(pal, ids) : <Pattern pal={pal} ids={ids} />}
         {parts.pectoral && (
           <path className="fi-pectoral" d={parts.pectoral.d} fill={fin} opacity={parts.pectoral.opacity} stroke={pal.back} strokeWidth={0.5} strokeOpacity={0.5} />
         )}
@@ -145,11 +149,13 @@ function drawFish(parts: FishParts): ShapeRoutine {
           <FishEye key={`${x},${y}`} x={x} y={y} />
         ))}
         <Mouth d={parts.mouth.d} pal={pal} width={parts.mouth.width} />
+        {parts.over?.(pal)}
       </g>
     );
   };
 }
 
+const BREAM_BODY = 'M12 44 C13 32 25 19 46 17 C66 15.5 88 25 102 38 L102 49 C88 62 68 72 48 72 C30 72 17 60 13 49 C12 47.5 11.8 46 12 44 Z';
 const bream = drawFish({
   tail: 'M100 41 C105 37 110 33 118 30 C114 37 112 41 111.5 44 C112 47 114 51 118 58 C110 55 105 51 100 47 Z',
   fins: [
@@ -159,7 +165,7 @@ const bream = drawFish({
     'M48 70 C56 75 66 76 72 74 C76 72 79 68 80 64 C70 68 58 71 48 70 Z',
   ],
   rays: 'M48 18 L50 12.5 M54 17.5 L56.5 11 M60 17 L62 10.5 M66 17 L68 11 M72 18 L74.5 13 M56 71 L57 74.5 M64 70 L65 75.5 M72 67.5 L73 73.5',
-  body: 'M12 44 C13 32 25 19 46 17 C66 15.5 88 25 102 38 L102 49 C88 62 68 72 48 72 C30 72 17 60 13 49 C12 47.5 11.8 46 12 44 Z',
+  body: BREAM_BODY,
   outline: 1.2,
   pectoral: { d: 'M40 50 C44 45.5 52 45 58 47 C55 51 49 54.5 42 55 C40 54 39.5 52 40 50 Z', opacity: 0.9 },
   gill: { d: 'M34 24 Q40 43 34 62', width: 1, opacity: 0.4 },
@@ -167,17 +173,19 @@ const bream = drawFish({
   mouth: { d: 'M19 45.5 Q15 45.5 13.2 48.6', width: 1.4 },
 });
 
+const FUSIFORM_BODY = 'M10 45 C13 36 26 28.5 46 27.5 C68 26.5 90 35 104 43.4 L104 44.6 C90 52.5 70 58.5 48 58.5 C28 58.5 14 53 10 46 C9.8 45.6 9.8 45.4 10 45 Z';
 const fusiform = drawFish({
   tail: 'M103 44 C108 40 113 35 120 31 C116.5 38 114.5 41.5 114.5 44 C114.5 46.5 116.5 50 120 57 C113 53 108 48 103 44 Z',
   fins: ['M42 30 C48 25 56 22.5 62 22 C66 24 70 27.5 74 31 C63 29 52 28.5 42 30 Z', 'M46 56 C52 60 60 63.5 66 64 C68 61 70 58 72 55 C63 56 54 56.5 46 56 Z'],
   rays: 'M50 29 L55 24.5 M56 28.5 L60 23 M62 28.5 L65 24.5 M54 57.5 L57 62.5 M60 57.5 L62 63.5',
-  body: 'M10 45 C13 36 26 28.5 46 27.5 C68 26.5 90 35 104 43.4 L104 44.6 C90 52.5 70 58.5 48 58.5 C28 58.5 14 53 10 46 C9.8 45.6 9.8 45.4 10 45 Z',
+  body: FUSIFORM_BODY,
   outline: 1.1,
   pectoral: { d: 'M34 48 C39 45 46 45 52 46.5 C48 50 42 53 36 54 C34 52.5 33.5 50 34 48 Z', opacity: 0.85 },
   eyes: [[24, 41]],
   mouth: { d: 'M16.5 46 Q13 46 11.3 48.3', width: 1.3 },
 });
 
+const ROCKFISH_BODY = 'M12 45 C13 33 26 22.5 46 22 C68 21.5 90 31 104 40 L104 50 C90 58 70 66 48 66 C30 66 16 59 12.5 50 C11.8 48 11.8 46.5 12 45 Z';
 const rockfish = drawFish({
   tail: 'M102 41 C106 38 111 35 118 33 C116 39 115 42 115 45 C115 48 116 51 118 57 C111 55 106 52 102 49 Z',
   fins: [
@@ -186,7 +194,7 @@ const rockfish = drawFish({
     'M46 64 C52 68 62 70 70 70 C74 68 77 64 78 60 C68 63 56 64.5 46 64 Z',
   ],
   finOutline: 0.7,
-  body: 'M12 45 C13 33 26 22.5 46 22 C68 21.5 90 31 104 40 L104 50 C90 58 70 66 48 66 C30 66 16 59 12.5 50 C11.8 48 11.8 46.5 12 45 Z',
+  body: ROCKFISH_BODY,
   outline: 1.2,
   pectoral: { d: 'M38 51 C42 47 50 46.5 56 48 C54 52.5 48 56 41 57 C38.5 55.5 37.5 53 38 51 Z', opacity: 0.9 },
   gill: { d: 'M34 28 Q40 44 34 60', width: 1, opacity: 0.4 },
@@ -194,13 +202,14 @@ const rockfish = drawFish({
   mouth: { d: 'M21 47 Q15.5 46.5 13 50.5', width: 1.5 },
 });
 
+const RIBBON_BODY = 'M10 43 C10.5 33 18 27 30 26.5 C48 26 66 28.5 82 32.5 C96 36 108 40 118 43.5 C106 46.5 92 49.5 78 52 C62 55 46 57.5 32 58 C20 58 11 52 10 43 Z';
 const ribbon = drawFish({
   tail: 'M115 43 C118 40 122 36 126 34 C124.5 39 124.5 45 126 50 C122 48 118 46 115 45 Z',
   under: (pal, ids) => (
     <path className="fi-fin fi-fin--dorsal" d="M30 28.5 C40 23.5 56 23 72 26 C88 29 102 34.5 112 40.5 L111 42 C98 37 84 32 70 30 C56 28 42 28.5 30 31.5 Z" fill={url(ids.fin)} opacity={0.95} stroke={pal.back} strokeWidth={0.4} strokeOpacity={0.5} />
   ),
   fins: [],
-  body: 'M10 43 C10.5 33 18 27 30 26.5 C48 26 66 28.5 82 32.5 C96 36 108 40 118 43.5 C106 46.5 92 49.5 78 52 C62 55 46 57.5 32 58 C20 58 11 52 10 43 Z',
+  body: RIBBON_BODY,
   outline: 1.6,
   gill: { d: 'M30 30 Q34 42 30 54', width: 1.1, opacity: 0.45 },
   eyes: [[22, 40]],
@@ -270,15 +279,31 @@ export function eelOutline(): string {
   );
 }
 
+const EEL_BODY = eelOutline();
+/** The centre line of the eel's band, for marks that follow its bends. */
+const eelCentre = (x: number) => 47.6 - 4.6 * Math.cos((2 * Math.PI * (x - 10)) / 52);
+
 const eel = drawFish({
   tail: 'M112 39.5 C115 39 118 38.5 121 38 C118.5 40 116 42 113 43 Z',
   fins: [],
-  body: eelOutline(),
+  body: EEL_BODY,
+  // 붕장어's row of pale dots along its lateral line; other patterns as on any fish, cut to the band.
+  pattern: (pal, ids) =>
+    pal.pattern === 'spots' ? (
+      <g className="fi-pattern fi-pattern--spots" clipPath={url(ids.clip)} fill={markOf(pal)} opacity={0.7}>
+        {[28, 38, 48, 58, 68, 78, 88, 98].map((x) => (
+          <circle key={x} cx={x} cy={+(eelCentre(x) - 1.5).toFixed(2)} r={1.3} />
+        ))}
+      </g>
+    ) : (
+      <Pattern pal={pal} ids={ids} />
+    ),
   outline: 1.1,
   eyes: [[18, 40]],
   mouth: { d: 'M14 44.5 Q11.5 44.8 10.6 46.8', width: 1.2 },
 });
 
+const COD_BODY = 'M12 45 C13 33 26 23.5 46 23 C70 22.5 92 33 106 42 L106 48 C92 56 70 64 48 64 C30 64 16 58 12.5 50 C11.8 48 11.8 46.5 12 45 Z';
 const cod = drawFish({
   tail: 'M104 43 C108 40 112 37 118 35 C116 41 115 44 115 46 C115 48 116 51 118 57 C112 54.5 108 51.5 104 48 Z',
   fins: [
@@ -286,7 +311,7 @@ const cod = drawFish({
     'M82 30.5 C86 26 90 23.5 94 23 C97 25 99 29 100 33 C94 32 88 31 82 31.5 Z',
     'M48 62 C54 66 62 68 70 68 C74 66 77 62 78 58 C68 60.5 58 62 48 62 Z',
   ],
-  body: 'M12 45 C13 33 26 23.5 46 23 C70 22.5 92 33 106 42 L106 48 C92 56 70 64 48 64 C30 64 16 58 12.5 50 C11.8 48 11.8 46.5 12 45 Z',
+  body: COD_BODY,
   outline: 1.2,
   pectoral: { d: 'M38 51 C42 47 50 46.5 56 48 C54 52.5 48 56 41 57 C38.5 55.5 37.5 53 38 51 Z', opacity: 0.9 },
   barbel: 'M14 52 Q15 58 12 63',
@@ -294,8 +319,56 @@ const cod = drawFish({
   mouth: { d: 'M20 46.5 Q15 46.5 12.8 50', width: 1.5 },
 });
 
+
+// ---- shapes of their own: the needle-jawed halfbeak and the filefish with its head spine -------
+
+const HALFBEAK_BODY = 'M22 44.5 C24 40 32 37 46 36.5 C66 36 88 39.5 104 43.6 L104 45.4 C88 49.5 66 53 46 53 C32 53 24 50 22 45.5 Z';
+const halfbeak = drawFish({
+  tail: 'M103 44.5 C107 41 111 37 118 34 C115.5 39.5 114 42.5 114 44.5 C114 46.5 115.5 49.5 118 55 C111 52 107 48 103 44.5 Z',
+  fins: [
+    // dorsal and anal fins set far back, facing each other
+    'M78 39 C82 35.5 87 34 91 34.5 C93 36.5 94 38.5 94.5 41 C89 39.8 84 39.2 78 39 Z',
+    'M76 51 C81 54.5 86 56 90 55.5 C92 53.5 93 51.5 93.5 49 C88 50.2 82 50.8 76 51 Z',
+  ],
+  body: HALFBEAK_BODY,
+  outline: 1,
+  pectoral: { d: 'M36 46 C40 43.5 45 43.5 49 44.5 C46 47 42 49 38 49.5 C36.5 48.5 35.8 47.2 36 46 Z', opacity: 0.85 },
+  eyes: [[31, 42.5]],
+  mouth: { d: 'M23.5 44 Q22 44.2 21.4 45.2', width: 1 },
+  // The needle: a long lower jaw with the red tip every angler knows it by.
+  over: (pal) => (
+    <g className="fi-jaw">
+      <path d="M23 46.2 L4 47.6 L23 45.2 Z" fill={pal.back} stroke={pal.back} strokeWidth={0.8} strokeLinejoin="round" />
+      <path d="M9.5 47.2 L3.5 47.7 L9.5 46.6 Z" fill="#e4572e" stroke="#e4572e" strokeWidth={0.9} strokeLinejoin="round" />
+    </g>
+  ),
+});
+
+const FILEFISH_BODY = 'M13 46 C15 38 26 26 40 21 C50 18 62 20 76 28 C88 35 96 40 100 43 L100 50 C94 56 84 62 72 67 C60 71 46 71 34 66 C24 61 16 54 13 48 C12.6 47.2 12.6 46.6 13 46 Z';
+const filefish = drawFish({
+  tail: 'M99 46.5 C104 40 110 36 116 35 C117.5 42 117.5 51 116 58 C110 57 104 53 99 46.5 Z',
+  fins: [
+    // second dorsal and anal fins: long and low along the back and belly
+    'M58 22.5 C66 20 76 22 86 28 C92 32 95 35.5 96 38 C90 35 82 31 74 28.5 C68 26.5 62 25 58 25.5 Z',
+    'M56 70.5 C64 73 74 72 84 66 C90 62 94 58 95.5 55 C89 58.5 81 62.5 73 65.5 C67 67.5 61 69 56 69 Z',
+  ],
+  body: FILEFISH_BODY,
+  outline: 1.2,
+  pectoral: { d: 'M38 47 C41 44.5 46 44.5 50 45.5 C47.5 48.5 43.5 50.5 40 51 C38.3 50 37.6 48.5 38 47 Z', opacity: 0.9 },
+  gill: { d: 'M33 36 Q37 44 33 52', width: 1, opacity: 0.4 },
+  eyes: [[32, 36]],
+  mouth: { d: 'M15.5 45 Q13.5 45.3 12.8 47', width: 1.3 },
+  // The single stout spine on the head, above the eye, that gives 쥐치 its name among anglers.
+  over: (pal) => (
+    <g className="fi-spine">
+      <path d="M37.5 24 C38.5 17 40.5 10.5 43.5 6 C44.5 11 44 18 42.5 23.5 Z" fill={pal.back} stroke={pal.back} strokeWidth={0.8} strokeLinejoin="round" />
+    </g>
+  ),
+});
+
 // ---- cephalopods, upright with the arms down ------------------------------------------------
 
+const SQUID_MANTLE = 'M60 8 C62.5 14 66 23 68.5 32 C71 40 75.5 45 75.5 52 C75.5 58 69 62 60 62 C51 62 44.5 58 44.5 52 C44.5 45 49 40 51.5 32 C54 23 57.5 14 60 8 Z';
 const squid: ShapeRoutine = (pal, ids) => {
   const clip = url(ids.clip);
   const arms = [-12, -6, 0, 6, 12].map((e) => `M${60 + e} 60 Q${60 + 1.6 * e} 72 ${60 + 1.3 * e} 82`).join(' ');
@@ -305,7 +378,7 @@ const squid: ShapeRoutine = (pal, ids) => {
       {/* One path for all arms: a lone straight arm would have an empty box and lose its gradient. */}
       <path className="fi-arms" d={arms} fill="none" stroke={url(ids.body)} strokeWidth={3.4} strokeLinecap="round" />
       <path className="fi-tentacles" d="M54 60 Q45 74 52 86 M66 60 Q75 74 68 86" fill="none" stroke={pal.back} strokeWidth={2.2} strokeLinecap="round" />
-      <path className="fi-body" d="M60 8 C62.5 14 66 23 68.5 32 C71 40 75.5 45 75.5 52 C75.5 58 69 62 60 62 C51 62 44.5 58 44.5 52 C44.5 45 49 40 51.5 32 C54 23 57.5 14 60 8 Z" fill={url(ids.body)} stroke={pal.back} strokeWidth={1.2} strokeLinejoin="round" />
+      <path className="fi-body" d={SQUID_MANTLE} fill={url(ids.body)} stroke={pal.back} strokeWidth={1.2} strokeLinejoin="round" />
       {pal.pattern === 'spots' && (
         <g className="fi-pattern fi-pattern--spots" clipPath={clip} fill={markOf(pal)} opacity={0.6}>
           <circle cx={54} cy={26} r={3} />
@@ -332,6 +405,53 @@ const squid: ShapeRoutine = (pal, ids) => {
   );
 };
 
+
+/** A broad, round-ended mantle with a fin frill all round, the head and short arms below: a cuttlefish, not a squid. */
+const CUTTLE_MANTLE = 'M60 7 C76 7 86 17 86 32 C86 45 80 54 72 57.5 C66 59.5 54 59.5 48 57.5 C40 54 34 45 34 32 C34 17 44 7 60 7 Z';
+const CUTTLE_FRILL = 'M60 4 C79 4 90 16 90 32 C90 47 83 57 73 60.5 C66 62.5 54 62.5 47 60.5 C37 57 30 47 30 32 C30 16 41 4 60 4 Z';
+const cuttlefish: ShapeRoutine = (pal, ids) => {
+  const clip = url(ids.clip);
+  const arms = [-10, -6, -2, 2, 6, 10].map((e) => `M${60 + e} 64 Q${60 + 1.5 * e} 72 ${60 + 1.2 * e} 78`).join(' ');
+  return (
+    <g className="fi-shape">
+      <path className="fi-fin fi-fin--frill" d={CUTTLE_FRILL} fill={url(ids.fin)} opacity={0.85} stroke={pal.back} strokeWidth={0.6} strokeOpacity={0.6} />
+      <path className="fi-arms" d={arms} fill="none" stroke={url(ids.body)} strokeWidth={3} strokeLinecap="round" />
+      <path className="fi-tentacles" d="M55 64 Q47 76 53 84 M65 64 Q73 76 67 84" fill="none" stroke={pal.back} strokeWidth={1.8} strokeLinecap="round" />
+      <path className="fi-head" d="M46 57 C46 62 52 67 60 67 C68 67 74 62 74 57 Z" fill={url(ids.body)} stroke={pal.back} strokeWidth={1} strokeLinejoin="round" />
+      <path className="fi-body" d={CUTTLE_MANTLE} fill={url(ids.body)} stroke={pal.back} strokeWidth={1.2} strokeLinejoin="round" />
+      {pal.pattern === 'wavyback' && (
+        // the zebra bands across the back
+        <g className="fi-pattern fi-pattern--wavyback" clipPath={clip} fill="none" stroke={markOf(pal)} strokeWidth={2.2} opacity={0.7} strokeLinecap="round">
+          {[18, 27, 36, 45].map((y) => (
+            <path key={y} d={`M36 ${y} Q48 ${y - 4} 60 ${y} T84 ${y}`} />
+          ))}
+        </g>
+      )}
+      {pal.pattern === 'spots' && (
+        <g className="fi-pattern fi-pattern--spots" clipPath={clip} fill={markOf(pal)} opacity={0.6}>
+          {(
+            [
+              [50, 22, 3],
+              [70, 22, 3],
+              [60, 32, 3.5],
+              [46, 40, 2.5],
+              [74, 40, 2.5],
+            ] as const
+          ).map(([x, y, r]) => (
+            <circle key={`${x},${y}`} cx={x} cy={y} r={r} />
+          ))}
+        </g>
+      )}
+      {[50, 70].map((x) => (
+        <g key={x} className="fi-eye">
+          <ellipse cx={x} cy={59} rx={3.6} ry={2.8} fill={pal.belly} stroke={pal.back} strokeWidth={0.7} />
+          <path d={`M${x - 2.2} 59.6 Q${x} 57.6 ${x + 2.2} 59.6`} fill="none" stroke="#141414" strokeWidth={1.3} strokeLinecap="round" />
+        </g>
+      ))}
+    </g>
+  );
+};
+
 /** Eight arms; a long-armed octopus (stretch above 1.2) gets thinner, longer arms. */
 export function octopusArms(long: number | undefined): { d: string; width: number } {
   const longArms = (long ?? 1) > 1.2;
@@ -346,12 +466,13 @@ export function octopusArms(long: number | undefined): { d: string; width: numbe
   return { d, width: longArms ? 2.6 : 4.2 };
 }
 
+const OCTOPUS_HEAD = 'M60 14 C76 14 86 25 86 38 C86 48 81 55 74 58.8 C68 61.2 52 61.2 46 58.8 C39 55 34 48 34 38 C34 25 44 14 60 14 Z';
 const octopus: ShapeRoutine = (pal, ids) => {
   const arms = octopusArms(pal.long);
   return (
     <g className="fi-shape">
       <path className="fi-arms" d={arms.d} fill="none" stroke={url(ids.fin)} strokeWidth={arms.width} strokeLinecap="round" />
-      <path className="fi-body" d="M60 14 C76 14 86 25 86 38 C86 48 81 55 74 58.8 C68 61.2 52 61.2 46 58.8 C39 55 34 48 34 38 C34 25 44 14 60 14 Z" fill={url(ids.body)} stroke={pal.back} strokeWidth={1.2} />
+      <path className="fi-body" d={OCTOPUS_HEAD} fill={url(ids.body)} stroke={pal.back} strokeWidth={1.2} />
       {pal.pattern === 'spots' && (
         <g className="fi-pattern fi-pattern--spots" clipPath={url(ids.clip)} fill={markOf(pal)} opacity={0.6}>
           <circle cx={52} cy={34} r={3} />
@@ -372,4 +493,33 @@ const octopus: ShapeRoutine = (pal, ids) => {
   );
 };
 
-export const SHAPES: Readonly<Record<FishArch, ShapeRoutine>> = { bream, fusiform, rockfish, ribbon, flatfish, eel, cod, squid, octopus };
+export const SHAPES: Readonly<Record<FishArch, ShapeRoutine>> = {
+  bream,
+  fusiform,
+  rockfish,
+  ribbon,
+  flatfish,
+  eel,
+  cod,
+  halfbeak,
+  filefish,
+  squid,
+  cuttlefish,
+  octopus,
+};
+
+/** The outline each shape's patterns are cut to: its body (the mantle, the head), so no mark spills beside it. */
+export const CLIP_OUTLINES: Readonly<Record<FishArch, string>> = {
+  bream: BREAM_BODY,
+  fusiform: FUSIFORM_BODY,
+  rockfish: ROCKFISH_BODY,
+  ribbon: RIBBON_BODY,
+  flatfish: FLAT_BODY,
+  eel: EEL_BODY,
+  cod: COD_BODY,
+  halfbeak: HALFBEAK_BODY,
+  filefish: FILEFISH_BODY,
+  squid: SQUID_MANTLE,
+  cuttlefish: CUTTLE_MANTLE,
+  octopus: OCTOPUS_HEAD,
+};
