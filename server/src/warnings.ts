@@ -83,12 +83,9 @@ function sampleWarnings(dir: string): SeaWarning[] {
   return sampleFile(dir).warnings.flatMap((w) => {
     const issued = sampleTime(w.issued, today);
     if (!issued) return [];
-    const out: SeaWarning = { type: w.type, level: w.level, area: w.area, issued, source: 'sample' };
     const from = w.from && sampleTime(w.from, today);
     const until = w.until && sampleTime(w.until, today);
-    if (from) out.from = from;
-    if (until) out.until = until;
-    return [out];
+    return [{ type: w.type, level: w.level, area: w.area, issued, ...(from ? { from } : {}), ...(until ? { until } : {}), source: 'sample' }];
   });
 }
 

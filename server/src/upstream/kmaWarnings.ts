@@ -63,12 +63,9 @@ export function warningsOfRows(rows: Record<string, unknown>[]): SeaWarning[] {
       latest.set(key, { type, level: '', area, issued, source: 'lifted' });
       continue;
     }
-    const w: SeaWarning = { type, level, area, issued, source: 'official' };
     const from = timeOf(r[WARNING_FIELDS.start]);
     const until = timeOf(r[WARNING_FIELDS.end]);
-    if (from && from > issued) w.from = from;
-    if (until) w.until = until;
-    latest.set(key, w);
+    latest.set(key, { type, level, area, issued, ...(from && from > issued ? { from } : {}), ...(until ? { until } : {}), source: 'official' });
   }
   return [...latest.values()].filter((w) => w.source !== 'lifted');
 }
