@@ -22,6 +22,7 @@ export async function sqlJsDriver(): Promise<SqliteDriver & { opened: number }> 
         },
         async run(sql, params) {
           db.run(sql, [...params]);
+          return db.getRowsModified();
         },
         async query(sql, params) {
           const stmt = db.prepare(sql);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sqlJsDriver } from '../../test/sqljsDriver';
-import { dbQuery, dbRun, installDbDriver } from './db';
+import { dbQuery, dbRun, installDbDriver, isStoreFailure, onStoreState, OPEN_DEADLINE_MS, StoreUnavailableError, storeState } from './db';
 
 describe('database connection', () => {
   it('opens once for concurrent first users and creates both tables', async () => {
@@ -15,15 +15,41 @@ describe('database connection', () => {
     expect(driver.opened).toBe(1);
   });
 
-  it('forgets a failed opening and tries again on the next use', async () => {
-    const real = await sqlJsDriver();
+  it('remembers a failed opening for the run: later uses fail at once without trying again', async () => {
     let attempts = 0;
-    installDbDriver({
-      open: (name) => (++attempts === 1 ? Promise.reject(new Error('store broken')) : real.open(name)),
-    });
-    await expect(dbQuery('SELECT 1 AS one')).rejects.toThrow('store broken');
-    expect(await dbQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
-    expect(attempts).toBe(2);
+    installDbDriver({ open: () => (attempts++, Promise.reject(new Error('store broken'))) });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(dbQuery('SELECT 1 AS one')).rejects.toBeInstanceOf(StoreUnavailableError);
+    await expect(dbRun('DELETE FROM api_cache')).rejects.toSatisfy(isStoreFailure);
+    expect(attempts).toBe(1);
+    expect(storeState()).toBe('unavailable');
+    error.mockRestore();
+  });
+
+  it('gives up waiting at the deadline and still takes up an opening that finishes later', async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const real = await sqlJsDriver();
+      let finish!: () => void;
+      const gate = new Promise<void>((ok) => (finish = ok));
+      installDbDriver({ open: async (name) => (await gate, real.open(name)) });
+      const states: string[] = [];
+      const off = onStoreState(() => states.push(storeState()));
+      const first = dbQuery('SELECT 1 AS one');
+      const failed = expect(first).rejects.toBeInstanceOf(StoreUnavailableError);
+      await vi.advanceTimersByTimeAsync(OPEN_DEADLINE_MS);
+      await failed;
+      await expect(dbQuery('SELECT 1 AS one')).rejects.toBeInstanceOf(StoreUnavailableError);
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await dbQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+      expect(states).toEqual(['opening', 'unavailable', 'open']);
+      off();
+    } finally {
+      error.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('binds parameters instead of splicing them into the statement', async () => {

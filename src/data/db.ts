@@ -1,6 +1,7 @@
-import { capacitorSqlite, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { platformSqlite, StoreWriteError, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from '../platform/sqlite';
 
 export type { SqlValue, SqlRow };
+export { StoreWriteError };
 
 export const DB_NAME = 'barumi';
 
@@ -32,43 +33,109 @@ CREATE TABLE IF NOT EXISTS api_cache (
 );
 `;
 
-/** A broken browser store can leave the plugin's open pending forever: fail instead. */
-const OPEN_TIMEOUT_MS = 15000;
+/**
+ * How long the first user waits for the store to open. A broken browser store (no IndexedDB, the
+ * engine not loading, a full disk) can leave an open pending for many seconds; the screens must know
+ * much sooner that trips cannot be kept.
+ */
+export const OPEN_DEADLINE_MS = 1500;
 
-let driver: SqliteDriver = capacitorSqlite;
-let opening: Promise<SqliteConnection> | null = null;
+export type StoreState = 'closed' | 'opening' | 'open' | 'unavailable';
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('database open timed out')), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        ok(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        fail(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+/** The device store did not open in this run; nothing is written or read until the next run. */
+export class StoreUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`device store unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'StoreUnavailableError';
+  }
 }
 
-/** Opens once on first use; concurrent first users share the opening; a failure is forgotten. */
+/** The store could not take a change (it did not open, or the write failed and was undone). */
+export const isStoreFailure = (err: unknown) => err instanceof StoreUnavailableError || err instanceof StoreWriteError;
+
+let driver: SqliteDriver = platformSqlite;
+let opening: Promise<SqliteConnection> | null = null;
+let state: StoreState = 'closed';
+let setAside: string | null = null;
+const stateListeners = new Set<() => void>();
+const changeListeners = new Set<() => void>();
+
+function setState(next: StoreState) {
+  if (state === next) return;
+  state = next;
+  for (const listener of [...stateListeners]) listener();
+}
+
+export const storeState = (): StoreState => state;
+
+/** The key under which an unreadable stored database was kept when this run started afresh. */
+export const storeSetAside = (): string | null => setAside;
+
+export function onStoreState(listener: () => void): () => void {
+  stateListeners.add(listener);
+  return () => stateListeners.delete(listener);
+}
+
+/** Another tab changed the stored rows. */
+export function onStoreChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+/**
+ * Opens once per run; concurrent first users share the opening. An opening that fails, or that has
+ * not finished by the deadline, makes every database use fail at once for the rest of the run; one
+ * that still finishes after the deadline is taken up then.
+ */
 function connection(): Promise<SqliteConnection> {
   if (!opening) {
-    const attempt = withTimeout(
-      (async () => {
-        const conn = await driver.open(DB_NAME);
-        await conn.execute(SCHEMA);
+    setState('opening');
+    const attempt = (async () => {
+      const conn = await driver.open(DB_NAME);
+      await conn.execute(SCHEMA);
+      return conn;
+    })();
+    let late = false;
+    const current = attempt.then(
+      (conn) => {
+        setAside = conn.setAside ?? null;
+        conn.onExternalChange?.(() => {
+          for (const listener of [...changeListeners]) listener();
+        });
+        if (late) opening = Promise.resolve(conn);
+        setState('open');
         return conn;
-      })(),
-      OPEN_TIMEOUT_MS,
+      },
+      (err: unknown) => {
+        console.error('[store] the device store did not open', err);
+        opening = Promise.reject(new StoreUnavailableError(err));
+        opening.catch(() => {});
+        setState('unavailable');
+        throw new StoreUnavailableError(err);
+      },
     );
-    opening = attempt;
-    attempt.catch(() => {
-      if (opening === attempt) opening = null;
+    opening = new Promise<SqliteConnection>((ok, fail) => {
+      const timer = setTimeout(() => {
+        late = true;
+        const err = new StoreUnavailableError(new Error(`no answer within ${OPEN_DEADLINE_MS} ms`));
+        console.error('[store]', err.message);
+        opening = Promise.reject(err);
+        opening.catch(() => {});
+        setState('unavailable');
+        fail(err);
+      }, OPEN_DEADLINE_MS);
+      current.then(
+        (conn) => {
+          clearTimeout(timer);
+          ok(conn);
+        },
+        (err: unknown) => {
+          clearTimeout(timer);
+          fail(err);
+        },
+      );
     });
+    opening.catch(() => {});
   }
   return opening;
 }
@@ -76,6 +143,12 @@ function connection(): Promise<SqliteConnection> {
 export async function dbRun(sql: string, params: readonly SqlValue[] = []): Promise<void> {
   const conn = await connection();
   await conn.run(sql, params);
+}
+
+/** Like `dbRun`, and gives the number of rows the statement changed. */
+export async function dbChange(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+  const conn = await connection();
+  return conn.run(sql, params);
 }
 
 export async function dbQuery<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
@@ -87,5 +160,7 @@ export async function dbQuery<T extends SqlRow = SqlRow>(sql: string, params: re
 export function installDbDriver(next: SqliteDriver): void {
   driver = next;
   opening = null;
+  state = 'closed';
+  setAside = null;
 }
 

@@ -6,6 +6,7 @@ import {
   deleteReservation,
   insertReservation,
   newReservationId,
+  ReservationGoneError,
   reservationsOfMonth,
   updateReservation,
   type Reservation,
@@ -82,6 +83,9 @@ describe('reservation store', () => {
     const [first] = await reservationsOfMonth(2026, 3);
     expect(first).toEqual({ ...edited, createdAt: 111 });
     await deleteReservation('r1');
+    expect((await reservationsOfMonth(2026, 3)).map((r) => r.id)).toEqual(['r2']);
+    // An edit of the deleted trip says so and does not bring it back.
+    await expect(updateReservation(edited)).rejects.toBeInstanceOf(ReservationGoneError);
     expect((await reservationsOfMonth(2026, 3)).map((r) => r.id)).toEqual(['r2']);
   });
 

@@ -1,4 +1,4 @@
-import { dbQuery, dbRun, type SqlValue } from './db';
+import { dbChange, dbQuery, dbRun, type SqlValue } from './db';
 import type { DayKey } from '../domain/spot';
 
 export type TripStyle = 'boat' | 'rock' | 'walk';
@@ -141,11 +141,21 @@ export function insertReservation(r: Reservation): Promise<void> {
   ]);
 }
 
-export function updateReservation(r: Reservation): Promise<void> {
-  return dbRun(
+/** The trip is no longer stored: another tab (or screen) deleted it meanwhile. */
+export class ReservationGoneError extends Error {
+  constructor(id: string) {
+    super(`reservation ${id} is no longer stored`);
+    this.name = 'ReservationGoneError';
+  }
+}
+
+/** Changes a stored trip; one that is gone stays gone (ReservationGoneError), never comes back. */
+export async function updateReservation(r: Reservation): Promise<void> {
+  const changed = await dbChange(
     `UPDATE reservations SET date = ?, depart_time = ?, species = ?, place = ?, spot_id = ?, lat = ?, lon = ?, style = ?, price = ?, charter = ?, charter_phone = ?, status = ?, memo = ?, alarm_time = ?, alarm_leads = ? WHERE id = ?`,
     [...editableValues(r), r.id],
   );
+  if (changed === 0) throw new ReservationGoneError(r.id);
 }
 
 export function deleteReservation(id: string): Promise<void> {

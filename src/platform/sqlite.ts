@@ -7,8 +7,13 @@ export type SqlRow = Record<string, unknown>;
 /** One open database. `run` completes only once the write is durable. */
 export interface SqliteConnection {
   execute(script: string): Promise<void>;
-  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  /** Gives the number of rows the statement changed. */
+  run(sql: string, params: readonly SqlValue[]): Promise<number>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Another tab wrote the stored file; the next statement sees its rows. */
+  onExternalChange?(listener: () => void): () => void;
+  /** The key under which an unreadable stored file was kept when this connection started afresh. */
+  readonly setAside?: string | null;
 }
 
 export interface SqliteDriver {
@@ -16,35 +21,44 @@ export interface SqliteDriver {
 }
 
 /**
- * The SQLite plugin: a native database on the phone; in a plain browser its jeep-sqlite store,
- * saved to browser storage after every change.
+ * The change could not be made durable. The connection has gone back to the last stored state, so
+ * the same statement may be tried again.
  */
-export const capacitorSqlite: SqliteDriver = {
+export class StoreWriteError extends Error {
+  constructor(cause: unknown) {
+    super(`store write failed: ${cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause)}`, { cause });
+    this.name = 'StoreWriteError';
+  }
+}
+
+/** The native database on the phone (one web view, so no other writer to wait for). */
+export const nativeSqlite: SqliteDriver = {
   async open(name) {
-    const web = Capacitor.getPlatform() === 'web';
     const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (web) {
-      await customElements.whenDefined('jeep-sqlite');
-      await sqlite.initWebStore();
-    }
     const held = (await sqlite.isConnection(name, false)).result;
     const db: SQLiteDBConnection = held
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     if (!(await db.isDBOpen()).result) await db.open();
-    const save = () => (web ? sqlite.saveToStore(name) : Promise.resolve());
     return {
       async execute(script) {
         await db.execute(script, false);
-        await save();
       },
       async run(sql, params) {
-        await db.run(sql, [...params], false);
-        await save();
+        return (await db.run(sql, [...params], false)).changes?.changes ?? 0;
       },
       async query(sql, params) {
         return ((await db.query(sql, [...params])).values ?? []) as SqlRow[];
       },
     };
+  },
+};
+
+/** On the phone the plugin's database; in a plain browser our own store in IndexedDB (loaded on demand). */
+export const platformSqlite: SqliteDriver = {
+  async open(name) {
+    if (Capacitor.isNativePlatform()) return nativeSqlite.open(name);
+    const { webSqlite } = await import('./webSqlite');
+    return webSqlite.open(name);
   },
 };

@@ -1,12 +1,8 @@
 /**
- * The SQLite plugin's browser fallback needs a <jeep-sqlite> element on the page.
- * Registered once at start-up in a plain browser; the database opens later, on first use.
+ * In a plain browser the database runs on SQLite compiled to WebAssembly. Start-up calls this to
+ * fetch and compile the engine early; the database itself opens on first use.
  */
 export async function registerWebStore(): Promise<void> {
-  if (typeof document === 'undefined' || document.querySelector('jeep-sqlite')) return;
-  const { defineCustomElements } = await import('jeep-sqlite/loader');
-  await defineCustomElements(window);
-  const el = document.createElement('jeep-sqlite');
-  el.setAttribute('wasmpath', '/assets');
-  document.body.appendChild(el);
+  const { loadSqlEngine } = await import('./webSqlite');
+  await loadSqlEngine();
 }
