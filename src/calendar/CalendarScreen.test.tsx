@@ -57,6 +57,7 @@ beforeEach(async () => {
     installPreferences(memoryPreferences()),
     installDialogs({ alert: async () => {}, confirm: async (m) => (confirms.push(m), answer) }),
     installNotifications({
+      delivery: () => 'device',
       checkDisplayPermission: async () => false,
       requestDisplayPermission: async () => false,
       schedule: async () => {},

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { dataOr, listOr, useFishBook, useQuery, useRegulations } from '../data/queries';
 import type { FishSpecies, Regulation } from '../domain/records';
 import { reservationsOfMonth, type Reservation } from '../data/reservations';
 import { toDayKey, type DayKey } from '../domain/spot';
+import { onStoreChange, onStoreState } from '../data/db';
 import {
   closedInMonth,
   fishForRegulation,
@@ -22,6 +23,7 @@ import { TIDE_COUNTS } from '../domain/tidePhase';
 import { setTideCount, useTideCount } from '../data/tideCount';
 import { ReservationDetail } from './ReservationDetail';
 import { ReservationEditor } from './ReservationEditor';
+import { StoreNotice } from './StoreNotice';
 import './CalendarScreen.css';
 
 const NO_RESERVATIONS: Reservation[] = [];
@@ -49,6 +51,15 @@ export default function CalendarScreen() {
   const readAgain = month.retry;
   const regulations = listOr(useRegulations(), NO_REGULATIONS);
   const fishbook = listOr(useFishBook(), NO_SPECIES);
+  // Another tab's save or delete, or a store that opened late, shows here without a reload.
+  useEffect(() => {
+    const offChange = onStoreChange(readAgain);
+    const offState = onStoreState(readAgain);
+    return () => {
+      offChange();
+      offState();
+    };
+  }, [readAgain]);
 
   const byDate = useMemo(() => groupByDate(reservations), [reservations]);
   const grid = monthGrid(shown, { today: toDayKey(new Date()), holidays: holidaysOfYear(shown.year), byDate, count });
@@ -62,6 +73,8 @@ export default function CalendarScreen() {
         <h1 className="screen-header__title">물때표</h1>
         <p className="screen-header__sub">월간 물때 · 날짜를 눌러 낚시 예약</p>
       </header>
+
+      <StoreNotice />
 
       <nav className="datenav" aria-label="월 이동">
         <button type="button" className="datenav__btn" onClick={() => setShown((s) => shiftMonth(s, -1))}>

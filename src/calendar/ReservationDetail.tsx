@@ -1,10 +1,12 @@
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { dialogs, phoneDialer, telHref } from '../platform/dialogs';
+import { notifications } from '../platform/notifications';
 import { cancelTripAlarms } from '../data/alarms';
 import { deleteReservation, type Reservation } from '../data/reservations';
 import { useSpot } from '../data/SpotProvider';
 import { BottomSheet } from '../ui/BottomSheet';
-import { detailRows, spotOfReservation } from './detailModel';
+import { detailRows, spotOfReservation, type AlarmContext } from './detailModel';
 import './ReservationDetail.css';
 
 interface Props {
@@ -19,6 +21,19 @@ export function ReservationDetail({ reservation: r, onEdit, onDeleted, onClose }
   const navigate = useNavigate();
   const spot = spotOfReservation(r);
   const title = `${r.species || '(어종 미정)'} · ${r.date}`;
+  const [alarms, setAlarms] = useState<AlarmContext>(() => ({ delivery: notifications().delivery(), permitted: null }));
+  useEffect(() => {
+    let live = true;
+    notifications()
+      .checkDisplayPermission()
+      .then(
+        (permitted) => live && setAlarms((a) => ({ ...a, permitted })),
+        () => live && setAlarms((a) => ({ ...a, permitted: false })),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   async function remove() {
     if (!(await dialogs().confirm('이 예약을 삭제할까요?'))) return;
@@ -35,7 +50,7 @@ export function ReservationDetail({ reservation: r, onEdit, onDeleted, onClose }
     <BottomSheet label={title} onClose={onClose} className="detail">
       <h2 className="sheet__title">{title}</h2>
       <dl className="detail__list">
-        {detailRows(r).map((row) => (
+        {detailRows(r, alarms).map((row) => (
           <div key={row.label} className="detail__row">
             <dt className="detail__label">{row.label}</dt>
             <dd className="detail__value">
@@ -52,6 +67,7 @@ export function ReservationDetail({ reservation: r, onEdit, onDeleted, onClose }
               ) : (
                 row.value
               )}
+              {row.note && <small className="detail__note">{row.note}</small>}
             </dd>
           </div>
         ))}

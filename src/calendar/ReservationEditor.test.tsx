@@ -1,14 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { setSqlJsForTests } from '../../test/sqljsDriver';
+import { setSqlJsForTests, sqlJsDriver } from '../../test/sqljsDriver';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../test/fixtureServer';
 import { installDialogs } from '../platform/dialogs';
 import { installNotifications, type Notifications } from '../platform/notifications';
 import { setApiBaseForTests } from '../data/api';
-
+import { installDbDriver } from '../data/db';
+import { StoreWriteError } from '../platform/sqlite';
 import type { Breakwater, Regulation, TideDay } from '../domain/records';
-import { insertReservation, reservationsOfMonth, type Reservation } from '../data/reservations';
+import { deleteReservation, insertReservation, reservationsOfMonth, type Reservation } from '../data/reservations';
 import { newDraft } from './editorModel';
 import { ReservationEditor } from './ReservationEditor';
 
@@ -55,6 +56,7 @@ function notificationsThatFailOnce(): Notifications & { scheduled: number } {
   let calls = 0;
   const n = {
     scheduled: 0,
+    delivery: () => 'device' as const,
     checkDisplayPermission: async () => true,
     requestDisplayPermission: async () => true,
     cancel: async () => {},
@@ -72,27 +74,98 @@ const show = (date: string, reservation: Reservation | null, onSaved = vi.fn()) 
 };
 
 describe('ReservationEditor', () => {
-  it('reports a failed alarm step, keeps its values, and saves again as an update', async () => {
+  it('undoes a save the store refused, schedules nothing, and stores on the next 저장', async () => {
     const service = notificationsThatFailOnce();
+    service.schedule = async () => void service.scheduled++;
     restore.push(installNotifications(service));
+    // Real SQLite whose first reservation write is refused the way a full browser store refuses it.
+    const real = await sqlJsDriver();
+    let refuse = true;
+    installDbDriver({
+      async open(name) {
+        const conn = await real.open(name);
+        return {
+          ...conn,
+          async run(sql, params) {
+            if (refuse && sql.includes('reservations')) {
+              refuse = false;
+              throw new StoreWriteError(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+            }
+            return conn.run(sql, params);
+          },
+        };
+      },
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
     const onSaved = show('2026-03-20', null);
     expect(screen.getByRole('dialog', { name: '예약 추가 · 2026-03-20' })).toBeInTheDocument();
     await user.type(screen.getByPlaceholderText('예: 광어, 우럭, 주꾸미'), '흑돔');
 
     await user.click(screen.getByRole('button', { name: '저장' }));
-    await waitFor(() => expect(alerts).toEqual(['저장 실패: no slot']));
+    await waitFor(() => expect(alerts).toEqual(['저장 실패: 기기 저장소에 쓰지 못했습니다']));
+    expect(String(error.mock.calls[0]?.[1])).toContain('QuotaExceededError'); // the technical text goes to the console only
     expect(screen.getByRole('button', { name: '저장' })).toBeEnabled();
     expect(screen.getByPlaceholderText('예: 광어, 우럭, 주꾸미')).toHaveValue('흑돔');
     expect(onSaved).not.toHaveBeenCalled();
-    expect((await reservationsOfMonth(2026, 3)).map((r) => r.species)).toEqual(['흑돔']);
+    expect(service.scheduled).toBe(0);
+    expect(await reservationsOfMonth(2026, 3)).toEqual([]);
 
-    await user.type(screen.getByPlaceholderText('선사/업체명'), '바다호');
     await user.click(screen.getByRole('button', { name: '저장' }));
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
     expect(alerts).toHaveLength(1);
     expect(service.scheduled).toBe(1);
-    expect((await reservationsOfMonth(2026, 3)).map((r) => [r.species, r.charter])).toEqual([['흑돔', '바다호']]);
+    expect((await reservationsOfMonth(2026, 3)).map((r) => r.species)).toEqual(['흑돔']);
+    error.mockRestore();
+  });
+
+  it('keeps a trip whose alarm step failed, says so, and closes', async () => {
+    restore.push(installNotifications(notificationsThatFailOnce()));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    const onSaved = show('2026-03-20', null);
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(alerts).toEqual(['예약은 저장했지만 알람을 맞추지 못했습니다']);
+    expect(await reservationsOfMonth(2026, 3)).toHaveLength(1);
+    error.mockRestore();
+  });
+
+  it('says an edited trip was deleted elsewhere instead of bringing it back', async () => {
+    restore.push(installNotifications(notificationsThatFailOnce()));
+    const stored = { ...newDraft('2026-03-20', 1), species: '우럭' };
+    await insertReservation(stored);
+    const user = userEvent.setup();
+    const onSaved = show('2026-03-20', stored);
+    await deleteReservation(stored.id);
+    await user.type(screen.getByPlaceholderText('예: 광어, 우럭, 주꾸미'), '2');
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(alerts).toEqual(['다른 화면에서 삭제된 예약입니다']);
+    expect(await reservationsOfMonth(2026, 3)).toEqual([]);
+  });
+
+  it('refuses a price that is not whole won up to 100,000,000 and keeps the last valid alarm time', async () => {
+    restore.push(installNotifications(notificationsThatFailOnce()));
+    const user = userEvent.setup();
+    const onSaved = show('2026-03-20', null);
+    const price = screen.getByLabelText('금액(원)');
+    expect(price).toHaveAttribute('inputmode', 'numeric');
+    await user.type(price, '-5000');
+    expect(screen.getByRole('alert')).toHaveTextContent('금액은 0원부터 1억 원까지 숫자로만 적어 주세요');
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    expect(price).toHaveFocus();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(await reservationsOfMonth(2026, 3)).toEqual([]);
+
+    await user.clear(price);
+    await user.type(price, '35,000');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.clear(screen.getByLabelText('알람 시각'));
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    const [row] = await reservationsOfMonth(2026, 3);
+    expect([row.price, row.alarmTime]).toEqual([35000, '20:00']);
   });
 
   it('shows the closed-season box, links a suggested place with its tide preview and unlinks on typing', async () => {
@@ -138,6 +211,6 @@ describe('ReservationEditor', () => {
     await user.click(screen.getByRole('button', { name: '저장' }));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     const [row] = await reservationsOfMonth(2026, 5);
-    expect(row).toEqual({ ...stored, price: null, alarmLeads: { w1: true, d3: false, d1: true, d0: true } });
+    expect(row).toEqual({ ...stored, price: null, alarmLeads: { w1: true, d3: false, d1: true, d0: false } });
   });
 });

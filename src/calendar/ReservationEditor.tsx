@@ -1,14 +1,30 @@
 import { useRef, useState } from 'react';
 import { dialogs } from '../platform/dialogs';
-import { LEAD_OPTIONS, scheduleTripAlarms } from '../data/alarms';
+import { LEAD_OPTIONS, parseClock, scheduleTripAlarms } from '../data/alarms';
+import { isStoreFailure } from '../data/db';
 import { listOr, useBreakwaters, useRegulations, useTideDay } from '../data/queries';
-import { errorText } from '../domain/format';
 import type { Breakwater, Regulation } from '../domain/records';
-import { insertReservation, STATUS_OPTIONS, STYLE_OPTIONS, updateReservation, type Reservation } from '../data/reservations';
+import {
+  insertReservation,
+  ReservationGoneError,
+  STATUS_OPTIONS,
+  STYLE_OPTIONS,
+  updateReservation,
+  type Reservation,
+} from '../data/reservations';
 import type { DayKey } from '../domain/spot';
 import { useTideCount } from '../data/tideCount';
 import { BottomSheet } from '../ui/BottomSheet';
-import { newDraft, parsePrice, placeSuggestions, REGULATION_NOTE, regulationBox, tidePreviewLine } from './editorModel';
+import {
+  newDraft,
+  parsePrice,
+  PRICE_HINT,
+  priceText as priceTextOf,
+  placeSuggestions,
+  REGULATION_NOTE,
+  regulationBox,
+  tidePreviewLine,
+} from './editorModel';
 import { findRegulation } from '../domain/regulation';
 import './ReservationEditor.css';
 
@@ -23,12 +39,26 @@ interface Props {
 const NO_BREAKWATERS: Breakwater[] = [];
 const NO_REGULATIONS: Regulation[] = [];
 
+export const SAVE_FAILED = '저장 실패: 기기 저장소에 쓰지 못했습니다';
+export const GONE_ELSEWHERE = '다른 화면에서 삭제된 예약입니다';
+export const ALARMS_FAILED = '예약은 저장했지만 알람을 맞추지 못했습니다';
+
+const tell = (message: string) =>
+  dialogs()
+    .alert(message)
+    .catch(() => {});
+
 export function ReservationEditor({ date, reservation, onSaved, onCancel }: Props) {
   const [rec, setRec] = useState<Reservation>(() => (reservation ? { ...reservation } : newDraft(date)));
   const breakwaters = listOr(useBreakwaters(), NO_BREAKWATERS);
   const regulations = listOr(useRegulations(), NO_REGULATIONS);
   const [suggest, setSuggest] = useState(false);
   const [saving, setSaving] = useState(false);
+  // The two fields hold what was typed; the record takes only a valid price and a valid time.
+  const [priceText, setPriceText] = useState(() => priceTextOf(rec.price));
+  const [alarmText, setAlarmText] = useState(() => rec.alarmTime ?? '');
+  const priceInput = useRef<HTMLInputElement>(null);
+  const price = parsePrice(priceText);
   // Once the row exists, a retried save must update it rather than insert the same id again.
   const stored = useRef(reservation !== null);
   const set = (patch: Partial<Reservation>) => setRec((r) => ({ ...r, ...patch }));
@@ -43,21 +73,39 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
   const linked = rec.lat !== null;
   const suggestions = suggest && !linked ? placeSuggestions(breakwaters, rec.place) : [];
 
+  /**
+   * Stores the trip, then sets its alarms. A store that refuses leaves nothing behind (the store
+   * has gone back to its last state), so the same 저장 can simply be tried again.
+   */
   async function save() {
+    if (!price.ok) {
+      priceInput.current?.focus();
+      return;
+    }
+    const record: Reservation = { ...rec, price: price.value };
     setSaving(true);
     try {
-      if (stored.current) await updateReservation(rec);
+      if (stored.current) await updateReservation(record);
       else {
-        await insertReservation(rec);
+        await insertReservation(record);
         stored.current = true;
       }
-      await scheduleTripAlarms(rec);
     } catch (err) {
       setSaving(false);
-      await dialogs()
-        .alert(`저장 실패: ${errorText(err)}`)
-        .catch(() => {});
+      if (err instanceof ReservationGoneError) {
+        await tell(GONE_ELSEWHERE);
+        onSaved(); // closes the editor; the calendar reads the month without the trip
+        return;
+      }
+      console.error(isStoreFailure(err) ? '[editor] the device store did not take the trip' : '[editor] the trip was refused', err);
+      await tell(SAVE_FAILED);
       return;
+    }
+    try {
+      await scheduleTripAlarms(record);
+    } catch (err) {
+      console.error('[editor] the trip is stored, its alarms are not set', err);
+      await tell(ALARMS_FAILED);
     }
     onSaved();
   }
@@ -123,13 +171,22 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
         <label className="f-field">
           <span className="f-label">금액(원)</span>
           <input
+            ref={priceInput}
             className="f-input"
-            type="number"
+            type="text"
             inputMode="numeric"
-            min={0}
-            value={rec.price ?? ''}
-            onChange={(e) => set({ price: parsePrice(e.target.value) })}
+            pattern="[0-9,]*"
+            autoComplete="off"
+            value={priceText}
+            aria-invalid={!price.ok}
+            aria-describedby={price.ok ? undefined : 'f-price-hint'}
+            onChange={(e) => setPriceText(e.target.value)}
           />
+          {!price.ok && (
+            <span id="f-price-hint" className="f-hint" role="alert">
+              {PRICE_HINT}
+            </span>
+          )}
         </label>
       </div>
 
@@ -183,7 +240,17 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       <h3 className="sheet__sub">알람</h3>
       <label className="f-field">
         <span className="f-label">알람 시각</span>
-        <input className="f-input" type="time" value={rec.alarmTime} onChange={(e) => set({ alarmTime: e.target.value })} />
+        <input
+          className="f-input"
+          type="time"
+          value={alarmText}
+          onChange={(e) => {
+            setAlarmText(e.target.value);
+            if (parseClock(e.target.value)) set({ alarmTime: e.target.value });
+          }}
+          // an emptied field keeps the last valid time
+          onBlur={() => setAlarmText(rec.alarmTime ?? '')}
+        />
       </label>
       <div className="f-leads" role="group" aria-label="알림 시점">
         {LEAD_OPTIONS.map((o) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Reservation } from '../data/reservations';
-import { detailRows, spotOfReservation } from './detailModel';
+import { alarmText, detailRows, spotOfReservation, type AlarmContext } from './detailModel';
 import { newDraft } from './editorModel';
 
 const trip = (more: Partial<Reservation>): Reservation => ({ ...newDraft('2026-03-14', 0), ...more });
@@ -16,7 +16,7 @@ describe('detail rows', () => {
       ['선사', '바다호', false],
       ['연락처', '010-1234-5678', true],
       ['상태', '취소', false],
-      ['알람', '08:00 · 1주 전, 전날', false],
+      ['알람', '20:00 · 1주 전, 전날', false],
       ['메모', '새벽 출발', false],
     ]);
   });
@@ -33,6 +33,27 @@ describe('detail rows', () => {
 
   it('has no phone or memo row without them', () => {
     expect(detailRows(trip({ charterPhone: null, memo: '' })).map((r) => r.label)).toEqual(['형태', '장소', '출조', '금액', '선사', '상태', '알람']);
+  });
+});
+
+describe('alarm text', () => {
+  const phone: AlarmContext = { delivery: 'device', permitted: true };
+  const tab: AlarmContext = { delivery: 'tab', permitted: true };
+  const two = { w1: false, d3: false, d1: true, d0: true };
+  const none = { w1: false, d3: false, d1: false, d0: false };
+  it.each([
+    ['phone, allowed', '20:00', two, phone, { value: '20:00 · 전날, 당일' }],
+    ['phone, permission not known yet', '20:00', two, { delivery: 'device', permitted: null }, { value: '20:00 · 전날, 당일' }],
+    ['phone, refused', '20:00', two, { delivery: 'device', permitted: false }, { value: '알림 권한 없음' }],
+    ['browser tab, allowed', '20:00', two, tab, { value: '20:00 · 전날, 당일', note: '이 탭이 열려 있을 때만 울립니다' }],
+    ['browser tab, refused', '20:00', two, { delivery: 'tab', permitted: false }, { value: '알림 권한 없음' }],
+    ['browser without notifications', '20:00', two, { delivery: 'none', permitted: false }, { value: '알람은 앱에서만 울립니다' }],
+    ['no lead on', '20:00', none, phone, { value: '없음' }],
+    ['no lead on, in a browser without notifications', '20:00', none, { delivery: 'none', permitted: false }, { value: '없음' }],
+    ['an emptied time never lists leads', '', two, phone, { value: '없음' }],
+    ['a damaged time never lists leads', '25:00', two, tab, { value: '없음' }],
+  ] as const)('%s', (_name, alarmTime, alarmLeads, ctx, expected) => {
+    expect(alarmText({ alarmTime, alarmLeads }, ctx)).toEqual(expected);
   });
 });
 

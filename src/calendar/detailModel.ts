@@ -1,4 +1,5 @@
-import { LEAD_OPTIONS } from '../data/alarms';
+import { LEAD_OPTIONS, parseClock } from '../data/alarms';
+import type { AlarmDelivery } from '../platform/notifications';
 import { statusLabel, styleLabel, type Reservation } from '../data/reservations';
 import type { Spot } from '../domain/spot';
 
@@ -6,15 +7,36 @@ const won = new Intl.NumberFormat('ko-KR');
 
 export const formatPrice = (price: number | null) => (price === null || price === undefined ? '-' : `${won.format(price)}원`);
 
-export function alarmText(r: Pick<Reservation, 'alarmTime' | 'alarmLeads'>): string {
-  const on = LEAD_OPTIONS.filter((o) => r.alarmLeads[o.key]).map((o) => o.label);
-  return on.length > 0 ? `${r.alarmTime} · ${on.join(', ')}` : '없음';
+/** Who would ring the alarms here, and whether notifications are allowed (null while not known). */
+export interface AlarmContext {
+  delivery: AlarmDelivery;
+  permitted: boolean | null;
 }
 
-export type DetailRow = { label: string; value: string; tel?: boolean };
+export const APP_ONLY = '알람은 앱에서만 울립니다';
+export const TAB_ONLY = '이 탭이 열려 있을 때만 울립니다';
+export const NO_PERMISSION = '알림 권한 없음';
+
+/**
+ * The 알람 value, saying only what will really ring: nothing without a time or a lead, nothing in a
+ * browser without notifications or with them refused, and in a browser tab only while it stays open.
+ */
+export function alarmText(
+  r: Pick<Reservation, 'alarmTime' | 'alarmLeads'>,
+  ctx: AlarmContext = { delivery: 'device', permitted: true },
+): { value: string; note?: string } {
+  const on = LEAD_OPTIONS.filter((o) => r.alarmLeads[o.key]).map((o) => o.label);
+  if (on.length === 0 || !parseClock(r.alarmTime)) return { value: '없음' };
+  if (ctx.delivery === 'none') return { value: APP_ONLY };
+  if (ctx.permitted === false) return { value: NO_PERMISSION };
+  const value = `${r.alarmTime} · ${on.join(', ')}`;
+  return ctx.delivery === 'tab' ? { value, note: TAB_ONLY } : { value };
+}
+
+export type DetailRow = { label: string; value: string; tel?: boolean; note?: string };
 
 /** The label/value list of the detail sheet, optional rows only when they hold something. */
-export function detailRows(r: Reservation): DetailRow[] {
+export function detailRows(r: Reservation, alarms?: AlarmContext): DetailRow[] {
   const rows: DetailRow[] = [
     { label: '형태', value: styleLabel(r.style) },
     { label: '장소', value: r.place || '-' },
@@ -23,7 +45,7 @@ export function detailRows(r: Reservation): DetailRow[] {
     { label: '선사', value: r.charter || '-' },
   ];
   if (r.charterPhone) rows.push({ label: '연락처', value: r.charterPhone, tel: true });
-  rows.push({ label: '상태', value: statusLabel(r.status) }, { label: '알람', value: alarmText(r) });
+  rows.push({ label: '상태', value: statusLabel(r.status) }, { label: '알람', ...alarmText(r, alarms) });
   if (r.memo) rows.push({ label: '메모', value: r.memo });
   return rows;
 }

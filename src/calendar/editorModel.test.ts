@@ -18,8 +18,8 @@ describe('regulation box', () => {
 describe('editor helpers', () => {
   it('starts a new trip with the fixed values', () => {
     const d = newDraft('2026-03-14', Date.UTC(2026, 2, 5));
-    expect(d).toMatchObject({ date: '2026-03-14', departTime: '05:00', style: 'boat', status: 'planned', alarmTime: '08:00', price: null, lat: null, createdAt: Date.UTC(2026, 2, 5) });
-    expect(d.alarmLeads).toEqual({ w1: true, d3: true, d1: true, d0: true });
+    expect(d).toMatchObject({ date: '2026-03-14', departTime: '05:00', style: 'boat', status: 'planned', alarmTime: '20:00', price: null, lat: null, createdAt: Date.UTC(2026, 2, 5) });
+    expect(d.alarmLeads).toEqual({ w1: true, d3: true, d1: true, d0: false });
     expect(d.id).toMatch(new RegExp(`^r${Date.UTC(2026, 2, 5).toString(36)}`));
   });
 
@@ -48,12 +48,33 @@ describe('editor helpers', () => {
     expect(tidePreviewLine(day, 'west7')).toBe('이 날 물때 2물 · 만조 00:10 · 간조 07:11 · 간조 18:35');
   });
 
+});
+
+describe('price field', () => {
+  const refused = { ok: false };
   it.each([
-    ['', null],
-    ['  ', null],
-    ['35000', 35000],
-    ['0', 0],
-  ])('price %j → %j', (text, price) => {
-    expect(parsePrice(text)).toBe(price);
+    ['', { ok: true, value: null }],
+    ['  ', { ok: true, value: null }],
+    ['35000', { ok: true, value: 35000 }],
+    [' 35000 ', { ok: true, value: 35000 }],
+    ['35,000', { ok: true, value: 35000 }],
+    ['0', { ok: true, value: 0 }],
+    ['007', { ok: true, value: 7 }],
+    ['３５０００', { ok: true, value: 35000 }], // full-width digits from a Korean keyboard
+    ['100000000', { ok: true, value: 100_000_000 }],
+    ['100,000,000', { ok: true, value: 100_000_000 }],
+    ['100000001', refused],
+    ['12345678901234567890', refused],
+    ['1e21', refused],
+    ['-5000', refused],
+    ['+5000', refused],
+    ['3.7', refused],
+    ['35,00', refused],
+    ['3 5000', refused],
+    ['만원', refused],
+    ['Infinity', refused],
+    ['0x10', refused],
+  ])('%j → %j', (text, expected) => {
+    expect(parsePrice(text)).toEqual(expected);
   });
 });

@@ -8,6 +8,8 @@ import { DEFAULT_TIDE_COUNT, phaseInCount, type TideCount } from '../domain/tide
 
 export const REGULATION_NOTE = '참고용 · 수산자원관리법 기준(2026). 지역·연도별로 다를 수 있어 실제 규정은 확인이 필요합니다.';
 
+export const DEFAULT_ALARM_TIME = '20:00';
+
 /** A new trip on a calendar day, with the start values fixed when the editor opens. */
 export function newDraft(date: DayKey, now: number = Date.now()): Reservation {
   return {
@@ -25,8 +27,9 @@ export function newDraft(date: DayKey, now: number = Date.now()): Reservation {
     charterPhone: null,
     status: 'planned',
     memo: '',
-    alarmTime: '08:00',
-    alarmLeads: { w1: true, d3: true, d1: true, d0: true },
+    // The evening before suits a dawn departure; on the day itself an evening alarm would come after the trip.
+    alarmTime: DEFAULT_ALARM_TIME,
+    alarmLeads: { w1: true, d3: true, d1: true, d0: false },
     createdAt: now,
   };
 }
@@ -70,9 +73,23 @@ export function tidePreviewLine(tide: TideDay | null, count: TideCount = DEFAULT
   return `이 날 물때 ${phaseInCount(tide.multtae, count, lunarDay)?.label ?? ''} · ${events}`;
 }
 
-/** An empty price field is "not given"; anything else is its number. */
-export function parsePrice(text: string): number | null {
-  if (text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+export const PRICE_MAX = 100_000_000;
+export const PRICE_HINT = '금액은 0원부터 1억 원까지 숫자로만 적어 주세요';
+
+export type PriceInput = { ok: true; value: number | null } | { ok: false };
+
+/**
+ * The price field: empty is "not given"; otherwise whole won from 0 to 100,000,000, digits only
+ * (thousands commas allowed). A sign, a fraction, an exponent or a longer number is refused rather
+ * than stored as some other number.
+ */
+export function parsePrice(text: string): PriceInput {
+  const t = text.normalize('NFKC').trim();
+  if (t === '') return { ok: true, value: null };
+  if (!/^(\d+|\d{1,3}(,\d{3})+)$/.test(t)) return { ok: false };
+  const n = Number(t.replace(/,/g, ''));
+  return n <= PRICE_MAX ? { ok: true, value: n } : { ok: false };
 }
+
+/** What the price field shows for a stored price. */
+export const priceText = (price: number | null) => (price === null || price === undefined ? '' : String(price));

@@ -34,6 +34,7 @@ function recorder(granted: { check: boolean; request: boolean }, fail: Partial<R
   const log: string[] = [];
   const scheduled: ScheduledNotification[] = [];
   const service: Notifications = {
+    delivery: () => 'device',
     async checkDisplayPermission() {
       log.push('check');
       if (fail.check) throw fail.check;

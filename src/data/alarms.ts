@@ -1,6 +1,7 @@
 import { notifications, type ScheduledNotification } from '../platform/notifications';
-import type { AlarmLeadKey, Reservation } from './reservations';
-import { addDays, dayKeyToDate } from '../domain/spot';
+import { reservationsFrom, type AlarmLeadKey, type Reservation } from './reservations';
+import { onStoreChange, onStoreState, storeState } from './db';
+import { addDays, dayKeyToDate, toDayKey } from '../domain/spot';
 
 export interface LeadOption {
   key: AlarmLeadKey;
@@ -33,7 +34,7 @@ export function alarmNotificationId(reservationId: string, lead: number): number
 }
 
 /** "HH:MM" → [hours, minutes]; anything else (an emptied field) has no alarm moment. */
-function parseClock(text: string): [number, number] | null {
+export function parseClock(text: string): [number, number] | null {
   const m = /^(\d{1,2}):(\d{2})$/.exec(text ?? '');
   if (!m) return null;
   const h = Number(m[1]);
@@ -66,8 +67,12 @@ export function alarmPayload(r: Reservation, alarm: TripAlarm): ScheduledNotific
   };
 }
 
+/** Trips whose alarms this tab's timers hold (only where the tab itself rings them). */
+const armedHere = new Set<string>();
+
 /** Cancels the four possible notifications of a trip; the service's errors are ignored. */
 export async function cancelTripAlarms(reservationId: string): Promise<void> {
+  armedHere.delete(reservationId);
   try {
     await notifications().cancel(LEAD_OPTIONS.map((_, lead) => alarmNotificationId(reservationId, lead)));
   } catch {
@@ -83,8 +88,50 @@ export async function scheduleTripAlarms(r: Reservation, now: () => Date = () =>
   await cancelTripAlarms(r.id);
   if (r.status === 'canceled') return;
   const service = notifications();
+  if (service.delivery() === 'none') return;
   if (!(await service.checkDisplayPermission()) && !(await service.requestDisplayPermission())) return;
-  const alarms = tripAlarmTimes(r, now());
+  await arm(r, now());
+}
+
+async function arm(r: Reservation, now: Date): Promise<void> {
+  const service = notifications();
+  const alarms = tripAlarmTimes(r, now);
   if (alarms.length === 0) return;
   await service.schedule(alarms.map((a) => alarmPayload(r, a)));
+  if (service.delivery() === 'tab') armedHere.add(r.id);
+}
+
+/**
+ * A browser tab rings alarms from its own timers, which a reload loses and which do not hear of
+ * another tab's changes. This sets them again from the stored trips, and drops those of trips that
+ * are gone. It never asks for the permission.
+ */
+export async function rearmTabAlarms(now: () => Date = () => new Date()): Promise<void> {
+  const service = notifications();
+  if (service.delivery() !== 'tab' || !(await service.checkDisplayPermission())) return;
+  const at = now();
+  const trips = await reservationsFrom(toDayKey(at));
+  const live = new Set(trips.map((r) => r.id));
+  for (const id of [...armedHere]) if (!live.has(id)) await cancelTripAlarms(id);
+  for (const r of trips) {
+    await cancelTripAlarms(r.id);
+    await arm(r, at);
+  }
+}
+
+/** In a browser tab: keeps the tab's alarm timers in step with the stored trips once the store is open. */
+export function keepTabAlarms(): () => void {
+  if (notifications().delivery() !== 'tab') return () => {};
+  const rearm = () => {
+    rearmTabAlarms().catch((err: unknown) => console.error('[alarms] could not set the alarms again', err));
+  };
+  const offState = onStoreState(() => {
+    if (storeState() === 'open') rearm();
+  });
+  const offChange = onStoreChange(rearm);
+  if (storeState() === 'open') rearm();
+  return () => {
+    offState();
+    offChange();
+  };
 }

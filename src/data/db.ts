@@ -68,8 +68,31 @@ function setState(next: StoreState) {
 
 export const storeState = (): StoreState => state;
 
-/** The key under which an unreadable stored database was kept when this run started afresh. */
-export const storeSetAside = (): string | null => setAside;
+/** Browser-storage key: an unreadable database was set aside and the user has not yet been told. */
+export const SET_ASIDE_NOTICE_KEY = 'barumi-store-reset';
+
+/**
+ * The key under which an unreadable stored database was kept when the store started afresh, until
+ * the user has seen the notice (which may come in a later run).
+ */
+export function storeSetAside(): string | null {
+  if (setAside) return setAside;
+  try {
+    return localStorage.getItem(SET_ASIDE_NOTICE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+export function acknowledgeSetAside(): void {
+  setAside = null;
+  try {
+    localStorage.removeItem(SET_ASIDE_NOTICE_KEY);
+  } catch {
+    // told for this run at least
+  }
+  for (const listener of [...stateListeners]) listener();
+}
 
 export function onStoreState(listener: () => void): () => void {
   stateListeners.add(listener);
@@ -98,7 +121,14 @@ function connection(): Promise<SqliteConnection> {
     let late = false;
     const current = attempt.then(
       (conn) => {
-        setAside = conn.setAside ?? null;
+        if (conn.setAside) {
+          setAside = conn.setAside;
+          try {
+            localStorage.setItem(SET_ASIDE_NOTICE_KEY, conn.setAside);
+          } catch {
+            // told in this run only
+          }
+        }
         conn.onExternalChange?.(() => {
           for (const listener of [...changeListeners]) listener();
         });

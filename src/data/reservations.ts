@@ -171,3 +171,12 @@ export async function reservationsOfMonth(year: number, month: number): Promise<
   );
   return rows.map(rowToReservation);
 }
+
+/** Trips on `from` or later that are not cancelled: those that may still have alarms to come. */
+export async function reservationsFrom(from: DayKey): Promise<Reservation[]> {
+  const rows = await dbQuery<ReservationRow>(
+    `SELECT ${COLUMNS} FROM reservations WHERE date >= ? AND status != 'canceled' ORDER BY date ASC, created_at ASC`,
+    [from],
+  );
+  return rows.map(rowToReservation);
+}

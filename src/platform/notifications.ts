@@ -10,8 +10,15 @@ export interface ScheduledNotification {
   extra: Record<string, unknown>;
 }
 
+/**
+ * Who rings a scheduled alarm: the phone's notification service, even with the app closed ("device");
+ * this browser tab, only while it stays open ("tab"); or nobody, a browser without notifications ("none").
+ */
+export type AlarmDelivery = 'device' | 'tab' | 'none';
+
 /** The phone's local-notification service: the four operations the app needs. */
 export interface Notifications {
+  delivery(): AlarmDelivery;
   /** True only when the service reports the display permission as granted. */
   checkDisplayPermission(): Promise<boolean>;
   requestDisplayPermission(): Promise<boolean>;
@@ -25,6 +32,10 @@ const WEB_TIMER_LIMIT_MS = 2 ** 31 - 1;
 const isUnavailable = (err: unknown) => (err as { code?: string } | null)?.code === 'UNAVAILABLE';
 
 const capacitorNotifications: Notifications = {
+  delivery() {
+    if (Capacitor.isNativePlatform()) return 'device';
+    return typeof window !== 'undefined' && 'Notification' in window ? 'tab' : 'none';
+  },
   async checkDisplayPermission() {
     try {
       return (await LocalNotifications.checkPermissions()).display === 'granted';
