@@ -112,21 +112,21 @@ describe('ReservationEditor', () => {
     expect(await reservationsOfMonth(2026, 3)).toEqual([]);
 
     await user.click(screen.getByRole('button', { name: '저장' }));
-    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(service.scheduled).toBe(1));
+    expect(onSaved).toHaveBeenCalledTimes(1);
     expect(alerts).toHaveLength(1);
-    expect(service.scheduled).toBe(1);
     expect((await reservationsOfMonth(2026, 3)).map((r) => r.species)).toEqual(['흑돔']);
     error.mockRestore();
   });
 
-  it('keeps a trip whose alarm step failed, says so, and closes', async () => {
+  it('keeps a trip whose alarm step failed, closes, and says so', async () => {
     restore.push(installNotifications(notificationsThatFailOnce()));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
     const onSaved = show('2026-03-20', null);
     await user.click(screen.getByRole('button', { name: '저장' }));
-    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
-    expect(alerts).toEqual(['예약은 저장했지만 알람을 맞추지 못했습니다']);
+    await waitFor(() => expect(alerts).toEqual(['예약은 저장했지만 알람을 맞추지 못했습니다']));
+    expect(onSaved).toHaveBeenCalledTimes(1);
     expect(await reservationsOfMonth(2026, 3)).toHaveLength(1);
     error.mockRestore();
   });

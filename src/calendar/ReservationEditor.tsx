@@ -75,7 +75,8 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
 
   /**
    * Stores the trip, then sets its alarms. A store that refuses leaves nothing behind (the store
-   * has gone back to its last state), so the same 저장 can simply be tried again.
+   * has gone back to its last state) and nothing is scheduled, so the same 저장 can simply be tried
+   * again.
    */
   async function save() {
     if (!price.ok) {
@@ -101,13 +102,13 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       await tell(SAVE_FAILED);
       return;
     }
-    try {
-      await scheduleTripAlarms(record);
-    } catch (err) {
+    // The trip is kept: the editor closes now, and the alarms follow (a permission prompt left
+    // unanswered must not hold the sheet at 저장 중…).
+    onSaved();
+    scheduleTripAlarms(record).catch(async (err: unknown) => {
       console.error('[editor] the trip is stored, its alarms are not set', err);
       await tell(ALARMS_FAILED);
-    }
-    onSaved();
+    });
   }
 
   const title = `${reservation ? '예약 수정' : '예약 추가'} · ${rec.date}`;

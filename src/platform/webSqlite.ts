@@ -220,6 +220,11 @@ class WebConnection implements SqliteConnection {
           store.put(stamp, stampKey(this.name));
           await done;
         } catch (err) {
+          try {
+            tx.abort(); // neither the file nor its stamp, never one without the other
+          } catch {
+            // already aborted by the store
+          }
           console.error('[store] write failed; memory goes back to the stored file', err);
           this.rollBack();
           throw new StoreWriteError(err);
