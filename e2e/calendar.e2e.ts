@@ -13,6 +13,7 @@ const dayCell = (page: Page, day: number) =>
 describe('tide calendar', () => {
   it('keeps a saved trip across a reload and forgets it once deleted', async () => {
     const context = await newContext();
+    await context.grantPermissions(['notifications']); // alarms ring from this tab's timers
     const page = await openApp('/tide', { context, now: '2026-03-05T10:00:00+09:00' });
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
@@ -57,7 +58,7 @@ describe('tide calendar', () => {
       '금액\n35,000원',
       '선사\n-',
       '상태\n예정',
-      '알람\n08:00 · 1주 전, 3일 전, 전날, 당일',
+      '알람\n20:00 · 1주 전, 3일 전, 전날\n이 탭이 열려 있을 때만 울립니다',
     ]);
     await detail.getByRole('button', { name: '삭제' }).click();
     await poll(() => page.getByText('등록된 예약이 없습니다.').count()).toBe(1);
