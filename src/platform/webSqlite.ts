@@ -276,6 +276,7 @@ class WebConnection implements SqliteConnection {
  * still be recovered) and a fresh database takes its place.
  */
 async function open(name: string): Promise<SqliteConnection> {
+  if (typeof indexedDB === 'undefined' || !indexedDB) throw new Error('IndexedDB is not available');
   const [SQL, idb] = await Promise.all([loadSqlEngine(), openStore()]);
   const tx = idb.transaction(IDB_STORE, 'readonly');
   const store = tx.objectStore(IDB_STORE);
