@@ -5,7 +5,7 @@ import { answerApi } from '../src/api';
 import '../src/endpoints';
 import { greenwichPhase, STATIONS, toGreenwich } from '../src/stations';
 import { dayErrors, formatTable, summarise } from '../src/tideAccuracy';
-import { CARRY_FROM } from '../src/tideConstants';
+import { CARRY_FROM, estimateAll } from '../src/tideConstants';
 import { fitStation, kstInstant, loadOfficialPredictions, type RefDay } from '../src/tideFit';
 import { seoulDateTime, shiftDay } from '../src/time';
 
@@ -130,6 +130,20 @@ describe('station constants', () => {
       expect(s.constantsSource.from, s.name).toEqual(CARRY_FROM[s.id].filter((id) => byId.get(id)!.constantsSource.method !== 'carried'));
       const sum = ['M2', 'S2', 'K1', 'O1'].reduce((a, n) => a + s.constituents.find((c) => c.name === n)!.amplitude, 0);
       expect(Math.abs(s.meanLevelCm - sum), s.name).toBeLessThan(0.5);
+    }
+  });
+
+  it('are what the fit makes of the official file (npm run fit:tides rewrites them)', () => {
+    const fitted = estimateAll(STATIONS, REFS);
+    for (const s of STATIONS) {
+      const e = fitted.get(s.id)!;
+      expect(s.constantsSource, s.name).toEqual(e.source);
+      expect(s.meanLevelCm, s.name).toBeCloseTo(e.meanLevelCm, 0);
+      for (const c of e.constituents) {
+        const shipped = s.constituents.find((x) => x.name === c.name)!;
+        expect(shipped.amplitude, `${s.name} ${c.name}`).toBeCloseTo(c.amplitude, 0);
+        if (c.amplitude > 1) expect(Math.abs(((shipped.phase - c.phase + 540) % 360) - 180), `${s.name} ${c.name}`).toBeLessThan(0.5);
+      }
     }
   });
 });
