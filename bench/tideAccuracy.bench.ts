@@ -6,7 +6,8 @@ import { STATIONS } from '../server/src/stations';
 import { constantsCurve, curveDay, stationTideDay } from '../server/src/tide';
 import { dayErrors, formatTable, summarise, type EventError } from '../server/src/tideAccuracy';
 import { CARRY_FROM, MIN_FIT_EVENTS, carryConstants, estimateAll, estimateOwn, eventCount, fitDays, fitOptions, neighbourPrior } from '../server/src/tideConstants';
-import { fitStation, loadOfficialPredictions, VALIDATION_PREDICTIONS_FILE, type FittedConstants } from '../server/src/tideFit';
+import { fitStation, loadOfficialPredictions, loadYearMaxima, VALIDATION_PREDICTIONS_FILE, type FittedConstants } from '../server/src/tideFit';
+import { shiftDay } from '../server/src/time';
 
 export function run(): void {
   const refs = loadOfficialPredictions();
@@ -44,5 +45,25 @@ export function run(): void {
   const checked = checks.flatMap((r) => dayErrors(r, (day) => stationTideDay(r.station, day)));
   console.log('');
   console.log(formatTable('Further official predictions, never fitted (마산 is a carried station)', summarise(checked)));
+  const maxima = loadYearMaxima();
+  const diffs = maxima.map((m) => {
+    let top = -Infinity;
+    for (let d = `${m.year}-01-01`; d.startsWith(String(m.year)); d = shiftDay(d, 1)) {
+      for (const e of stationTideDay(m.station, d).events) if (e.type === 'high') top = Math.max(top, e.level);
+    }
+    return { ...m, diff: top - m.cm };
+  });
+  console.log('');
+  console.log('Yearly highest high water against the announced one (평택 and 마산 are carried)');
+  console.log('| station | years | mean difference | mean |difference| | worst |');
+  console.log('|---|---|---|---|---|');
+  for (const id of [...new Set(diffs.map((d) => d.station))]) {
+    const own = diffs.filter((d) => d.station === id);
+    const mean = own.reduce((a, d) => a + d.diff, 0) / own.length;
+    const abs = own.reduce((a, d) => a + Math.abs(d.diff), 0) / own.length;
+    const worst = own.reduce((a, d) => (Math.abs(d.diff) > Math.abs(a) ? d.diff : a), 0);
+    console.log(`| ${own[0].name} ${id} | ${own.length} | ${mean >= 0 ? '+' : ''}${mean.toFixed(0)} cm | ${abs.toFixed(0)} cm | ${worst >= 0 ? '+' : ''}${worst} cm |`);
+  }
+  console.log(`| all | ${diffs.length} | | ${(diffs.reduce((a, d) => a + Math.abs(d.diff), 0) / diffs.length).toFixed(1)} cm | |`);
   console.log(`(${carried} station-days left too few events and were carried from neighbours; ${(performance.now() - t0).toFixed(0)} ms)`);
 }

@@ -43,6 +43,20 @@ export function kstInstant(date: string, clock: string): number {
   return Date.UTC(y, m - 1, d, hh, mm) - SEOUL_OFFSET_MS;
 }
 
+export interface YearMax {
+  year: number;
+  station: string;
+  name: string;
+  cm: number;
+  url: string;
+}
+
+/** The yearly highest high waters of the validation file. */
+export function loadYearMaxima(file = VALIDATION_PREDICTIONS_FILE): YearMax[] {
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as { yearMax?: { year: number; st: string; name: string; cm: number; url: string }[] };
+  return (raw.yearMax ?? []).map((r) => ({ year: r.year, station: r.st, name: r.name, cm: r.cm, url: r.url }));
+}
+
 export function loadOfficialPredictions(file = OFFICIAL_PREDICTIONS_FILE): RefDay[] {
   const raw = JSON.parse(readFileSync(file, 'utf8')) as {
     refs: { date: string; st: string; name: string; ev: [string, string, number | null][]; range?: number; url: string }[];
