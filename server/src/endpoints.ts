@@ -66,7 +66,7 @@ function untilMidnight(): number {
   return Math.max(60, Math.min(HOUR, Math.round(left)));
 }
 
-// Positions are rounded before the memo key: 0.01° (about 1 km) moves a rise or set by seconds.
+// Astronomy is computed for the position rounded to 0.01° (about 1 km moves a rise or set by seconds).
 const astroMemo = new Memo<AstroAnswer>(5000, DAY_MS, serverNow);
 const sampleWeatherMemo = new Memo<WeatherHour[]>(2000, HOUR * 1000, serverNow);
 
@@ -97,8 +97,8 @@ async function weather(q: URLSearchParams): Promise<Fresh<WeatherHour[]>> {
   const { lat, lon } = positionParams(q);
   const official = serviceKey(SERVICES.kmaForecast) === undefined ? undefined : await officialWeather(lat, lon);
   if (official) return new Fresh(official, forecastMaxAge());
-  const cell = `${lat.toFixed(1)},${lon.toFixed(1)}`;
-  const hours = sampleWeatherMemo.get(`${cell}|${todaySeoul()}`, () => weatherHours(lat, lon).map((h) => ({ ...h, sample: true })));
+  // By the position as asked (the app asks fixed spots), so that a position always gets its own answer.
+  const hours = sampleWeatherMemo.get(`${lat},${lon}|${todaySeoul()}`, () => weatherHours(lat, lon).map((h) => ({ ...h, sample: true })));
   return new Fresh(hours, untilMidnight());
 }
 
