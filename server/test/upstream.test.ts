@@ -45,7 +45,7 @@ afterEach(() => {
     if (v === undefined) delete process.env[k];
     else process.env[k] = v;
   }
-  undo.forEach((u) => u());
+  undo.reverse().forEach((u) => u());
   rmSync(cacheDir, { recursive: true, force: true });
 });
 
@@ -188,6 +188,18 @@ describe('short-range forecast', () => {
     expect(cacheControl).toBe('public, max-age=7800');
     await get('/api/weather', { lat: 35.976, lon: 126.563 });
     expect(fx.requests).toHaveLength(1);
+  });
+
+  it('takes the current hour from the issue before while the latest has not reached it', async () => {
+    undo.push(setServerClockForTests(() => Date.parse('2026-03-01T08:30:00+09:00')));
+    const { nx, ny } = gridOf(35.97555, 126.56305);
+    const earlier = vilageRows(nx, ny).map((r) => ({ ...r, baseTime: '0500', fcstTime: r.fcstTime === '0900' ? '0800' : '0900', fcstValue: r.category === 'TMP' ? '-1' : r.fcstValue }));
+    fx.route('/VilageFcstInfoService_2.0/getVilageFcst', (req) => {
+      const base = new URL(req.url!, 'http://x').searchParams.get('base_time');
+      return { json: portal(base === '0800' ? vilageRows(nx, ny) : base === '0500' ? earlier : []) };
+    });
+    const { body } = await get<WeatherHour[]>('/api/weather', { lat: 35.97555, lon: 126.56305 });
+    expect(body.map((h) => [h.time, h.airTemp])).toEqual([['2026-03-01 08:00', -1], ['2026-03-01 09:00', 4], ['2026-03-01 10:00', 5]]);
   });
 
   it('says nothing of waves for a land cell', async () => {

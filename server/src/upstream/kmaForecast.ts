@@ -1,6 +1,6 @@
 import type { WeatherHour } from '../../../src/domain/records';
 import { seaTemperature } from '../season';
-import { SEOUL_OFFSET_MS, seoulDayKey, serverNow } from '../time';
+import { SEOUL_OFFSET_MS, seoulDateTime, seoulDayKey, serverNow } from '../time';
 import { SERVICES } from './settings';
 import { throughCache } from './through';
 
@@ -94,13 +94,11 @@ interface Issue {
   hours: WeatherHour[];
 }
 
-/** The latest short-range forecast for the grid cell of a position, kept until the next issue. */
-export async function officialWeather(lat: number, lon: number): Promise<WeatherHour[] | undefined> {
-  const { nx, ny } = gridOf(lat, lon);
-  const now = serverNow();
-  const { baseDate, baseTime, issuedMs } = latestBase(now);
+/** One issue's hours for a grid cell, asked once and kept a while past the next issue. */
+function issueOf(nx: number, ny: number, lat: number, lon: number, at: number): Promise<Issue | undefined> {
+  const { baseDate, baseTime, issuedMs } = latestBase(at);
   const nextIssue = issuedMs + 3 * 3600_000 + PUBLISH_DELAY_MS;
-  const issue = await throughCache<Issue>({
+  return throughCache<Issue>({
     svc: SERVICES.kmaForecast,
     cacheKey: `kma-forecast:${nx}:${ny}:${baseDate}${baseTime}`,
     ttlSeconds: (v) => (v.hours.length ? Math.max(60, (nextIssue - serverNow()) / 1000 + 3600) : 300),
@@ -112,9 +110,25 @@ export async function officialWeather(lat: number, lon: number): Promise<Weather
       return { base: `${baseDate}${baseTime}`, hours: forecastHours(rows, lat, lon) };
     },
   });
-  if (!issue?.hours.length) return undefined;
+}
+
+/**
+ * The latest short-range forecast for the grid cell of a position, from today on. An issue starts
+ * an hour after its base time, so until then the current hour comes from the issue before.
+ */
+export async function officialWeather(lat: number, lon: number): Promise<WeatherHour[] | undefined> {
+  const { nx, ny } = gridOf(lat, lon);
+  const now = serverNow();
+  const latest = await issueOf(nx, ny, lat, lon, now);
+  if (!latest?.hours.length) return undefined;
+  let hours = latest.hours;
+  const thisHour = seoulDateTime(Math.floor(now / 3600_000) * 3600_000);
+  if (hours[0].time > thisHour) {
+    const before = await issueOf(nx, ny, lat, lon, latestBase(now).issuedMs + PUBLISH_DELAY_MS - 3600_000);
+    if (before) hours = before.hours.filter((h) => h.time < hours[0].time).concat(hours);
+  }
   const today = seoulDayKey(now);
-  return issue.hours.filter((h) => h.time.slice(0, 10) >= today);
+  return hours.filter((h) => h.time.slice(0, 10) >= today);
 }
 
 /** Seconds until the next issue is out: how long a forecast answer stays true. */
