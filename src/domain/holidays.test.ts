@@ -90,6 +90,9 @@ describe('holidaysOfYear', () => {
     // 추석 on 4–6 Oct pushes 개천절 대체 (3 Oct a Sunday) past it to Thursday.
     const after = computeHolidays(2027, moved({ '8-15': '2027-10-05' }));
     expect(after.get('2027-10-07')).toBe('개천절 대체');
+    // 추석 Fri–Sun with 개천절 on the Saturday: 추석 for the overlap, 개천절 for the Saturday, 추석 for the Sunday.
+    const sat = computeHolidays(2026, moved({ '8-15': '2026-10-03' }));
+    expect([5, 6, 7, 8].map((d) => sat.get(`2026-10-0${d}`))).toEqual(['추석 대체', '개천절 대체', '추석 대체', undefined]);
   });
 
   it('keeps the solar holidays and their substitutes beyond the converter range', () => {

@@ -92,16 +92,16 @@ function baseHolidays(year: number, toSolar: LunarToSolar, withElections = true)
 }
 
 /**
- * Which substitutes a holiday date earns, as the names each is for. A weekend day loses a day for every
- * holiday on it that earns one for that day; a weekday shared by holidays loses all but one of them, and the
- * holidays there that earn one for an overlap share the substitute (2025-05-05 어린이날 and 부처님오신날: one
- * substitute, 5-06).
+ * Which substitutes a holiday date earns, as the names each is for. On a weekend day every holiday that
+ * earns one there gets its own (on a Saturday: those of the weekend rule, and 설날 or 추석 only when another
+ * holiday shares the day); a weekday shared by holidays loses all but one of them, and the holidays there that
+ * earn one for an overlap share the substitute (2025-05-05 어린이날 and 부처님오신날: one substitute, 5-06).
  */
 function substitutesOf(day: DayKey, names: readonly string[]): string[][] {
   const w = weekdayOf(day);
   const earning = names.filter((n) => {
     const rule = ruleOf(n, day);
-    return rule !== null && (w !== 6 || rule.trigger === 'weekend');
+    return rule !== null && (w !== 6 || rule.trigger === 'weekend' || names.length > 1);
   });
   if (w === 0 || w === 6) return earning.map((n) => [n]);
   const lost = Math.min(names.length - 1, earning.length);
