@@ -18,10 +18,11 @@ export interface ElectionDay {
  *   ① 대통령선거는 그 임기만료일 전 70일, 국회의원선거는 50일, 지방의회의원 및 지방자치단체의 장의 선거는 30일
  *      이후 첫번째 수요일;
  *   ② 그 날이 민속절 또는 공휴일이거나 선거일 전일이나 그 다음날이 공휴일이면 그 다음주의 수요일.
- * (`electionDayByRule` below; the table is checked against it.) Terms: president 5 years, National Assembly and
- * local offices 4 years; the 22nd National Assembly sits 2024-05-30 to 2028-05-29, local offices 2022-07-01 to
- * 2026-06-30, the president elected on 2025-06-03 serves to 2030-06-03. Rows after those terms assume each term
- * runs its course.
+ * (the article's text as quoted by highlaws.tistory.com, "공직선거법 제4장 선거기간과 선거일"; 공직선거관리규칙 제8조
+ * as quoted by mir.pe, "국회의원 선거일"). `electionDayByRule` below; the table is checked against it.
+ * Terms: president 5 years, National Assembly and local offices 4 years; the 22nd National Assembly sits
+ * 2024-05-30 to 2028-05-29, local offices 2022-07-01 to 2026-06-30, the president elected on 2025-06-03 serves
+ * 2025-06-04 to 2030-06-03 (plpax.net, 2025). Rows after those terms assume each term runs its course.
  *
  * An early election (a president's office falling vacant, 공직선거법 제35조) gets its own row without `termEnd`,
  * and the rows of that office after it move: each is one line here.
