@@ -406,4 +406,3 @@ export function phaseAtCrest(name: string, ms: number): number {
   return ((Math.atan2(s, c) / deg) % 360 + 360) % 360;
 }
 
-export { SPEED };
