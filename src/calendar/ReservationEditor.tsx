@@ -15,6 +15,7 @@ import {
 import type { DayKey } from '../domain/spot';
 import { useTideCount } from '../data/tideCount';
 import { BottomSheet } from '../ui/BottomSheet';
+import { SegmentedControl } from '../ui/SegmentedControl';
 import {
   newDraft,
   parsePrice,
@@ -191,19 +192,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
         </label>
       </div>
 
-      <div className="f-seg" role="group" aria-label="형태">
-        {STYLE_OPTIONS.map((o) => (
-          <button
-            key={o.value}
-            type="button"
-            className={rec.style === o.value ? 'f-seg__btn f-seg__btn--on' : 'f-seg__btn'}
-            aria-pressed={rec.style === o.value}
-            onClick={() => set({ style: o.value })}
-          >
-            {o.label}
-          </button>
-        ))}
-      </div>
+      <SegmentedControl label="형태" options={STYLE_OPTIONS} value={rec.style} onChange={(v) => set({ style: v })} />
 
       <label className="f-field">
         <span className="f-label">선사</span>
@@ -224,19 +213,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
         <textarea className="f-input f-textarea" rows={2} value={rec.memo} onChange={(e) => set({ memo: e.target.value })} />
       </label>
 
-      <div className="f-seg" role="group" aria-label="상태">
-        {STATUS_OPTIONS.map((o) => (
-          <button
-            key={o.value}
-            type="button"
-            className={rec.status === o.value ? 'f-seg__btn f-seg__btn--on' : 'f-seg__btn'}
-            aria-pressed={rec.status === o.value}
-            onClick={() => set({ status: o.value })}
-          >
-            {o.label}
-          </button>
-        ))}
-      </div>
+      <SegmentedControl label="상태" options={STATUS_OPTIONS} value={rec.status} onChange={(v) => set({ status: v })} />
 
       <h3 className="sheet__sub">알람</h3>
       <label className="f-field">
