@@ -18,7 +18,9 @@ describe('restroom screen', () => {
     const visible = async () =>
       (await page.locator('.restroom-area .marker-cluster').allInnerTexts()).reduce((s, t) => s + Number(t), 0) +
       (await page.locator('.restroom-area path.leaflet-interactive').count());
-    await expect.poll(visible).toBe(n);
+    // With a position the map centres on the nearest restroom at a close zoom: only those in view are drawn.
+    await expect.poll(visible).toBeGreaterThan(0);
+    expect(await visible()).toBeLessThanOrEqual(n);
 
     // A marker the renderer has drawn (one outside the view keeps an empty path).
     await page.locator('.restroom-area path.leaflet-interactive:not([d="M0 0"])').first().click();
