@@ -1,4 +1,8 @@
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATA_DIR } from '../src/paths';
+import { DATE_TIME, SHAPES, shapeProblems } from './shapes';
 import { startTestServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -38,5 +42,17 @@ describe('running as a service', () => {
     expect(first.headers.get('cache-control')).toBe(cacheControl);
     const again = await fetch(server.url + path, { headers: { 'if-none-match': first.headers.get('etag')! } });
     expect(again.status).toBe(304);
+  });
+
+  it('answers the sea warnings of a position in their record, from the shipped sample file', async () => {
+    copyFileSync(join(DATA_DIR, 'warnings.json'), join(server.dataDir, 'warnings.json'));
+    const answer = await (await fetch(`${server.url}/api/warnings?lat=37.45&lon=126.59`)).json();
+    expect(shapeProblems(answer, SHAPES.WarningsAnswer, 'warnings')).toEqual([]);
+    expect(answer).toMatchObject({ seaArea: '서해중부', sample: true });
+    expect(answer.warnings).toHaveLength(1);
+    for (const w of answer.warnings) {
+      expect(shapeProblems(w, SHAPES.SeaWarning, 'warning')).toEqual([]);
+      expect(w.issued).toMatch(DATE_TIME);
+    }
   });
 });

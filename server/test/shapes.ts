@@ -36,6 +36,8 @@ export const SHAPES = {
     name: 'string', addr: 'string', lat: 'number', lon: 'number', openHours: 'string?', maleToilet: 'number',
     femaleToilet: 'number', maleDisabled: 'number', femaleDisabled: 'number', telno: 'string?',
   },
+  WarningsAnswer: { seaArea: 'string', warnings: 'array', sample: 'boolean?' },
+  SeaWarning: { type: 'string', level: 'string', area: 'string', issued: 'string', from: 'string?', until: 'string?', source: 'string' },
   Campsite: {
     contentId: 'string|number', name: 'string', lat: 'number', lon: 'number', image: 'string?', induty: 'string?',
     resveUrl: 'string?', homepage: 'string?',

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Campsite, FishingIndex, TideDay, WarningsAnswer, WeatherHour } from '../../src/domain/records';
 import { setupFixtureServer, type FixtureReply } from '../../test/fixtureServer';
 import { answerApi } from '../src/api';
 import { FileCache } from '../src/cache/fileCache';
+import { RedisCache } from '../src/cache/redisCache';
 import { setCacheForTests, sharedCache } from '../src/cache/sharedCache';
 import '../src/endpoints';
 import { upstreamHealth } from '../src/health';
@@ -16,6 +17,7 @@ import { SERVICES } from '../src/upstream/settings';
 import { quotaUsed, resetUpstreamStateForTests } from '../src/upstream/through';
 import { seaAreaName, zoneCovers } from '../src/warnings';
 import { CAMPING_ROWS, FISHING_ROWS, gatewayCapSpent, GUNSAN_TIDES, portal, vilageRows, WARNING_ROWS } from './recorded';
+import { startRedisServer, type RedisServer } from './redisServer';
 import { FIXED_NOW } from './support';
 
 const fx = setupFixtureServer();
@@ -153,6 +155,37 @@ describe('official tides', () => {
     const { body } = await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
     expect(body.source).toBe('model');
     expect(fx.requests).toHaveLength(0);
+  });
+});
+
+describe('two instances sharing a Redis', () => {
+  let redis: RedisServer;
+  const caches: RedisCache[] = [];
+  beforeAll(async () => {
+    redis = await startRedisServer();
+  });
+  afterAll(async () => {
+    await Promise.all(caches.map((c) => c.close()));
+    await redis.stop();
+  });
+
+  it('answer alike from one upstream call per station-day and spend one quota', async () => {
+    tideDays();
+    const instance = () => {
+      const c = new RedisCache(redis.url);
+      caches.push(c);
+      undo.push(setCacheForTests(c));
+      resetUpstreamStateForTests();
+      return c;
+    };
+    instance();
+    const first = (await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' })).body;
+    const second = instance();
+    const again = (await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' })).body;
+    expect(again).toEqual(first);
+    expect(first.source).toBe('official');
+    expect(fx.requests).toHaveLength(3);
+    expect(await quotaUsed(second, SERVICES.khoaTide)).toBe(3);
   });
 });
 
