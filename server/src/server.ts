@@ -76,14 +76,27 @@ function compress(tag: string, body: Buffer, coding: Coding): Buffer {
  * A JSON answer. Good answers carry an entity tag (304 when the client has it) and are compressed
  * above a small size; errors are never stored.
  */
-export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cacheControl = 'no-cache'): void {
+// Memoised answers hand out the same object again and again (never changed once answered): its
+// JSON text and tag are kept beside it instead of being made anew for every request.
+const serialised = new WeakMap<object, { raw: Buffer; base: string }>();
+
+function serialise(body: unknown): { raw: Buffer; base: string } {
+  const held = typeof body === 'object' && body !== null ? serialised.get(body) : undefined;
+  if (held) return held;
   const raw = Buffer.from(JSON.stringify(body));
+  const made = { raw, base: createHash('sha1').update(raw).digest('base64url').slice(0, 22) };
+  if (typeof body === 'object' && body !== null) serialised.set(body, made);
+  return made;
+}
+
+export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cacheControl = 'no-cache'): void {
   if (status !== 200) {
+    const raw = Buffer.from(JSON.stringify(body));
     res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store', 'content-length': raw.length });
     res.end(raw);
     return;
   }
-  const base = createHash('sha1').update(raw).digest('base64url').slice(0, 22);
+  const { raw, base } = serialise(body);
   const long = raw.length >= COMPRESS_MIN_BYTES;
   if (long) addVary(res, 'Accept-Encoding');
   const coding = long ? negotiate(req.headers['accept-encoding'], ['br', 'gzip']) : null;
