@@ -55,7 +55,7 @@ async function auditTheme(theme: 'light' | 'dark'): Promise<Finding[]> {
   // The search bar's list, with stations, breakwaters and a place search.
   await page.goto(new URL('/', page.url()).href);
   await screens[0][2](page);
-  const input = page.getByRole('combobox', { name: '방파제·항·지역 검색' }).or(page.getByLabel('방파제·항·지역 검색'));
+  const input = page.getByRole('combobox', { name: '방파제·항·지역 검색' });
   await input.click();
   found.push(...(await audit(page, '검색 목록')));
   await input.fill('군산');

@@ -1,4 +1,4 @@
-import { act, render, screen, within, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { memoryPreferences } from '../../test/memoryPreferences';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -62,7 +62,10 @@ async function renderBar() {
   await act(async () => {});
 }
 
-const input = () => screen.getByRole('textbox', { name: '방파제·항·지역 검색' });
+const input = () => screen.getByRole('combobox', { name: '방파제·항·지역 검색' });
+const chip = (name: string) => screen.getByRole('option', { name });
+const starOf = (name: string) => screen.getAllByText(name)[0].closest('.ts-row')!.querySelector('.ts-star') as HTMLElement;
+const activeRow = () => document.getElementById(input().getAttribute('aria-activedescendant') ?? '');
 const rowNames = () => [...document.querySelectorAll('.ts-row__name')].map((n) => n.textContent);
 const mapState = () => JSON.parse(screen.getByRole('status', { name: 'map state' }).textContent ?? 'null');
 
@@ -92,8 +95,9 @@ describe('spot search bar', () => {
     expect(rowNames()).toHaveLength(60);
     expect(rowNames()).not.toContain('군산');
     expect(screen.getByText('+2곳 더 · 검색해서 좁혀보세요')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: '서해' }));
-    expect(screen.getByRole('button', { name: '서해' })).toHaveClass('ts-region', 'on');
+    await user.click(chip('서해'));
+    expect(chip('서해')).toHaveClass('ts-region', 'on');
+    expect(chip('서해')).toHaveAttribute('aria-selected', 'true');
     expect(rowNames()).toEqual(['비응항 북방파제']);
     expect(screen.getByText('서해 1곳 · 이름·초성으로 검색 (예: ㄱㅁㄷ)')).toBeInTheDocument();
     expect(input()).toHaveFocus();
@@ -109,7 +113,7 @@ describe('spot search bar', () => {
     await advance(1000);
     await settle();
     expect(server.count('/api/place')).toBe(0);
-    expect(screen.queryByText('검색 중…')).toBeNull();
+    expect(screen.queryByText('검색 중…', { selector: '.empty' })).toBeNull();
     expect(rowNames()).toEqual(['군산', '비응항 북방파제']); // the station by name, the breakwater by its address
 
     // A kept two-character query is sent once, 300 ms after the last keystroke.
@@ -128,7 +132,7 @@ describe('spot search bar', () => {
     await renderBar();
     const user = fakeTime();
     await user.type(input(), '새만금');
-    expect(screen.getByText('검색 중…')).toHaveClass('empty');
+    expect(screen.getByText('검색 중…', { selector: '.empty' })).toHaveClass('empty');
     await advance(300);
     await settle();
     expect(rowNames()).toEqual(['새만금 방조제']);
@@ -136,9 +140,12 @@ describe('spot search bar', () => {
 
     await user.clear(input());
     await user.type(input(), '없는곳');
+    // Only the current query's answer is shown: until it comes, the bar says it is searching.
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByText('검색 중…', { selector: '.empty' })).toBeInTheDocument();
     await advance(300);
     await settle();
-    expect(screen.getByText('결과 없음 · 📍 버튼으로 현재 위치 조석을 볼 수 있어요.')).toBeInTheDocument();
+    expect(screen.getByText('결과 없음 · 📍 버튼으로 현재 위치 조석을 볼 수 있어요.', { selector: '.empty' })).toBeInTheDocument();
   });
 
   it('drops the late answer of a query that has since changed', async () => {
@@ -171,7 +178,7 @@ describe('spot search bar', () => {
     await user.type(input(), '새만금');
     await advance(300);
     await settle();
-    const star = () => within(screen.getByText('새만금 방조제').closest('li') as HTMLElement).getByRole('button', { name: '즐겨찾기' });
+    const star = () => starOf('새만금 방조제');
     expect(star()).toHaveTextContent('☆');
     await user.click(star());
     expect(star()).toHaveTextContent('★');
@@ -213,7 +220,7 @@ describe('spot search bar', () => {
     await renderBar();
     const user = userEvent.setup();
     await user.click(input());
-    await user.click(screen.getByRole('button', { name: '동해' }));
+    await user.click(chip('동해'));
     expect(screen.getByText('⭐ 즐겨찾기')).toBeInTheDocument();
     await user.click(screen.getAllByText('가덕도 방파제')[0]);
     expect(input()).toHaveAttribute('placeholder', '가덕도 방파제 · 방파제·항·지역 검색');
@@ -221,38 +228,81 @@ describe('spot search bar', () => {
     expect(screen.queryByRole('status', { name: 'map state' })).toBeNull();
 
     await user.click(input());
-    await user.click(within(screen.getByText('⭐ 즐겨찾기').parentElement as HTMLElement).getAllByRole('button', { name: '즐겨찾기' })[0]);
+    await user.click(starOf('가덕도 방파제'));
     expect(screen.queryByText('⭐ 즐겨찾기')).toBeNull();
     expect(screen.getByRole('button', { name: '닫기' })).toBeInTheDocument();
   });
 
-  it('stays open while the keyboard moves through chips and rows, and closes once focus leaves the bar', async () => {
+  it('is one combobox from the keyboard: arrows move the active row and the sea, Enter picks, Shift+Enter stars, Escape keeps the text', async () => {
     await renderBar();
-    const user = fakeTime();
+    const user = userEvent.setup();
     await user.click(input());
-    await user.tab();
-    expect(screen.getByRole('button', { name: '닫기' })).toHaveFocus();
-    await advance(200);
-    await user.tab(); // theme
-    await user.tab(); // 전체
-    await user.tab(); // 서해
-    await user.keyboard('{Enter}');
-    expect(rowNames()).toEqual(['비응항 북방파제']);
-    for (let i = 0; i < 4; i++) await user.tab(); // 남해, 동해, 제주, the row
-    await advance(200);
-    expect(document.activeElement).toHaveTextContent('비응항 북방파제');
+    expect(input()).toHaveAttribute('aria-expanded', 'true');
+    expect(input()).not.toHaveAttribute('aria-activedescendant');
 
-    // ✕ from the keyboard closes the list and hands the focus back to the input, list still closed.
-    for (let i = 0; i < 7; i++) await user.tab({ shift: true }); // back past the chips and the theme button
-    expect(screen.getByRole('button', { name: '닫기' })).toHaveFocus();
-    await user.keyboard('{Enter}');
+    // Down from nothing active goes to the first row, Up past it to the chips, Right moves the sea.
+    await user.keyboard('{ArrowDown}');
+    expect(activeRow()).toHaveTextContent('비응항 북방파제');
+    expect(activeRow()).toHaveAttribute('aria-selected', 'true');
+    await user.keyboard('{ArrowDown}{ArrowUp}{ArrowUp}');
+    expect(activeRow()).toBe(chip('전체'));
+    await user.keyboard('{ArrowRight}{ArrowRight}');
+    expect(chip('남해')).toHaveAttribute('aria-selected', 'true');
+    expect(activeRow()).toBe(chip('남해'));
+    expect(rowNames()).toEqual(['가덕도 방파제']);
+    await user.keyboard('{ArrowLeft}{ArrowDown}');
+    expect(activeRow()).toHaveTextContent('비응항 북방파제');
+
+    // Shift+Enter stars the active row and says so; Enter chooses it.
+    await user.keyboard('{Shift>}{Enter}{/Shift}');
+    expect(starOf('비응항 북방파제')).toHaveClass('on');
+    expect(screen.getByRole('status', { name: '' })).toHaveTextContent('비응항 북방파제 즐겨찾기에 추가했습니다');
+    await settle();
+    expect(JSON.parse(prefs.data.get('favorites') ?? '[]').map((f: { id: string }) => f.id)).toEqual(['BW-1']);
+
+    // Escape closes and keeps the text; typing opens again with nothing active.
+    await user.type(input(), 'ㅂㅇ');
+    await user.keyboard('{ArrowDown}');
+    expect(activeRow()).toHaveTextContent('비응항 북방파제');
+    await user.keyboard('{Escape}');
+    expect(input()).toHaveAttribute('aria-expanded', 'false');
+    expect(input()).toHaveValue('ㅂㅇ');
     expect(input()).toHaveFocus();
-    expect(screen.queryByRole('button', { name: '닫기' })).toBeNull();
+    await user.keyboard('{ArrowDown}');
+    expect(input()).toHaveAttribute('aria-expanded', 'true');
+    await user.keyboard('{Enter}');
+    expect(mapState()).toEqual({ focus: { lat: 35.93, lon: 126.52, name: '비응항 북방파제', region: '서해', address: '전북 군산시 비응도동' } });
+  });
 
-    await user.type(input(), 'ㅂ');
-    act(() => input().blur());
-    await advance(150);
-    expect(screen.queryByRole('button', { name: '닫기' })).toBeNull();
+  it('leaves with one Tab: no chip, row, star or ✕ is a Tab stop', async () => {
+    prefs.data.set('favorites', JSON.stringify([{ id: 'BW-2', name: '가덕도 방파제', lat: 35, lon: 128.8, region: '남해' }]));
+    await renderBar();
+    const user = userEvent.setup();
+    await user.click(input());
+    expect(rowNames().length).toBeGreaterThan(10);
+    await user.tab();
+    expect(screen.getByRole('button', { name: '주간/야간 전환' })).toHaveFocus();
+    expect(input()).toHaveAttribute('aria-expanded', 'false');
+    await user.tab({ shift: true });
+    expect(input()).toHaveFocus();
+  });
+
+  it('with a sea chosen and results only in other seas, says so and offers all seas', async () => {
+    await renderBar();
+    const user = userEvent.setup();
+    await user.click(input());
+    await user.click(chip('동해'));
+    await user.type(input(), '가덕');
+    const elsewhere = screen.getByRole('option', { name: '동해에 결과 없음 · 전체에서 보기' });
+    expect(rowNames()).toEqual([]);
+    await user.click(elsewhere);
+    expect(chip('전체')).toHaveAttribute('aria-selected', 'true');
+    expect(rowNames()).toEqual(['가덕도 방파제']);
+    // Nowhere at all: the plain nothing-found line.
+    await user.click(chip('제주'));
+    await user.clear(input());
+    await user.type(input(), 'ㅋ');
+    expect(screen.queryByRole('option', { name: /결과 없음/ })).toBeNull();
   });
 
   it('closes 150 ms after the input loses focus; the theme button keeps it open and flips the theme', async () => {

@@ -52,6 +52,24 @@ describe('composing the drop-down list', () => {
     expect(names(composeList([], bws, [], 'ㄱㅅ', '').breakwaters)).toEqual(['등대']);
   });
 
+  it('ignores blanks in the query and in names and addresses', () => {
+    const bws = indexList([bw('강화대교', '서해', '인천 강화군 강화읍'), bw('군산 항 방파제', '서해'), bw('목포', '남해', '전남 목포시')]);
+    const found = (q: string) => names(composeList([], bws, [], q, '').breakwaters);
+    expect(
+      ['강화 대교', '강 화대교', 'ㄱㅎ ㄷㄱ', '군산항', 'ㄱㅅㅎ', 'ㄱ ㅅ', '강화 읍', '전남목포'].map((q) => [q, found(q)]),
+    ).toEqual([
+      ['강화 대교', ['강화대교']],
+      ['강 화대교', ['강화대교']],
+      ['ㄱㅎ ㄷㄱ', ['강화대교']],
+      ['군산항', ['군산 항 방파제']],
+      ['ㄱㅅㅎ', ['군산 항 방파제']],
+      ['ㄱ ㅅ', ['군산 항 방파제']],
+      ['강화 읍', ['강화대교']],
+      ['전남목포', ['목포']],
+    ]);
+    expect(names(composeList(indexList([station('군 산', 1)]), [], [], '군산', '').stations)).toEqual(['군 산']);
+  });
+
   it('counts the breakwaters of the chip for the hint, with thousands separators', () => {
     const bws = indexList([bw('a', '서해'), bw('b', '남해'), bw('c', '서해'), { name: 'd', lat: 1, lon: 2 }]);
     expect(composeList([], bws, [], '', '서해').matches).toBe(2);

@@ -9,6 +9,8 @@ export interface Indexed<R> {
   initials: string;
   /** The address, or '' when missing. */
   address: string;
+  /** Name, initials and address without blanks: "강화 대교" and "강화대교" find each other. */
+  compact: { name: string; initials: string; address: string };
 }
 
 export const SEAS = [
@@ -28,20 +30,32 @@ export function indexList<R extends Station | Breakwater>(list: readonly R[]): I
   for (const rec of list) {
     // A malformed record (no name) would break every keystroke; leave it out.
     if (!rec || typeof rec.name !== 'string') continue;
+    const initials = initialsOf(rec.name);
+    const address = typeof rec.address === 'string' ? rec.address : '';
     out.push({
       rec,
       spot: normalizeSpot(rec),
-      initials: initialsOf(rec.name),
-      address: typeof rec.address === 'string' ? rec.address : '',
+      initials,
+      address,
+      compact: { name: withoutBlanks(rec.name), initials: withoutBlanks(initials), address: withoutBlanks(address) },
     });
   }
   return out;
 }
 
-/** nameMatches with the query's own test hoisted out of the loop. */
-function matcher(query: string): (name: string, initials: string) => boolean {
-  const consonant = isConsonantQuery(query);
-  return (name, initials) => name.includes(query) || (consonant && initials.includes(query));
+export const withoutBlanks = (text: string) => text.replace(/\s+/g, '');
+
+/**
+ * nameMatches on the blank-free forms of name and query, with the query's own test hoisted out
+ * of the loop; an address matches by plain substring only.
+ */
+function matcher(query: string): { name: (i: Indexed<Station | Breakwater>) => boolean; address: (i: Indexed<Breakwater>) => boolean } {
+  const q = withoutBlanks(query);
+  const consonant = isConsonantQuery(q);
+  return {
+    name: (i) => i.compact.name.includes(q) || (consonant && i.compact.initials.includes(q)),
+    address: (i) => i.compact.address.includes(q),
+  };
 }
 
 export interface Composed {
@@ -68,7 +82,7 @@ export function composeList(
   const stationRows: Indexed<Station>[] = [];
   if (query !== '' && region === '') {
     for (const s of stations) {
-      if (match(s.rec.name, s.initials)) {
+      if (match.name(s)) {
         stationRows.push(s);
         if (stationRows.length === STATION_ROWS) break;
       }
@@ -80,7 +94,7 @@ export function composeList(
   let matches = 0;
   for (const b of breakwaters) {
     if (region !== '' && b.rec.region !== region) continue;
-    if (query !== '' && !match(b.rec.name, b.initials) && !b.address.includes(query)) continue;
+    if (query !== '' && !match.name(b) && !match.address(b)) continue;
     matches++;
     if (rows.length < limit) rows.push(b);
   }

@@ -16,7 +16,8 @@ interface State {
 
 /**
  * The server place search for a trimmed query: 300 ms after the last change, only from two
- * characters on. Answers for a query that has since changed land nowhere.
+ * characters on. Only the current query's answer is ever shown: an older one would list places
+ * that do not match what is typed (searching says so meanwhile), and late answers land nowhere.
  */
 export function usePlaceSearch(query: string): { places: PlaceResult[]; searching: boolean } {
   const [state, setState] = useState<State>({ key: '', searching: false, places: [] });
@@ -27,8 +28,7 @@ export function usePlaceSearch(query: string): { places: PlaceResult[]; searchin
       setState({ key: query, searching: false, places: [] });
       return;
     }
-    // The previous answer stays in the list until this one arrives.
-    setState((s) => ({ key: query, searching: true, places: s.places }));
+    setState({ key: query, searching: true, places: [] });
     const timer = setTimeout(() => {
       api()
         .place(query)
@@ -43,6 +43,6 @@ export function usePlaceSearch(query: string): { places: PlaceResult[]; searchin
   });
 
   // Between a change and its effect, answer as the effect is about to settle.
-  if (state.key !== query) return { places: long ? state.places : [], searching: long };
+  if (state.key !== query) return { places: [], searching: long };
   return { places: state.places, searching: state.searching };
 }
