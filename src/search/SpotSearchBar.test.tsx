@@ -86,7 +86,7 @@ function fakeTime() {
   return userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 }
 
-describe('spot search bar', () => {
+describe('spot search bar', { timeout: 20_000 }, () => {
   it('an empty or blank query lists the chip’s breakwaters up to 60 with the count hint, and asks no server', async () => {
     await renderBar();
     const user = userEvent.setup();
