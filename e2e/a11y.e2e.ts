@@ -1,8 +1,10 @@
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newContext, openApp } from './support/page';
+import { closeBrowser, getBrowser, newContext, openApp } from './support/page';
 
 afterAll(closeBrowser);
 
@@ -102,5 +104,95 @@ describe('accessibility', () => {
     console.log(`[axe ${theme}] nodes by impact`, JSON.stringify(summary(found)), `in ${views} views`);
     const bad = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
     expect(bad.map((f) => `${f.view}: ${f.id} ×${f.nodes.length} (${f.nodes.slice(0, 3).join(', ')})`)).toEqual([]);
+  });
+});
+
+const inDialog = (page: Page) => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+
+describe('keyboard and pointer', () => {
+  it('a sheet keeps the focus while open, gives it back to the day that opened it, and follows a mouse drag', async () => {
+    const page = await openApp('/tide', { now: '2026-03-05T10:00:00+09:00' });
+    await poll(() => page.locator('button.cal__cell').count()).toBe(31);
+    const cell = page.locator('button.cal__cell').nth(13);
+    await cell.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: /물때와 예약/ });
+    await sheet.waitFor();
+    expect(await inDialog(page)).toBe(true);
+    // The page behind is inert: tabbing never leaves the sheet, either way.
+    for (const key of [...Array(8).fill('Tab'), ...Array(4).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect(await inDialog(page)).toBe(true);
+    }
+    expect(await page.locator('.tabbar').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await page.locator('[inert]').count()).toBe(0);
+
+    // A mouse drags the sheet down by its handle; a short drag springs back, a long one closes.
+    await cell.click();
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    const box = (await sheet.locator('.sheet__handle').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 42, { steps: 4 });
+    expect(await sheet.evaluate((el) => (el as HTMLElement).style.transform)).toBe('translateY(40px)');
+    await page.mouse.up();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.mouse.move(box.x + box.width / 2, box.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
+    await page.mouse.up();
+    await poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+/** What a 390 px phone shows at 200%: half the CSS pixels, each drawn twice as large. */
+async function zoomedPage(path: string, textSize?: boolean): Promise<Page> {
+  const context = textSize
+    ? await newContext()
+    : await (await getBrowser()).newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+  const page = await openApp(path, { context });
+  // The system text size: the root font size doubles, the viewport stays.
+  if (textSize) await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+  return page;
+}
+
+/** Elements among `selector` whose text is cut: wider content than box, or running past the screen. */
+const clipped = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return el.scrollWidth > el.clientWidth + 1 || r.right > window.innerWidth + 0.5 || r.left < -0.5;
+      })
+      .map((el) => el.textContent),
+  );
+
+describe('large text', () => {
+  const shots = join(tmpdir(), 'barumi-shots');
+  mkdirSync(shots, { recursive: true });
+
+  it.each([
+    ['200% zoom', false],
+    ['200% text size', true],
+  ])('at %s the fish names and the search bar show whole words', async (name, textSize) => {
+    const page = await zoomedPage('/fish', textSize);
+    await poll(() => page.locator('.fish-row').count()).toBe(28);
+    expect(await clipped(page, '.fish-row__name, .fish-row__family, .fish-row__season, .screen-header__title')).toEqual([]);
+    await page.screenshot({ path: join(shots, `fish-${textSize ? 'text' : 'zoom'}-200.png`) });
+
+    const input = page.getByRole('combobox', { name: '방파제·항·지역 검색' });
+    await input.fill('군산');
+    await poll(() => page.locator('.ts-row').count()).toBeGreaterThan(0);
+    // The typed text fits its box with room to spare, and the rows keep their whole names.
+    expect(await input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth && el.clientWidth > 120)).toBe(true);
+    expect(await clipped(page, '.ts-row__name, .ts-region, .ts-bar__btn')).toEqual([]);
+    await page.screenshot({ path: join(shots, `search-${textSize ? 'text' : 'zoom'}-200.png`) });
+    void name;
+    await page.context().close();
   });
 });

@@ -213,4 +213,26 @@ describe('ReservationEditor', () => {
     const [row] = await reservationsOfMonth(2026, 5);
     expect(row).toEqual({ ...stored, price: null, alarmLeads: { w1: true, d3: false, d1: true, d0: false } });
   });
+
+  it('asks before closing with changes not yet saved, and closes at once without any', async () => {
+    const questions: string[] = [];
+    let answer = false;
+    restore.push(installDialogs({ alert: async () => {}, confirm: async (m) => (questions.push(m), answer) }));
+    const onCancel = vi.fn();
+    const user = userEvent.setup();
+    render(<ReservationEditor date="2026-03-20" reservation={null} onSaved={vi.fn()} onCancel={onCancel} />);
+    const sheet = screen.getByRole('dialog', { name: '예약 추가 · 2026-03-20' });
+    await user.keyboard('{Escape}');
+    expect([questions.length, onCancel.mock.calls.length]).toEqual([0, 1]);
+
+    await user.type(screen.getByPlaceholderText('예: 광어, 우럭, 주꾸미'), '우럭');
+    await user.keyboard('{Escape}');
+    await user.click(sheet.parentElement as HTMLElement);
+    await waitFor(() => expect(questions).toEqual(['작성 중인 내용을 버릴까요?', '작성 중인 내용을 버릴까요?']));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    answer = true;
+    await user.click(screen.getAllByRole('button', { name: '취소' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(onCancel).toHaveBeenCalledTimes(2));
+    expect(questions).toHaveLength(3);
+  });
 });

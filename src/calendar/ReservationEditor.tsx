@@ -38,6 +38,7 @@ interface Props {
 }
 
 const NO_BREAKWATERS: Breakwater[] = [];
+export const DISCARD_QUESTION = '작성 중인 내용을 버릴까요?';
 const NO_REGULATIONS: Regulation[] = [];
 
 export const SAVE_FAILED = '저장 실패: 기기 저장소에 쓰지 못했습니다';
@@ -50,7 +51,8 @@ const tell = (message: string) =>
     .catch(() => {});
 
 export function ReservationEditor({ date, reservation, onSaved, onCancel }: Props) {
-  const [rec, setRec] = useState<Reservation>(() => (reservation ? { ...reservation } : newDraft(date)));
+  const [initial] = useState<Reservation>(() => (reservation ? { ...reservation } : newDraft(date)));
+  const [rec, setRec] = useState<Reservation>(initial);
   const breakwaters = listOr(useBreakwaters(), NO_BREAKWATERS);
   const regulations = listOr(useRegulations(), NO_REGULATIONS);
   const [suggest, setSuggest] = useState(false);
@@ -112,9 +114,21 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
     });
   }
 
+  // Closing with changes not yet saved (Escape, the backdrop, a drag or 취소) asks first.
+  const dirty = JSON.stringify(rec) !== JSON.stringify(initial);
+  const cancel = () => {
+    if (!dirty) return onCancel();
+    dialogs()
+      .confirm(DISCARD_QUESTION)
+      .then(
+        (ok) => ok && onCancel(),
+        () => {},
+      );
+  };
+
   const title = `${reservation ? '예약 수정' : '예약 추가'} · ${rec.date}`;
   return (
-    <BottomSheet label={title} onClose={onCancel} className="editor">
+    <BottomSheet label={title} onClose={cancel} className="editor">
       <h2 className="sheet__title">{title}</h2>
 
       <label className="f-field">
@@ -250,7 +264,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       {previewLine && <p className="f-preview">{previewLine}</p>}
 
       <div className="sheet__actions">
-        <button type="button" className="btn" onClick={onCancel}>
+        <button type="button" className="btn" onClick={cancel}>
           취소
         </button>
         <button type="button" className="btn btn--primary" disabled={saving} onClick={save}>
