@@ -1,4 +1,4 @@
-// jeep-sqlite loads sql-wasm.wasm from /assets; it must be the sql.js 1.12 build it was made with.
+// The browser database (src/platform/webSqlite.ts) loads sql-wasm.wasm from /assets; it must be the build of the installed sql.js.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installNotifications, type Notifications, type ScheduledNotification } from '../platform/notifications';
-import { alarmNotificationId, cancelTripAlarms, scheduleTripAlarms, tripAlarmTimes } from './alarms';
+import { alarmNotificationId, cancelTripAlarms, rearmTabAlarms, scheduleTripAlarms, tripAlarmTimes } from './alarms';
+import { deleteReservation, insertReservation } from './reservations';
+import { setSqlJsForTests } from '../../test/sqljsDriver';
 import type { Reservation } from './reservations';
 
 const ALL_ON = { w1: true, d3: true, d1: true, d0: true };
@@ -30,11 +32,15 @@ function trip(more: Partial<Reservation> = {}): Reservation {
 }
 
 /** A notification service that records what the app asks of it. */
-function recorder(granted: { check: boolean; request: boolean }, fail: Partial<Record<'cancel' | 'schedule' | 'check', Error>> = {}) {
+function recorder(
+  granted: { check: boolean; request: boolean },
+  fail: Partial<Record<'cancel' | 'schedule' | 'check', Error>> = {},
+  delivery: Notifications['delivery'] = () => 'device',
+) {
   const log: string[] = [];
   const scheduled: ScheduledNotification[] = [];
   const service: Notifications = {
-    delivery: () => 'device',
+    delivery,
     async checkDisplayPermission() {
       log.push('check');
       if (fail.check) throw fail.check;
@@ -77,6 +83,7 @@ describe('tripAlarmTimes', () => {
     ['alarm 23:00 keeps the day before', trip({ date: '2026-03-06', alarmTime: '23:00' }), local(2026, 3, 5, 10), [[2, local(2026, 3, 5, 23)], [3, local(2026, 3, 6, 23)]]],
     ['a week before crosses the month', trip({ date: '2026-03-03', alarmLeads: { w1: true, d3: false, d1: false, d0: false } }), local(2026, 1, 1), [[0, local(2026, 2, 24, 8)]]],
     ['three days before crosses the year', trip({ date: '2027-01-02', alarmLeads: { w1: false, d3: true, d1: false, d0: false } }), local(2026, 12, 1), [[1, local(2026, 12, 30, 8)]]],
+    ['the default: the evening before at 20:00, nothing on the day', trip({ date: '2026-03-06', alarmTime: '20:00', alarmLeads: { w1: true, d3: true, d1: true, d0: false } }), local(2026, 3, 1, 9), [[1, local(2026, 3, 3, 20)], [2, local(2026, 3, 5, 20)]]],
     ['a moment equal to now is past', trip({ date: '2026-03-06' }), local(2026, 3, 6, 8), []],
     ['an emptied alarm time has no moment', trip({ date: '2026-03-20', alarmTime: '' }), local(2026, 3, 1), []],
     ['all leads off', trip({ date: '2026-03-20', alarmLeads: { w1: false, d3: false, d1: false, d0: false } }), local(2026, 3, 1), []],
@@ -125,5 +132,44 @@ describe('scheduleTripAlarms', () => {
     restore();
     restore = installNotifications(recorder({ check: true, request: true }, { check: new Error('bridge down') }).service);
     await expect(scheduleTripAlarms(trip(), now)).rejects.toThrow('bridge down');
+  });
+});
+
+describe('alarms rung by a browser tab', () => {
+  const now = () => local(2026, 3, 1, 9);
+
+  it('sets the alarms of stored trips again after a reload, drops those of deleted trips, and never asks', async () => {
+    await setSqlJsForTests();
+    await insertReservation(trip({ id: 'ra', date: '2026-03-06', alarmLeads: { w1: false, d3: false, d1: true, d0: false } }));
+    await insertReservation(trip({ id: 'rb', date: '2026-03-04', alarmLeads: { w1: false, d3: false, d1: false, d0: true } }));
+    await insertReservation(trip({ id: 'rc', date: '2026-03-05', status: 'canceled' }));
+    await insertReservation(trip({ id: 'rd', date: '2026-02-20' }));
+    const rec = recorder({ check: true, request: true }, {}, () => 'tab');
+    restore = installNotifications(rec.service);
+    await rearmTabAlarms(now);
+    expect(rec.scheduled.map((n) => [n.extra.reservationId, n.title])).toEqual([
+      ['rb', '낚시 당일 — 2026-03-04'],
+      ['ra', '낚시 전날 — 2026-03-06'],
+    ]);
+    expect(rec.log).not.toContain('request');
+
+    await deleteReservation('ra');
+    rec.log.length = 0;
+    await rearmTabAlarms(now);
+    expect(rec.log.filter((s) => s.startsWith('cancel'))).toContain(`cancel ${[0, 1, 2, 3].map((l) => alarmNotificationId('ra', l)).join(',')}`);
+    expect(rec.log.filter((s) => s === 'schedule')).toHaveLength(1); // only rb again
+  });
+
+  it.each([
+    ['on the phone the service keeps them itself', () => 'device' as const, true],
+    ['without permission', () => 'tab' as const, false],
+  ])('does nothing %s', async (_name, delivery, granted) => {
+    await setSqlJsForTests();
+    await insertReservation(trip({ id: 'ra', date: '2026-03-06' }));
+    const rec = recorder({ check: granted, request: true }, {}, delivery);
+    restore = installNotifications(rec.service);
+    await rearmTabAlarms(now);
+    expect(rec.scheduled).toEqual([]);
+    expect(rec.log).not.toContain('request');
   });
 });

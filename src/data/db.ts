@@ -1,4 +1,5 @@
 import { platformSqlite, StoreWriteError, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from '../platform/sqlite';
+import { STORAGE_KEYS } from './storage';
 
 export type { SqlValue, SqlRow };
 export { StoreWriteError };
@@ -69,7 +70,7 @@ function setState(next: StoreState) {
 export const storeState = (): StoreState => state;
 
 /** Browser-storage key: an unreadable database was set aside and the user has not yet been told. */
-export const SET_ASIDE_NOTICE_KEY = 'barumi-store-reset';
+const SET_ASIDE_NOTICE_KEY = STORAGE_KEYS.storeReset;
 
 /**
  * The key under which an unreadable stored database was kept when the store started afresh, until

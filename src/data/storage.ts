@@ -15,6 +15,13 @@ export const STORAGE_KEYS = {
   mapProvider: 'barumi-map-provider',
   /** "0" when the campsites card is folded (page storage). */
   campsExpanded: 'camps-expanded',
+  /** The key of an unreadable database that was set aside, until the user has been told (page storage). */
+  storeReset: 'barumi-store-reset',
+  /**
+   * The stamp of the last database write, for tabs of a browser without BroadcastChannel (page
+   * storage; written by src/platform/webSqlite.ts, which cannot import this module).
+   */
+  dbStamp: 'barumi-db-stamp',
   /** The 물때 count, "west" (8물때식) or "west7" (7물때식) (page storage: every screen reads it while drawing). */
   tideCount: 'barumi-tide-count',
 } as const;
