@@ -39,7 +39,7 @@ CREATE TABLE IF NOT EXISTS api_cache (
  * engine not loading, a full disk) can leave an open pending for many seconds; the screens must know
  * much sooner that trips cannot be kept.
  */
-export const OPEN_DEADLINE_MS = 1200;
+export const OPEN_DEADLINE_MS = 1000;
 
 export type StoreState = 'closed' | 'opening' | 'open' | 'unavailable';
 
