@@ -22,8 +22,9 @@ describe('sea weather screen', () => {
     expect(await now.getByText('바람', { exact: true }).count()).toBe(1);
 
     const chart = page.getByRole('region', { name: '풍속 · 파고' });
-    await chart.locator('svg .recharts-line-curve').first().waitFor();
-    expect(await chart.locator('svg .recharts-line-curve').count()).toBe(2);
+    await chart.locator('svg .wchart__line').first().waitFor();
+    expect(await chart.locator('svg .wchart__line').count()).toBe(2);
+    expect(await chart.locator('.wchart__line--wave').getAttribute('d')).toMatch(/^M[\d.]+,[\d.]+C/);
     expect(await chart.locator('.wchart__legend').innerText()).toBe('● 풍속(m/s)  ● 파고(m)');
 
     await page.getByRole('region', { name: '물때' }).waitFor();
@@ -39,13 +40,13 @@ describe('sea weather screen', () => {
 
   it('recolours the chart for a theme switched while the screen is open by the next minute', async () => {
     const page = await openApp('/weather', { now: thisMinute() });
-    const grid = page.locator('.wchart .recharts-cartesian-grid-horizontal line').first();
+    const grid = page.locator('.wchart .wchart__grid line').first();
     await grid.waitFor({ state: 'attached' });
     expect(await grid.getAttribute('stroke')).toBe('#cfe4ec');
     await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'dark'));
     await page.clock.runFor(60_000);
     await expect.poll(() => grid.getAttribute('stroke')).toBe('#1d3e4c');
-    expect(await page.locator('.wchart .recharts-xAxis .recharts-cartesian-axis-line').getAttribute('stroke')).toBe('#8aa6b1');
+    expect(await page.locator('.wchart .wchart__axis--hour .wchart__axis-line').getAttribute('stroke')).toBe('#8aa6b1');
     await page.context().close();
   });
 
