@@ -1,21 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import 'pretendard/dist/web/static/Pretendard-Regular.css';
-import 'pretendard/dist/web/static/Pretendard-SemiBold.css';
-import 'pretendard/dist/web/static/Pretendard-Bold.css';
+import 'virtual:pretendard-first.css';
 import './app/base.css';
 import { App } from './app/App';
 import { isWebPlatform } from './platform/lifecycle';
 import { registerWebStore } from './platform/webStore';
 import { keepTabAlarms } from './data/alarms';
+import { afterFirstPaint } from './data/firstPaint';
 import { applyTheme, loadTheme } from './data/theme';
 
 // 1. The stored theme (index.html already set the attribute before the first frame; this writes it back).
 applyTheme(loadTheme());
 
-// 2. The SQLite plugin's browser store needs its page element; the database opens on first use.
-if (isWebPlatform()) registerWebStore().catch((err) => console.error('web store', err));
-// A browser tab rings alarms from its own timers: set them again once the store is open.
+// 2. A browser tab rings alarms from its own timers: set them again once the store is open.
 keepTabAlarms();
 
 // 3. Mount.
@@ -24,3 +21,10 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     <App />
   </StrictMode>,
 );
+
+// 4. Once the first screen has painted: the browser's database engine (the first tide curve does not
+// wait for it: the cache is asked beside the server) and the font faces of rare characters.
+void afterFirstPaint().then(() => {
+  if (isWebPlatform()) registerWebStore().catch((err: unknown) => console.error('web store', err));
+  return import('virtual:pretendard-rest.css');
+});

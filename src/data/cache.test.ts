@@ -65,11 +65,18 @@ describe('response cache', () => {
     expect(await readCachedTide(spot, '2026-03-05')).toBeNull();
   });
 
-  it('never fails towards callers when the database cannot open', async () => {
+  it('never fails towards callers when the database cannot open, and tries the open once per run', async () => {
     const { installDbDriver } = await import('./db');
-    installDbDriver({ open: () => Promise.reject(new Error('no store')) });
+    const open = vi.fn(() => Promise.reject(new Error('no store')));
+    installDbDriver({ open });
+    resetCacheRunState();
     await expect(readCachedTide(spot, '2026-03-05')).resolves.toBeNull();
     await expect(writeCachedTide(spot, '2026-03-05', day())).resolves.toBeUndefined();
     await expect(readCachedAstro(1, 2, '2026-03-05')).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
+    // a new run tries again
+    resetCacheRunState();
+    await readCachedTide(spot, '2026-03-05');
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

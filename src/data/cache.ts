@@ -1,4 +1,5 @@
 import { dbQuery, dbRun } from './db';
+import { afterFirstPaint } from './firstPaint';
 import type { AstroDay, TideDay } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
 
@@ -23,14 +24,22 @@ export const tideKey = (spot: Pick<Spot, 'id'>, day: DayKey) => `tide:${spot.id}
 export const astroKey = (lat: number, lon: number, day: DayKey) => `astro:${lat.toFixed(2)}:${lon.toFixed(2)}:${day}`;
 
 let purge: Promise<void> | null = null;
+/**
+ * Set when the store failed (most often: it could not open). The cache is a convenience, so for the
+ * rest of the run it reads as empty and takes no writes instead of trying the open again each time.
+ */
+let off = false;
 
-/** Forgets that this run already purged (tests start a new "run"). */
+/** Forgets that this run already purged or lost its store (tests start a new "run"). */
 export function resetCacheRunState(): void {
   purge = null;
+  off = false;
 }
 
 function purgeOnce(): Promise<void> {
-  purge ??= dbRun('DELETE FROM api_cache WHERE fetched_at < ?', [Date.now() - PURGE_AGE_MS]).catch(() => {});
+  purge ??= dbRun('DELETE FROM api_cache WHERE fetched_at < ?', [Date.now() - PURGE_AGE_MS]).catch(() => {
+    off = true;
+  });
   return purge;
 }
 
@@ -41,12 +50,22 @@ interface Row {
 }
 
 async function readRow(key: string): Promise<Row | null> {
+  if (off) return null;
+  await afterFirstPaint();
   await purgeOnce();
-  const rows = await dbQuery<Row & Record<string, unknown>>('SELECT json, source, fetched_at FROM api_cache WHERE key = ?', [key]);
-  return rows[0] ?? null;
+  if (off) return null;
+  try {
+    const rows = await dbQuery<Row & Record<string, unknown>>('SELECT json, source, fetched_at FROM api_cache WHERE key = ?', [key]);
+    return rows[0] ?? null;
+  } catch (err) {
+    off = true;
+    throw err;
+  }
 }
 
 async function writeRow(key: string, value: unknown, source: string | null): Promise<void> {
+  if (off) return;
+  await afterFirstPaint();
   try {
     await dbRun('INSERT OR REPLACE INTO api_cache (key, json, source, fetched_at) VALUES (?, ?, ?, ?)', [
       key,

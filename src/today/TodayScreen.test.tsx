@@ -254,17 +254,35 @@ describe('Today screen loading', () => {
     }
   });
 
-  it('asks nothing for a fresh cached tide day and a cached astronomy day', async () => {
+  it('shows cached days while the server is slow, asks the server at once, and keeps its answer over a late cache read', async () => {
     vi.setSystemTime(at(D, 9, 0));
     await writeCachedTide(DEFAULT_SPOT, D, tideOf(D, { rangeCm: 515 }));
     await writeCachedAstro(DEFAULT_SPOT.lat, DEFAULT_SPOT.lon, D, astroOf('3물', 2));
-    await open(at(D, 10, 30));
+    let release = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    await open(
+      at(D, 10, 30),
+      DEFAULT_SPOT,
+      okRoutes({
+        '/api/tide': async (req) => {
+          if (query(req).get('date') === D) await gate;
+          return { json: tideOf(query(req).get('date') ?? D, { rangeCm: 530 }) };
+        },
+        '/api/astro': async (req) => {
+          if (query(req).get('date') === D) await gate;
+          return { json: astroOf('4물', 3) };
+        },
+      }),
+    );
     await until(() => expect(sectionOf(D).textContent).toContain('조차 515cm'));
-    await until(() => expect(sectionOf(addDays(D, 2)).textContent).toContain('조차 540cm'));
     expect(sectionOf(D).textContent).toContain('3물');
-    expect(tideRequests('DT_0018', D)).toBe(0);
-    expect(server.count(`/api/astro?lat=35.97555&lon=126.56305&date=${D}`)).toBe(0);
-    expect(server.count(`/api/current?lat=35.97555&lon=126.56305&date=${D}`)).toBe(1);
+    expect(tideRequests('DT_0018', D)).toBe(1);
+    // a day without a cached row shows the server's answer
+    await until(() => expect(sectionOf(addDays(D, 2)).textContent).toContain('조차 530cm'));
+    release();
+    await until(() => expect(sectionOf(D).textContent).toContain('조차 530cm'));
+    expect(sectionOf(D).textContent).toContain('4물');
+    await until(async () => expect((await readCachedTide(DEFAULT_SPOT, D))?.day.rangeCm).toBe(530));
   });
 
   it('drops late answers and pending retries of a spot that is no longer selected', async () => {

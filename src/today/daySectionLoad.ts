@@ -1,4 +1,4 @@
-// One load of a day section: tide (cache, then server with retries), astronomy (cache, then server),
+// One load of a day section: tide (cache and server at once, the server with retries), astronomy (likewise),
 // and for the first seven days current and fishing index. Nothing lands once the token is dead.
 import { api } from '../data/api';
 import { warnOnce } from '../data/queries';
@@ -31,14 +31,16 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
   // Only the tide has a failure line; the other items stay quietly absent, with a trace in the console.
   const ignore = (what: string) => (err: unknown) => warnOnce(`${what}:${lat},${lon}:${day}`, err);
 
-  const loadTide = async () => {
-    const cached = await readCachedTide(spot, day);
-    if (!token.live) return;
-    const shown = cached ? usableTideDay(cached.day, day) : null;
-    if (shown) {
-      sink.tide(shown);
-      if (cached?.fresh) return;
-    }
+  // The cache and the server are asked at once and whichever answers first is shown: the local store
+  // may still be opening (or fail to), and must never hold up the server. A server answer is never
+  // replaced by a later cache answer, and is written back to the cache.
+  const loadTide = () => {
+    let answered = false;
+    const cachedShown = readCachedTide(spot, day).then((cached) => {
+      const shown = cached ? usableTideDay(cached.day, day) : null;
+      if (shown && token.live && !answered) sink.tide(shown);
+      return shown !== null;
+    });
     const attempt = (n: number) => {
       server
         .tide(spot, day)
@@ -49,6 +51,7 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
         })
         .then(
           token.guard((answer: TideDay) => {
+            answered = true;
             sink.tide(answer);
             void writeCachedTide(spot, day, answer);
           }),
@@ -58,8 +61,9 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
                 retryTimer = undefined;
                 if (token.live) attempt(n + 1);
               }, TIDE_RETRY_DELAYS_MS[n]);
-            } else if (!shown) {
-              sink.failed();
+            } else {
+              // a cached day on screen stays there without a failure sign
+              void cachedShown.then(token.guard((shown: boolean) => (shown ? undefined : sink.failed())));
             }
           }),
         );
@@ -67,17 +71,17 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
     attempt(0);
   };
 
-  const loadAstro = async () => {
-    const cached = usableAstroDay(await readCachedAstro(lat, lon, day));
-    if (!token.live) return;
-    if (cached) {
-      sink.astro(cached);
-      return;
-    }
+  const loadAstro = () => {
+    let answered = false;
+    void readCachedAstro(lat, lon, day).then((cached) => {
+      const shown = usableAstroDay(cached);
+      if (shown && token.live && !answered) sink.astro(shown);
+    });
     server.astro(lat, lon, day).then(
       token.guard((raw: AstroDay) => {
         const answer = usableAstroDay(raw);
         if (!answer) return;
+        answered = true;
         sink.astro(answer);
         void writeCachedAstro(lat, lon, day, answer);
       }),
@@ -85,9 +89,9 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
     );
   };
 
-  // Order matters: the tide cache read first, then the astronomy one, then current and fishing at once.
-  loadTide().catch(ignore('tide-cache'));
-  loadAstro().catch(ignore('astro-cache'));
+  // The tide first, then astronomy, then current and fishing at once.
+  loadTide();
+  loadAstro();
   if (offset <= NEAR_DAY_LIMIT) {
     server.current(lat, lon, day).then(
       token.guard((c: CurrentDay) => {
