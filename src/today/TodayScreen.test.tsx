@@ -276,7 +276,7 @@ describe('Today screen loading', () => {
     );
     await until(() => expect(sectionOf(D).textContent).toContain('조차 515cm'));
     expect(sectionOf(D).textContent).toContain('3물');
-    expect(tideRequests('DT_0018', D)).toBe(1);
+    await until(() => expect(tideRequests('DT_0018', D)).toBe(1));
     // a day without a cached row shows the server's answer
     await until(() => expect(sectionOf(addDays(D, 2)).textContent).toContain('조차 530cm'));
     release();

@@ -1,0 +1,232 @@
+// What a visitor of "/" waits for and what the page costs while it stays open, in Chromium against the
+// reference server, beside the minimal React + router page measured in the same run:
+// first tide curve (cold and warm, 4× CPU throttle) against the minimal page's first paint, bytes over the
+// wire before the first curve (first and repeat visit), layout shift, idle main-thread time per second,
+// and scrolling the Today screen at 4× CPU throttle.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/support/chromium';
+import { summarize } from './stats';
+import { buildApp, buildMinimal, serve, type Site } from './support/site';
+
+const RUNS = 5;
+const THROTTLE = 4;
+const IDLE_SETTLE_MS = 3000;
+const IDLE_WINDOW_MS = 5000;
+
+// Before any page script: the first frame with a drawn curve, the first contentful paint, layout shifts.
+const WATCH = `
+  window.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new MutationObserver((_, observer) => {
+    const line = document.querySelector('.tide-timeline__line');
+    if (!line || !(line.getAttribute('d') || '').length) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__curveDrawn = performance.now(); });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['d'] });
+`;
+
+interface Win {
+  __curveDrawn?: number;
+  __fcp?: number;
+  __cls: number;
+}
+
+interface Transfer {
+  url: string;
+  type: string;
+  bytes: number;
+  /** Wall-clock ms when it finished. */
+  end: number;
+}
+
+/** Records every response's bytes on the wire (headers included, as compressed), with its end time. */
+async function watchTransfers(cdp: CDPSession): Promise<Transfer[]> {
+  const out: Transfer[] = [];
+  const open = new Map<string, { url: string; type: string }>();
+  let clock: number | null = null; // wall-clock ms minus monotonic s × 1000
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    clock ??= e.wallTime * 1000 - e.timestamp * 1000;
+    open.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other' });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const req = open.get(e.requestId);
+    if (!req || clock === null) return;
+    out.push({ ...req, bytes: e.encodedDataLength, end: clock + e.timestamp * 1000 });
+  });
+  return out;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const med = (xs: number[]) => summarize(xs).p50;
+
+function kindOf(t: Transfer): string {
+  const path = new URL(t.url).pathname;
+  if (path.startsWith('/api/') || path.startsWith('/Barumi/')) return 'api';
+  if (/\.wasm$/.test(path)) return 'wasm';
+  if (/\.woff2?$/.test(path)) return 'font';
+  if (/\.js$/.test(path)) return 'js';
+  if (/\.css$/.test(path)) return 'css';
+  if (t.type === 'Document') return 'html';
+  return 'other';
+}
+
+interface Visit {
+  curve: number;
+  fcp: number;
+  cls: number;
+  before: Transfer[];
+}
+
+async function newContext(browser: Browser, scale = 2): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+  await context.addInitScript(WATCH);
+  return context;
+}
+
+/** One navigation; waits for the curve (the app) or the first paint (the minimal page). */
+async function visit(page: Page, url: string, waitFor: 'curve' | 'fcp'): Promise<Visit> {
+  const cdp = await page.context().newCDPSession(page);
+  const transfers = await watchTransfers(cdp);
+  await page.goto(url);
+  const key = waitFor === 'curve' ? '__curveDrawn' : '__fcp';
+  await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, key, { timeout: 60_000 });
+  const got = await page.evaluate(() => {
+    const w = window as unknown as Win;
+    return { curve: w.__curveDrawn ?? NaN, fcp: w.__fcp ?? NaN, cls: w.__cls, origin: performance.timeOrigin };
+  });
+  const doneAt = got.origin + (waitFor === 'curve' ? got.curve : got.fcp);
+  await page.waitForTimeout(300); // let responses that ended before the mark be reported
+  await cdp.detach();
+  return { curve: got.curve, fcp: got.fcp, cls: got.cls, before: transfers.filter((t) => t.end <= doneAt + 1) };
+}
+
+interface Cold {
+  first: Visit[];
+  repeat: Visit[];
+}
+
+/** Fresh profile each run: a first visit, then a repeat visit once the first has settled. */
+async function coldAndRepeat(browser: Browser, site: Site, waitFor: 'curve' | 'fcp'): Promise<Cold> {
+  const first: Visit[] = [];
+  const repeat: Visit[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    first.push(await visit(page, `${site.url}/`, waitFor));
+    await page.waitForTimeout(2500); // cache writes and after-paint loads land
+    repeat.push(await visit(page, `${site.url}/`, waitFor));
+    await context.close();
+  }
+  return { first, repeat };
+}
+
+/** Main-thread busy time per second of wall clock while the page sits idle. */
+async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp'): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${site.url}/`);
+    await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, waitFor === 'curve' ? '__curveDrawn' : '__fcp', { timeout: 60_000 });
+    await page.waitForTimeout(IDLE_SETTLE_MS);
+    await cdp.send('Performance.enable');
+    const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+    const t0 = await task();
+    const w0 = Date.now();
+    await page.waitForTimeout(IDLE_WINDOW_MS);
+    const t1 = await task();
+    samples.push(((t1 - t0) * 1000) / ((Date.now() - w0) / 1000));
+    await context.close();
+  }
+  return med(samples);
+}
+
+/** Scrolls the Today screen by a steady 8 px per frame for 3 s at 4× CPU throttle; frame intervals. */
+async function scrollFrames(browser: Browser, site: Site): Promise<number[]> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${site.url}/`);
+  await page.waitForFunction(() => document.querySelectorAll('.tide-timeline__line').length >= 3, null, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const frames = await page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const body = document.getElementById('scroll-body') ?? document.scrollingElement!;
+        const out: number[] = [];
+        let last = performance.now();
+        const end = last + 3000;
+        const step = (now: number) => {
+          out.push(now - last);
+          last = now;
+          body.scrollBy(0, 8);
+          if (now < end) requestAnimationFrame(step);
+          else done(out);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await context.close();
+  return frames.slice(1);
+}
+
+export async function run() {
+  // BENCH_APP_DIST measures a build made elsewhere (an older commit, say) beside the same minimal page.
+  const appDir = process.env.BENCH_APP_DIST ?? buildApp();
+  const minimalDir = await buildMinimal();
+  const app = await serve(appDir);
+  const minimal = await serve(minimalDir);
+  const browser = await launchChromium();
+  try {
+    const base = await coldAndRepeat(browser, minimal, 'fcp');
+    const today = await coldAndRepeat(browser, app, 'curve');
+    const floor = med(base.first.map((v) => v.fcp));
+    const cold = med(today.first.map((v) => v.curve));
+    const warm = med(today.repeat.map((v) => v.curve));
+    const x = (v: number, of: number) => `${(v / of).toFixed(2)} ×`;
+    console.log(`minimal page, first paint, cold, ${THROTTLE}× CPU: ${ms(floor)} (median of ${RUNS})`);
+    console.log(`/ first tide curve, cold, ${THROTTLE}× CPU: ${ms(cold)} = ${x(cold, floor)} the minimal page — budget ≤ 2.5 ×`);
+    console.log(`/ first tide curve, repeat visit, ${THROTTLE}× CPU: ${ms(warm)} = ${x(warm, floor)}`);
+    console.log(`/ first paint, cold, ${THROTTLE}× CPU: ${ms(med(today.first.map((v) => v.fcp)))}`);
+
+    const sum = (ts: Transfer[]) => ts.reduce((s, t) => s + t.bytes, 0);
+    const firstBytes = med(today.first.map((v) => sum(v.before)));
+    const repeatBytes = med(today.repeat.map((v) => sum(v.before)));
+    console.log(`minimal page, bytes over the wire to first paint: first ${kb(med(base.first.map((v) => sum(v.before))))}, repeat ${kb(med(base.repeat.map((v) => sum(v.before))))}`);
+    console.log(`/ bytes over the wire before the first curve, first visit: ${kb(firstBytes)} — budget ≤ 400 KB`);
+    const byKind = new Map<string, number>();
+    for (const t of today.first[0].before) byKind.set(kindOf(t), (byKind.get(kindOf(t)) ?? 0) + t.bytes);
+    console.log(`  of which ${[...byKind].map(([k, b]) => `${k} ${kb(b)}`).join(', ')}`);
+    const files = today.first[0].before.filter((t) => /\.(js|css)$/.test(new URL(t.url).pathname)).map((t) => new URL(t.url).pathname.replace('/assets/', ''));
+    console.log(`  scripts and style sheets: ${files.join(', ')}`);
+    console.log(`/ bytes over the wire before the first curve, repeat visit: ${kb(repeatBytes)} — budget ≤ 20 KB`);
+    console.log(`/ layout shift to first curve + 2.5 s, cold: ${med(today.first.map((v) => v.cls)).toFixed(3)} (before the repeat visit)`);
+
+    const idleBase = await idleCost(browser, minimal, 'fcp');
+    const idleApp = await idleCost(browser, app, 'curve');
+    console.log(`idle main-thread time, minimal page: ${ms(idleBase)} per s`);
+    console.log(`idle main-thread time on /, animations on: ${ms(idleApp)} per s = ${x(idleApp, idleBase)} — budget ≤ 2 ×`);
+
+    const frames = await scrollFrames(browser, app);
+    const s = summarize(frames);
+    const over = frames.filter((f) => f > 50).length;
+    console.log(
+      `scrolling /, ${THROTTLE}× CPU: ${(1000 / s.mean).toFixed(0)} fps mean, frame p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(Math.max(...frames))}, ${over} of ${frames.length} frames over 50 ms — budget none`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await minimal.close();
+  }
+}

@@ -1,0 +1,49 @@
+// Builds the app and the minimal React + router page, and serves each with the reference server.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { startServer } from '../../server/src/server';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Site {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** `npm run build` (what `npm start` serves, with whatever the build writes beside the files). */
+export function buildApp(): string {
+  execFileSync('npm', ['run', 'build', '--silent', '--', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  return join(ROOT, 'dist');
+}
+
+let minimalDir: string | null = null;
+
+/** The minimal page, built with the same tools into a temporary folder (removed at exit). */
+export async function buildMinimal(): Promise<string> {
+  if (minimalDir) return minimalDir;
+  const out = mkdtempSync(join(tmpdir(), 'barumi-minimal-'));
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    root: join(ROOT, 'bench/minimal'),
+    publicDir: false,
+    plugins: [react()],
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  });
+  // The same build-time step the app's files get, when the build has one.
+  const precompress = join(ROOT, 'scripts/precompress.mjs');
+  if (existsSync(precompress)) execFileSync('node', [precompress, out], { cwd: ROOT, stdio: 'inherit' });
+  process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+  minimalDir = out;
+  return out;
+}
+
+export async function serve(distDir: string): Promise<Site> {
+  const server = await startServer({ port: 0, distDir });
+  return { url: server.url, close: () => server.close() };
+}
