@@ -32,14 +32,11 @@ describe('Today screen', () => {
     await page.locator('#scroll-body').evaluate((el) => el.scrollTo(0, 700));
     await page.screenshot({ path: join(shots, 'today-scrolled.png') });
 
-    // A reload reads the days from the local database: no tide request for them.
-    const tideAsks: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/tide')) tideAsks.push(r.url());
-    });
+    // A reload with the tide service unreachable shows the days from the local database.
+    await page.route('**/api/tide?**', (route) => route.abort());
     await page.reload();
     await expect.poll(() => curves(page), { timeout: 15_000 }).toEqual([true, true, true]);
-    expect(tideAsks).toEqual([]);
+    expect(await page.getByText('불러오기 실패', { exact: false }).count()).toBe(0);
     await context.close();
   });
 

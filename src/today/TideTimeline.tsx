@@ -60,6 +60,11 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
           <path className="tide-timeline__line" d={d} vectorEffect="non-scaling-stroke" />
         </svg>
       )}
+      {drawCurve && (
+        <svg className="tide-timeline__glow" viewBox={`0 0 100 ${BOX_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true" focusable="false">
+          <path className="tide-timeline__glow-line" d={d} vectorEffect="non-scaling-stroke" />
+        </svg>
+      )}
 
       {boxes.map((b) => (
         <button

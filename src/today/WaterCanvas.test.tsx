@@ -105,6 +105,31 @@ describe('WaterCanvas', () => {
     expect(observers.every((o) => o.disconnected)).toBe(true);
   });
 
+  it('gives back its backing store off screen and redraws it on the way in', async () => {
+    const view = render(<WaterCanvas points={POINTS} height={640} strength={50} />);
+    const canvas = view.container.querySelector('canvas')!;
+    setInView(false);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    const before = frames;
+    setInView(true);
+    expect(canvas.height).toBe(640);
+    expect(frames).toBe(before + 1);
+  });
+
+  it('stands still after 30 s without input and moves again at the next touch', async () => {
+    render(<WaterCanvas points={POINTS} height={640} strength={50} />);
+    setInView(true);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    const before = frames;
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(frames).toBe(before);
+    act(() => {
+      document.dispatchEvent(new Event('pointerdown'));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(frames).toBeGreaterThan(before);
+  });
+
   it('under reduced motion shows one still frame even in view', async () => {
     reduced = true;
     render(<WaterCanvas points={POINTS} height={640} strength={80} />);

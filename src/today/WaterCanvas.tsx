@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { CurvePoint } from './timelineGeometry';
 import { drawWaterFrame, FRAME_INTERVAL_MS, pixelRatio, setUpWater, type WaterMemory } from './waterScene';
 import { prefersReducedMotion } from '../ui/motion';
+import { watchMotion } from './motionPause';
 import './WaterCanvas.css';
 
 export interface WaterCanvasProps {
@@ -29,7 +30,7 @@ function parsePoints(key: string): CurvePoint[] {
 
 /**
  * Animated water between the tide curve and the right edge. Draws at most every 33 ms, only
- * while on screen and while the page is visible; one still frame under reduced motion.
+ * while on screen, the page visible and not idle a while; one still frame under reduced motion.
  */
 export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -66,7 +67,7 @@ export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
 
     const reduced = prefersReducedMotion();
     let frame: number | null = null;
-    let inView = false;
+    let released = false;
     const tick = (ms: number) => {
       frame = requestAnimationFrame(tick);
       if (ms - drawnAt > FRAME_INTERVAL_MS) {
@@ -82,26 +83,29 @@ export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
       if (frame !== null) cancelAnimationFrame(frame);
       frame = null;
     };
-    const sync = () => {
-      if (inView && document.visibilityState !== 'hidden') start();
-      else stop();
+    // Off screen the backing store (up to 4 MB a canvas) is given back; it is redrawn on the way in.
+    const release = () => {
+      if (released) return;
+      released = true;
+      canvas.width = 0;
+      canvas.height = 0;
     };
-
-    const intersection =
-      typeof IntersectionObserver === 'function'
-        ? new IntersectionObserver((entries) => {
-            inView = entries[entries.length - 1].isIntersecting;
-            sync();
-          })
-        : null;
-    intersection?.observe(canvas);
-    if (!intersection) {
-      inView = true;
-      sync();
-    }
+    const restore = () => {
+      if (!released) return;
+      released = false;
+      size();
+      draw(lastTime);
+    };
+    const stopMotion = watchMotion(canvas, (running, inView) => {
+      if (inView === true) restore();
+      else if (inView === false) release();
+      if (running) start();
+      else stop();
+    });
     const resize =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
+            if (released) return;
             const before = width;
             const r = pixelRatio(window.devicePixelRatio);
             if (canvas.getBoundingClientRect().width === before && canvas.width === Math.round(before * r)) return;
@@ -110,13 +114,11 @@ export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
           })
         : null;
     resize?.observe(canvas);
-    document.addEventListener('visibilitychange', sync);
 
     return () => {
       stop();
-      intersection?.disconnect();
+      stopMotion();
       resize?.disconnect();
-      document.removeEventListener('visibilitychange', sync);
     };
   }, [pointsKey, height, strength]);
 

@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { BoatIcon } from './BoatIcon';
+import { watchMotion } from './motionPause';
 import { WaveLayer } from './WaveLayer';
 import { BACK_TABLE, FRONT_TABLE, MIDDLE_TABLE, headerBubble, headerMotion, waveCrest } from './wave';
 import './WaveHeader.css';
@@ -21,9 +22,13 @@ export function WaveHeader({ name, location, subtitle, version, strength, onVers
   const D = m.duration;
   const crest = waveCrest(FRONT_TABLE, m.amplitude);
   const boatStyle = { '--rock-duration': D(4.2), '--rock-angle': `${Number(m.boatAngle.toFixed(2))}deg` } as CSSProperties;
+  // Scrolled away, in a hidden page or after a while without input the waves stand still.
+  const ref = useRef<HTMLElement>(null);
+  const [running, setRunning] = useState(true);
+  useEffect(() => (ref.current ? watchMotion(ref.current, setRunning) : undefined), []);
 
   return (
-    <header className="wave-header" data-strength={Math.round(m.q * 100)}>
+    <header ref={ref} className={running ? 'wave-header' : 'wave-header wave-header--paused'} data-strength={Math.round(m.q * 100)}>
       {onVersion ? (
         <button type="button" className="wave-header__version" aria-label={`v${version} 버전 확인`} onClick={() => onVersion()}>
           v{version}
