@@ -1,12 +1,13 @@
 // Builds the app and the minimal React + router page, and serves each with the reference server.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startServer } from '../../server/src/server';
+import { precompress } from '../../scripts/precompress';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -32,12 +33,10 @@ export async function buildMinimal(): Promise<string> {
     logLevel: 'error',
     root: join(ROOT, 'bench/minimal'),
     publicDir: false,
-    plugins: [react()],
+    // the same build-time compression the app's files get
+    plugins: [react(), precompress()],
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
-  // The same build-time step the app's files get, when the build has one.
-  const precompress = join(ROOT, 'scripts/precompress.mjs');
-  if (existsSync(precompress)) execFileSync('node', [precompress, out], { cwd: ROOT, stdio: 'inherit' });
   process.on('exit', () => rmSync(out, { recursive: true, force: true }));
   minimalDir = out;
   return out;
