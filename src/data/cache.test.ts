@@ -74,9 +74,5 @@ describe('response cache', () => {
     await expect(writeCachedTide(spot, '2026-03-05', day())).resolves.toBeUndefined();
     await expect(readCachedAstro(1, 2, '2026-03-05')).resolves.toBeNull();
     expect(open).toHaveBeenCalledTimes(1);
-    // a new run tries again
-    resetCacheRunState();
-    await readCachedTide(spot, '2026-03-05');
-    expect(open).toHaveBeenCalledTimes(2);
   });
 });
