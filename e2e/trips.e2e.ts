@@ -65,8 +65,16 @@ async function closeSheets(page: Page) {
 }
 
 describe('trips across tabs', () => {
-  it('keeps the trips of two tabs that each saved one, and the other tab shows it without a reload', async () => {
+  it.each([
+    ['with Web Locks and BroadcastChannel', false],
+    ['in a browser with neither', true],
+  ])('keeps the trips of two tabs that each saved one, and the other tab shows it without a reload, %s', async (_name, bare) => {
     const context = await newContext();
+    if (bare)
+      await context.addInitScript(() => {
+        Object.defineProperty(navigator, 'locks', { value: undefined });
+        Object.defineProperty(window, 'BroadcastChannel', { value: undefined });
+      });
     const a = await calendarPage(context);
     const b = await calendarPage(context);
 

@@ -132,6 +132,20 @@ class WebConnection implements SqliteConnection {
       window.addEventListener('storage', (e) => {
         if (e.key === STAMP_SIGNAL_KEY) this.heard(e.newValue);
       });
+    // A phone browser freezes a tab in the background, and a frozen tab hears nothing: look again on return.
+    if (typeof document !== 'undefined')
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') void this.lookAgain();
+      });
+  }
+
+  private async lookAgain() {
+    try {
+      const stamp = await request(this.idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(stampKey(this.name)));
+      this.heard(asStamp(stamp));
+    } catch {
+      // the next write looks anyway
+    }
   }
 
   onExternalChange(listener: () => void): () => void {
