@@ -15,8 +15,8 @@ function files(dir) {
   });
 }
 
-function resolveImport(from, spec) {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, specifier) {
+  const base = resolve(dirname(from), specifier);
   for (const ext of ['', '.ts', '.tsx', '/index.ts']) {
     const path = base + ext;
     if (existsSync(path) && statSync(path).isFile() && /\.(ts|tsx)$/.test(path)) return path;
