@@ -150,6 +150,48 @@ describe('keyboard and pointer', () => {
   });
 });
 
+describe('map markers', () => {
+  it('names every cluster by what it holds and lets the keyboard reach and press a single place', async () => {
+    const page = await openApp('/map');
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    const clusters = page.locator('.map-area .marker-cluster');
+    await poll(() => clusters.count()).toBeGreaterThan(0);
+    const names = await clusters.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.textContent, e.getAttribute('role'), e.getAttribute('tabindex')]));
+    for (const [label, count, role, tabindex] of names) expect([label, role, tabindex]).toEqual([`낚시 지점 ${count}곳`, 'button', '0']);
+
+    // Zoom in until single places are drawn; each is a named button in the Tab order.
+    const single = page.locator('.map-area path.leaflet-interactive[role="button"]:not([d="M0 0"])');
+    for (let i = 0; i < 8 && (await single.count()) === 0; i++) {
+      await clusters.first().focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(400);
+    }
+    expect(await single.count()).toBeGreaterThan(0);
+    const name = await single.first().getAttribute('aria-label');
+    expect(name).toBeTruthy();
+    expect(await single.first().getAttribute('tabindex')).toBe('0');
+    await single.first().focus();
+    await page.keyboard.press('Enter');
+    await poll(() => new URL(page.url()).pathname).toBe('/');
+    await poll(() => page.getByRole('heading', { level: 1 }).innerText()).toContain(name!);
+    await page.context().close();
+  });
+
+  it('names the restroom clusters and markers', async () => {
+    const context = await newContext();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.16, longitude: 129.1 });
+    const page = await openApp('/restroom', { context });
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    await poll(() => page.locator('.restroom-toolbar__status').innerText()).toMatch(/^\d+곳$/);
+    const labels = () =>
+      page.locator('.restroom-area .marker-cluster, .restroom-area path.leaflet-interactive[role="button"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    await poll(async () => (await labels()).length).toBeGreaterThan(0);
+    for (const label of await labels()) expect(label).toMatch(/^화장실 \S/);
+    await context.close();
+  });
+});
+
 /** What a 390 px phone shows at 200%: half the CSS pixels, each drawn twice as large. */
 async function zoomedPage(path: string, textSize?: boolean): Promise<Page> {
   const context = textSize

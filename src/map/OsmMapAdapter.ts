@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { inRegion, ME_BLUE } from './MapAdapter';
-import { clusterLayer, createOsmMap, REMEASURE_MS, textContent, viewMotion } from '../ui/osmLayers';
+import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;
@@ -19,7 +19,7 @@ export class OsmMapAdapter implements MapAdapter {
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
     const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM);
     this.map = map;
-    this.cluster = clusterLayer(45).addTo(map);
+    this.cluster = clusterLayer(45, '낚시 지점').addTo(map);
     this.remeasure = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
   }
 
@@ -34,6 +34,7 @@ export class OsmMapAdapter implements MapAdapter {
       });
       marker.bindTooltip(textContent(place.name), { direction: 'top', offset: [0, -6] });
       marker.on('click', () => onTap(place));
+      keyboardMarker(marker, place.name || '낚시 지점', () => onTap(place));
       return [marker, place] as const;
     });
     this.applyRegion('');
@@ -96,6 +97,7 @@ export class OsmMapAdapter implements MapAdapter {
       interactive: true,
     });
     marker.on('click', () => onTap());
+    keyboardMarker(marker, label || '선택한 곳', onTap);
     marker.addTo(this.map);
     this.focus = marker;
     this.moveToPoint(point);

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { clusterLayer, createOsmMap, REMEASURE_MS, viewMotion } from '../ui/osmLayers';
+import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, viewMotion } from '../ui/osmLayers';
 import type { Restroom } from '../domain/records';
 import { restroomPopupText } from './restroomPopup';
 
@@ -40,7 +40,7 @@ export function RestroomMap({ restrooms, centre, here = null, nearest = null, re
   useEffect(() => {
     const container = containerRef.current as HTMLDivElement;
     const map = createOsmMap(container, [START.lat, START.lon], 12);
-    const cluster = clusterLayer(50).addTo(map);
+    const cluster = clusterLayer(50, '화장실').addTo(map);
     mapRef.current = { map, cluster };
     const timer = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
     return () => {
@@ -67,6 +67,7 @@ export function RestroomMap({ restrooms, centre, here = null, nearest = null, re
           fillOpacity: 0.9,
           weight: 1,
         }).bindPopup(restroomPopupText(r));
+        keyboardMarker(marker, `화장실 ${r.name}`, () => marker.openPopup());
         markerOf.current.set(r, marker);
         return marker;
       });

@@ -38,9 +38,62 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
   return map;
 }
 
-export function clusterLayer(radius: number): L.MarkerClusterGroup {
-  // `animate` is the clusters' split-and-merge motion on zoom.
-  return L.markerClusterGroup({ chunkedLoading: true, maxClusterRadius: radius, animate: !prefersReducedMotion() });
+/** A cluster badge that says what it holds ("낚시 지점 3곳"): its number alone tells a screen reader nothing. */
+class NamedClusterIcon extends L.DivIcon {
+  constructor(
+    options: L.DivIconOptions,
+    private readonly label: string,
+  ) {
+    super(options);
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const icon = super.createIcon(oldIcon);
+    icon.setAttribute('aria-label', this.label);
+    return icon;
+  }
+}
+
+/**
+ * The cluster layer. Its badges are buttons (Leaflet gives them a Tab stop; Enter zooms in) named
+ * by `noun` and the count, e.g. "낚시 지점 3곳".
+ */
+export function clusterLayer(radius: number, noun: string): L.MarkerClusterGroup {
+  return L.markerClusterGroup({
+    chunkedLoading: true,
+    maxClusterRadius: radius,
+    // `animate` is the clusters' split-and-merge motion on zoom.
+    animate: !prefersReducedMotion(),
+    iconCreateFunction: (cluster) => {
+      const count = cluster.getChildCount();
+      const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
+      return new NamedClusterIcon(
+        { html: `<div><span>${count}</span></div>`, className: `marker-cluster marker-cluster-${size}`, iconSize: L.point(40, 40) },
+        `${noun} ${count}곳`,
+      );
+    },
+  });
+}
+
+/**
+ * Lets the keyboard reach a circle marker: each time it is drawn its shape becomes a named button
+ * in the Tab order, and Enter or Space presses it as a tap would.
+ */
+export function keyboardMarker(marker: L.CircleMarker, label: string, press: () => void): L.CircleMarker {
+  marker.on('add', () => {
+    const el = marker.getElement();
+    if (!el) return;
+    el.setAttribute('tabindex', '0');
+    el.setAttribute('role', 'button');
+    el.setAttribute('aria-label', label);
+    el.addEventListener('keydown', (e) => {
+      if ((e as KeyboardEvent).key !== 'Enter' && (e as KeyboardEvent).key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      press();
+    });
+  });
+  return marker;
 }
 
 /** Tooltip content as a text node, so a name never becomes markup. */
