@@ -156,8 +156,13 @@ describe('map markers', () => {
     await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
     const clusters = page.locator('.map-area .marker-cluster');
     await poll(() => clusters.count()).toBeGreaterThan(0);
-    const names = await clusters.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.textContent, e.getAttribute('role'), e.getAttribute('tabindex')]));
-    for (const [label, count, role, tabindex] of names) expect([label, role, tabindex]).toEqual([`낚시 지점 ${count}곳`, 'button', '0']);
+    const stops = await clusters.evaluateAll((els) => els.map((e) => [e.getAttribute('role'), e.getAttribute('tabindex')]));
+    expect(new Set(stops.map(String))).toEqual(new Set(['button,0']));
+    // Named by what they hold; the seen number is part of the name.
+    const named = page.getByRole('button', { name: /^낚시 지점 \d+곳$/ });
+    expect(await named.count()).toBe(stops.length);
+    const [label, seen] = await named.first().evaluate((e) => [e.querySelector('.visually-hidden')?.textContent, (e as HTMLElement).innerText.split('\n').at(-1)]);
+    expect(label).toBe(`낚시 지점 ${seen}곳`);
 
     // Zoom in until single places are drawn; each is a named button in the Tab order.
     const single = page.locator('.map-area path.leaflet-interactive[role="button"]:not([d="M0 0"])');
@@ -185,9 +190,10 @@ describe('map markers', () => {
     await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
     await poll(() => page.locator('.restroom-toolbar__status').innerText()).toMatch(/^\d+곳$/);
     const labels = () =>
-      page.locator('.restroom-area .marker-cluster, .restroom-area path.leaflet-interactive[role="button"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+      page.locator('.restroom-area .marker-cluster, .restroom-area path.leaflet-interactive[role="button"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''));
     await poll(async () => (await labels()).length).toBeGreaterThan(0);
     for (const label of await labels()) expect(label).toMatch(/^화장실 \S/);
+    expect(await page.getByRole('button', { name: /^화장실 \d+곳$/ }).count()).toBe(await page.locator('.restroom-area .marker-cluster').count());
     await context.close();
   });
 });

@@ -12,7 +12,7 @@ describe('map screen', () => {
     await expect.poll(() => clusters.count()).toBeGreaterThan(0);
     expect(await page.getByText('지점 깃발을 누르거나, 지도를 눌러 그 자리 조석을 봐요.').isVisible()).toBe(true);
     const total = async () =>
-      (await clusters.allInnerTexts()).reduce((sum, t) => sum + Number(t), 0) +
+      (await clusters.allInnerTexts()).reduce((sum, t) => sum + Number(/\d+/.exec(t)?.[0] ?? 0), 0) +
       (await page.locator('.map-area path.leaflet-interactive').count());
     expect(await total()).toBeGreaterThan(0);
 
@@ -34,7 +34,7 @@ describe('map screen', () => {
     const clusters = page.locator('.map-area .marker-cluster');
     await expect.poll(() => clusters.count()).toBeGreaterThan(0);
     const count = async () =>
-      (await clusters.allInnerTexts()).reduce((sum, t) => sum + Number(t), 0) +
+      (await clusters.allInnerTexts()).reduce((sum, t) => sum + Number(/\d+/.exec(t)?.[0] ?? 0), 0) +
       (await page.locator('.map-area path.leaflet-interactive').count());
     const all = await count();
 

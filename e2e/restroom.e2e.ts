@@ -16,7 +16,7 @@ describe('restroom screen', () => {
     const n = Number((await status.innerText()).replace('곳', ''));
     expect(n).toBeGreaterThan(0);
     const visible = async () =>
-      (await page.locator('.restroom-area .marker-cluster').allInnerTexts()).reduce((s, t) => s + Number(t), 0) +
+      (await page.locator('.restroom-area .marker-cluster').allInnerTexts()).reduce((s, t) => s + Number(/\d+/.exec(t)?.[0] ?? 0), 0) +
       (await page.locator('.restroom-area path.leaflet-interactive').count());
     // With a position the map centres on the nearest restroom at a close zoom: only those in view are drawn.
     await expect.poll(visible).toBeGreaterThan(0);

@@ -38,27 +38,12 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
   return map;
 }
 
-/** A cluster badge that says what it holds ("낚시 지점 3곳"): its number alone tells a screen reader nothing. */
-class NamedClusterIcon extends L.DivIcon {
-  constructor(
-    options: L.DivIconOptions,
-    private readonly label: string,
-  ) {
-    super(options);
-  }
-
-  override createIcon(oldIcon?: HTMLElement): HTMLElement {
-    const icon = super.createIcon(oldIcon);
-    icon.setAttribute('aria-label', this.label);
-    return icon;
-  }
-}
-
 /**
  * The cluster layer. Its badges are buttons (Leaflet gives them a Tab stop; Enter zooms in) named
- * by `noun` and the count, e.g. "낚시 지점 3곳".
+ * by `noun` and the count, e.g. "낚시 지점 3곳": the name is a visually hidden text (an aria-label
+ * would not contain the seen number as a word of its own), the seen number is hidden from the name.
  */
-export function clusterLayer(radius: number, noun: string): L.MarkerClusterGroup {
+export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실'): L.MarkerClusterGroup {
   return L.markerClusterGroup({
     chunkedLoading: true,
     maxClusterRadius: radius,
@@ -67,10 +52,11 @@ export function clusterLayer(radius: number, noun: string): L.MarkerClusterGroup
     iconCreateFunction: (cluster) => {
       const count = cluster.getChildCount();
       const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
-      return new NamedClusterIcon(
-        { html: `<div><span>${count}</span></div>`, className: `marker-cluster marker-cluster-${size}`, iconSize: L.point(40, 40) },
-        `${noun} ${count}곳`,
-      );
+      return L.divIcon({
+        html: `<div><span><span class="visually-hidden">${noun} ${count}곳</span><span aria-hidden="true">${count}</span></span></div>`,
+        className: `marker-cluster marker-cluster-${size}`,
+        iconSize: L.point(40, 40),
+      });
     },
   });
 }
