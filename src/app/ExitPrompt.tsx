@@ -1,15 +1,10 @@
+import { ModalLayer } from '../ui/ModalLayer';
 import './ExitPrompt.css';
 
 export function ExitPrompt({ onCancel, onExit }: { onCancel(): void; onExit(): void }) {
   return (
-    <div className="exit-prompt" role="presentation" onClick={onCancel}>
-      <div
-        className="exit-prompt__card"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="exit-prompt-title"
-        onClick={(e) => e.stopPropagation()}
-      >
+    <ModalLayer className="exit-prompt" onBackdrop={onCancel}>
+      <div className="exit-prompt__card" role="dialog" aria-modal="true" aria-labelledby="exit-prompt-title" tabIndex={-1}>
         <h2 id="exit-prompt-title" className="exit-prompt__title">
           바루미를 종료할까요?
         </h2>
@@ -23,6 +18,6 @@ export function ExitPrompt({ onCancel, onExit }: { onCancel(): void; onExit(): v
           </button>
         </div>
       </div>
-    </div>
+    </ModalLayer>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isWebPlatform, lifecycle } from '../platform/lifecycle';
 import { checkForUpdate, installUpdate, isStoreBuild, type InstallState, type UpdateOffer } from '../data/update';
 import { onUpdateCheckRequest } from '../data/updateRequests';
+import { ModalLayer } from '../ui/ModalLayer';
 import './UpdatePrompt.css';
 
 export const TOAST_MS = 2500;
@@ -146,8 +147,8 @@ export default function UpdatePrompt() {
         </section>
       )}
       {offer && !asNotice && (
-        <div className="update-modal">
-          <div className="update-modal__card" role="alertdialog" aria-modal="true" aria-labelledby="update-modal-title">
+        <ModalLayer className="update-modal">
+          <div className="update-modal__card" role="alertdialog" aria-modal="true" aria-labelledby="update-modal-title" tabIndex={-1}>
             <div className="update-modal__icon" aria-hidden="true">
               🐙
             </div>
@@ -199,7 +200,7 @@ export default function UpdatePrompt() {
               </div>
             )}
           </div>
-        </div>
+        </ModalLayer>
       )}
       <div className="update-toast" role="status" aria-live="polite">
         {toast !== '' && <span className="update-toast__text">{toast}</span>}

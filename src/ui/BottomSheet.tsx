@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { trapTab, useModal } from './modal';
 import { useSheetDrag } from './SheetDrag';
 import './BottomSheet.css';
 
@@ -8,32 +9,6 @@ interface Props {
   onClose: () => void;
   className?: string;
   children: ReactNode;
-}
-
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/**
- * Makes everything outside `keep` inert: the siblings of `keep` and of each of its ancestors up to
- * the body. Gives back the undo, which touches only what it changed.
- */
-export function inertOutside(keep: Element): () => void {
-  const changed: Element[] = [];
-  for (let node: Element | null = keep; node && node !== document.body; node = node.parentElement) {
-    const parent: Element | null = node.parentElement;
-    if (!parent) break;
-    for (const sibling of Array.from(parent.children)) {
-      if (sibling === node || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT') continue;
-      sibling.setAttribute('inert', '');
-      changed.push(sibling);
-    }
-  }
-  return () => {
-    for (const el of changed) el.removeAttribute('inert');
-  };
-}
-
-function focusablesIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert], [hidden]'));
 }
 
 /**
@@ -46,19 +21,7 @@ export function BottomSheet({ label, onClose, className, children }: Props) {
   const sheet = useRef<HTMLDivElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
 
-  // Layout effects: the opener is read before anything else moves the focus, and the page is inert
-  // before the first paint of the sheet.
-  useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
-    const restore = backdrop.current ? inertOutside(backdrop.current) : () => {};
-    sheet.current?.focus({ preventScroll: true });
-    return () => {
-      restore();
-      // A sheet that replaces this one takes the focus after this; an opener that has gone (its
-      // list redrawn) leaves it where it is.
-      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
-    };
-  }, []);
+  useModal(backdrop, sheet);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape') {
@@ -66,22 +29,7 @@ export function BottomSheet({ label, onClose, className, children }: Props) {
       onClose();
       return;
     }
-    if (e.key !== 'Tab' || !sheet.current) return;
-    const items = focusablesIn(sheet.current);
-    if (items.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || at === sheet.current)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && at === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    trapTab(e, sheet.current);
   };
 
   return (
