@@ -63,7 +63,7 @@ async function watchTransfers(cdp: CDPSession): Promise<Transfer[]> {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n: number) => `${n.toFixed(0)} ms`;
+const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
 const med = (xs: number[]) => summarize(xs).p50;
 
 function kindOf(t: Transfer): string {
@@ -129,16 +129,16 @@ async function coldAndRepeat(browser: Browser, site: Site, waitFor: 'curve' | 'f
   return { first, repeat };
 }
 
-/** Main-thread busy time per second of wall clock while the page sits idle. */
-async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp'): Promise<number> {
+/** Main-thread busy time per second of wall clock while the page sits idle (after `settleMs` untouched). */
+async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', settleMs = IDLE_SETTLE_MS, runs = 3): Promise<number> {
   const samples: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < runs; i++) {
     const context = await newContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${site.url}/`);
     await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, waitFor === 'curve' ? '__curveDrawn' : '__fcp', { timeout: 60_000 });
-    await page.waitForTimeout(IDLE_SETTLE_MS);
+    await page.waitForTimeout(settleMs);
     await cdp.send('Performance.enable');
     const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const t0 = await task();
@@ -160,23 +160,21 @@ async function scrollFrames(browser: Browser, site: Site): Promise<number[]> {
   await page.waitForFunction(() => document.querySelectorAll('.tide-timeline__line').length >= 3, null, { timeout: 60_000 });
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const frames = await page.evaluate(
-    () =>
-      new Promise<number[]>((done) => {
-        const body = document.getElementById('scroll-body') ?? document.scrollingElement!;
-        const out: number[] = [];
-        let last = performance.now();
-        const end = last + 3000;
-        const step = (now: number) => {
-          out.push(now - last);
-          last = now;
-          body.scrollBy(0, 8);
-          if (now < end) requestAnimationFrame(step);
-          else done(out);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  // A string, so the bundler's helpers do not leak into the page.
+  const frames = (await page.evaluate(`new Promise((done) => {
+    const body = document.getElementById('scroll-body') || document.scrollingElement;
+    const out = [];
+    let last = performance.now();
+    const end = last + 3000;
+    function step(now) {
+      out.push(now - last);
+      last = now;
+      body.scrollBy(0, 8);
+      if (now < end) requestAnimationFrame(step);
+      else done(out);
+    }
+    requestAnimationFrame(step);
+  })`)) as number[];
   await context.close();
   return frames.slice(1);
 }
@@ -216,7 +214,10 @@ export async function run() {
     const idleBase = await idleCost(browser, minimal, 'fcp');
     const idleApp = await idleCost(browser, app, 'curve');
     console.log(`idle main-thread time, minimal page: ${ms(idleBase)} per s`);
-    console.log(`idle main-thread time on /, animations on: ${ms(idleApp)} per s = ${x(idleApp, idleBase)} — budget ≤ 2 ×`);
+    console.log(`idle main-thread time on /, animations on: ${ms(idleApp)} per s — budget ≤ ${ms(Math.max(2 * idleBase, 60))} per s (2 × the minimal page, or 60 ms)`);
+    // the header and the water stand still after 30 s without input
+    const idleLong = await idleCost(browser, app, 'curve', 32_000, 1);
+    console.log(`idle main-thread time on /, 32 s without input: ${ms(idleLong)} per s`);
 
     const frames = await scrollFrames(browser, app);
     const s = summarize(frames);

@@ -6,7 +6,7 @@ import { App } from './app/App';
 import { isWebPlatform } from './platform/lifecycle';
 import { registerWebStore } from './platform/webStore';
 import { keepTabAlarms } from './data/alarms';
-import { afterFirstPaint } from './data/firstPaint';
+import { firstScreenSettled } from './data/firstPaint';
 import { applyTheme, loadTheme } from './data/theme';
 
 // 1. The stored theme (index.html already set the attribute before the first frame; this writes it back).
@@ -22,9 +22,9 @@ createRoot(document.getElementById('root') as HTMLElement).render(
   </StrictMode>,
 );
 
-// 4. Once the first screen has painted: the browser's database engine (the first tide curve does not
-// wait for it: the cache is asked beside the server) and the font faces of rare characters.
-void afterFirstPaint().then(() => {
+// 4. Once the first screen has its tide curve (or a few seconds after load): the browser's database
+// engine, which the first curve does not wait for, and the font faces of rare characters.
+void firstScreenSettled().then(() => {
   if (isWebPlatform()) registerWebStore().catch((err: unknown) => console.error('web store', err));
   return import('virtual:pretendard-rest.css');
 });

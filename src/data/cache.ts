@@ -1,5 +1,5 @@
 import { dbQuery, dbRun } from './db';
-import { afterFirstPaint } from './firstPaint';
+import { firstScreenSettled } from './firstPaint';
 import type { AstroDay, TideDay } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
 
@@ -51,7 +51,7 @@ interface Row {
 
 async function readRow(key: string): Promise<Row | null> {
   if (off) return null;
-  await afterFirstPaint();
+  await firstScreenSettled();
   await purgeOnce();
   if (off) return null;
   try {
@@ -65,7 +65,7 @@ async function readRow(key: string): Promise<Row | null> {
 
 async function writeRow(key: string, value: unknown, source: string | null): Promise<void> {
   if (off) return;
-  await afterFirstPaint();
+  await firstScreenSettled();
   try {
     await dbRun('INSERT OR REPLACE INTO api_cache (key, json, source, fetched_at) VALUES (?, ?, ?, ?)', [
       key,

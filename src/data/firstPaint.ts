@@ -1,9 +1,6 @@
 let painted: Promise<void> | null = null;
 
-/**
- * Resolves once the page has loaded and painted: work the first screen does not need (the local
- * database engine, rare font faces) waits for it instead of competing with the first tide curve.
- */
+/** Resolves once the page has loaded (and so painted its first frame). */
 export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise((resolve) => {
     if (typeof document === 'undefined' || document.readyState === 'complete') {
@@ -13,4 +10,35 @@ export function afterFirstPaint(): Promise<void> {
     window.addEventListener('load', () => setTimeout(resolve, 0), { once: true });
   });
   return painted;
+}
+
+/** A screen without a tide curve settles this long after the page has loaded. */
+export const SETTLE_AFTER_LOAD_MS = 3000;
+
+let settle: () => void = () => {};
+let settled: Promise<void> | null = null;
+
+/**
+ * Resolves once the first screen has what it came for: the first tide answer drawn, the tide server
+ * failing (then the cache is all there is), or a few seconds after the page has loaded. Work the first
+ * screen does not need (the local database engine, rare font faces) waits for it instead of competing
+ * with the first tide curve for the network and the processor. First asked after the page had loaded
+ * (a later screen), it holds nothing up.
+ */
+export function firstScreenSettled(): Promise<void> {
+  settled ??= new Promise<void>((resolve) => {
+    settle = resolve;
+    if (typeof document === 'undefined' || document.readyState === 'complete') {
+      resolve();
+      return;
+    }
+    void afterFirstPaint().then(() => setTimeout(resolve, SETTLE_AFTER_LOAD_MS));
+  });
+  return settled;
+}
+
+/** The first tide answer is on screen, or the server could not give one. */
+export function markFirstScreenSettled(): void {
+  void firstScreenSettled();
+  settle();
 }

@@ -7,6 +7,7 @@ import { useTideCount } from '../data/tideCount';
 import { astroInCount } from '../domain/tidePhase';
 import {
   currentPercent,
+  NEAR_DAY_LIMIT,
   fishingLevel,
   headDate,
   lunarText,
@@ -41,9 +42,18 @@ interface Loaded {
   failed: boolean;
   current: CurrentDay | null;
   fishing: FishingIndex | null;
+  /** Current and fishing requests still out: their rows' height is held so nothing below jumps. */
+  waiting: { current: boolean; fishing: boolean };
 }
 
-const cleared = (key: string): Loaded => ({ key, tide: null, failed: false, current: null, fishing: null });
+const cleared = (key: string, near: boolean): Loaded => ({
+  key,
+  tide: null,
+  failed: false,
+  current: null,
+  fishing: null,
+  waiting: { current: near, fishing: near },
+});
 
 /** Keeps a drawing fault inside one section: the rest of the screen stays usable. */
 class Contained extends Component<{ children: ReactNode }, { broken: boolean }> {
@@ -59,9 +69,10 @@ class Contained extends Component<{ children: ReactNode }, { broken: boolean }> 
 export function DaySection({ spot, day, offset, isToday, nowHour, weather }: DaySectionProps) {
   const [retry, setRetry] = useState(0);
   const key = JSON.stringify([spot.id, spot.lat, spot.lon, day, offset, retry]);
-  const [loaded, setLoaded] = useState<Loaded>(() => cleared(key));
+  const near = offset <= NEAR_DAY_LIMIT;
+  const [loaded, setLoaded] = useState<Loaded>(() => cleared(key, near));
   // A new load starts empty, even when its key equals one seen before (spot A, B, back to A).
-  if (loaded.key !== key) setLoaded(cleared(key));
+  if (loaded.key !== key) setLoaded(cleared(key, near));
   // The astronomy day outlives a new load: the previous one stays until a new one arrives.
   const [received, setAstro] = useState<AstroDay | null>(null);
   // The 물때 in the count the user chose ("물때 계산"); the server answers its default count.
@@ -69,18 +80,23 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
   const astro = astroInCount(received, count);
 
   useKeyedLoad(key, (token) => {
-    const put = (patch: Partial<Loaded>) => setLoaded((prev) => ({ ...(prev.key === key ? prev : cleared(key)), ...patch }));
+    const put = (patch: (prev: Loaded) => Partial<Loaded>) =>
+      setLoaded((prev) => {
+        const base = prev.key === key ? prev : cleared(key, near);
+        return { ...base, ...patch(base) };
+      });
     return startDayLoad({ spot, day, offset }, token, {
-      tide: (tide) => put({ tide, failed: false }),
-      failed: () => put({ failed: true }),
+      tide: (tide) => put(() => ({ tide, failed: false })),
+      failed: () => put(() => ({ failed: true })),
       astro: setAstro,
-      current: (current) => put({ current }),
-      fishing: (fishing) => put({ fishing }),
+      current: (current) => put(() => ({ current })),
+      fishing: (fishing) => put(() => ({ fishing })),
+      settled: (item) => put((prev) => ({ waiting: { ...prev.waiting, [item]: false } })),
     });
   });
 
   // A load with another key has not answered yet: its items are empty.
-  const { tide, failed, current, fishing } = loaded.key === key ? loaded : cleared(key);
+  const { tide, failed, current, fishing, waiting } = loaded.key === key ? loaded : cleared(key, near);
 
   const refHour = referenceHour(isToday, nowHour);
   const weatherEntry = weatherEntryFor(weather, day, refHour);
@@ -110,7 +126,8 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
         )}
       </header>
 
-      {(weatherEntry || marine) && (
+      {!marine && waiting.current && <div className="day-conditions day-conditions--held" aria-hidden="true" />}
+      {(weatherEntry || marine) && !(waiting.current && !marine) && (
         <div className="day-conditions">
           {weatherEntry && (
             <p className="day-conditions__line day-conditions__line--weather">
@@ -137,6 +154,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
         </div>
       )}
 
+      {waiting.fishing && <div className="day-fishing day-fishing--held" aria-hidden="true" />}
       {fishing && slots.length > 0 && (
         <div className="day-fishing">
           <div className="day-fishing__row">

@@ -28,6 +28,45 @@ function parsePoints(key: string): CurvePoint[] {
   });
 }
 
+// One clock for every running water canvas: they draw in the same display frame, and between frames
+// nothing asks for one. A frame request on every vsync would keep the whole page rendering at 60 Hz
+// although the water draws at 30.
+const drawers = new Set<(ms: number) => void>();
+let clockFrame: number | null = null;
+let clockWait: ReturnType<typeof setTimeout> | undefined;
+let drawnAt = -Infinity;
+/** The timer wakes a little early and the next display frame does the drawing. */
+const WAKE_EARLY_MS = 12;
+
+function clockTick(ms: number) {
+  clockFrame = null;
+  if (ms - drawnAt <= FRAME_INTERVAL_MS) {
+    clockFrame = requestAnimationFrame(clockTick);
+    return;
+  }
+  drawnAt = ms;
+  for (const draw of [...drawers]) draw(ms);
+  if (drawers.size === 0) return;
+  clockWait = setTimeout(() => {
+    clockWait = undefined;
+    if (drawers.size > 0) clockFrame = requestAnimationFrame(clockTick);
+  }, FRAME_INTERVAL_MS - WAKE_EARLY_MS);
+}
+
+function joinClock(draw: (ms: number) => void) {
+  drawers.add(draw);
+  if (clockFrame === null && clockWait === undefined) clockFrame = requestAnimationFrame(clockTick);
+}
+
+function leaveClock(draw: (ms: number) => void) {
+  drawers.delete(draw);
+  if (drawers.size > 0) return;
+  if (clockFrame !== null) cancelAnimationFrame(clockFrame);
+  if (clockWait !== undefined) clearTimeout(clockWait);
+  clockFrame = null;
+  clockWait = undefined;
+}
+
 /**
  * Animated water between the tide curve and the right edge. Draws at most every 33 ms, only
  * while on screen, the page visible and not idle a while; one still frame under reduced motion.
@@ -48,7 +87,6 @@ export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
     memoryRef.current = scene.memory;
 
     let width = 0;
-    let drawnAt = -Infinity;
     let lastTime = 0;
     const size = () => {
       const r = pixelRatio(window.devicePixelRatio);
@@ -66,22 +104,18 @@ export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
     draw(0);
 
     const reduced = prefersReducedMotion();
-    let frame: number | null = null;
+    let running = false;
     let released = false;
-    const tick = (ms: number) => {
-      frame = requestAnimationFrame(tick);
-      if (ms - drawnAt > FRAME_INTERVAL_MS) {
-        drawnAt = ms;
-        draw(ms / 1000);
-      }
-    };
+    const tick = (ms: number) => draw(ms / 1000);
     const start = () => {
-      if (frame !== null || reduced) return;
-      frame = requestAnimationFrame(tick);
+      if (running || reduced) return;
+      running = true;
+      joinClock(tick);
     };
     const stop = () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      frame = null;
+      if (!running) return;
+      running = false;
+      leaveClock(tick);
     };
     // Off screen the backing store (up to 4 MB a canvas) is given back; it is redrawn on the way in.
     const release = () => {

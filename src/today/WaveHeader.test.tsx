@@ -29,14 +29,13 @@ describe('WaveHeader', () => {
   });
 
   it.each([
-    // strength, bubbles, swell D(8.5), foam D(7), back drift D(14), boat D(4.2), boat angle
-    [0, 2, '21.3s', '17.5s', '35.0s', '10.5s', '4deg'],
-    [150, 11, '3.9s', '3.2s', '6.4s', '1.9s', '11deg'],
-  ])('strength %s: %d bubbles and speed-scaled motion', (strength, count, swell, foam, drift, boat, angle) => {
+    // strength, bubbles, swell D(8.5), back drift D(14), boat D(4.2), boat angle
+    [0, 2, '21.3s', '35.0s', '10.5s', '4deg'],
+    [150, 11, '3.9s', '6.4s', '1.9s', '11deg'],
+  ])('strength %s: %d bubbles and speed-scaled motion', (strength, count, swell, drift, boat, angle) => {
     render(<WaveHeader {...BASE} strength={strength} />);
     expect(bubbles()).toHaveLength(count);
     expect(style('.wave-header__waves').animationDuration).toBe(swell);
-    expect(style('.wave-header__foam').animationDuration).toBe(foam);
     expect(style('.wave-layer__drawing').animationDuration).toBe(drift);
     expect(style('.boat-rock').getPropertyValue('--rock-duration')).toBe(boat);
     expect(style('.boat-rock').getPropertyValue('--rock-angle')).toBe(angle);

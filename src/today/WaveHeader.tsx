@@ -56,7 +56,6 @@ export function WaveHeader({ name, location, subtitle, version, strength, onVers
             vectorEffect="non-scaling-stroke"
             pathLength={100}
             strokeDasharray={FOAM_DASHES}
-            style={{ animationDuration: D(7) }}
           />
         </WaveLayer>
       </div>

@@ -3,6 +3,7 @@
 import { api } from '../data/api';
 import { warnOnce } from '../data/queries';
 import { readCachedAstro, readCachedTide, writeCachedAstro, writeCachedTide } from '../data/cache';
+import { markFirstScreenSettled } from '../data/firstPaint';
 import type { AstroDay, CurrentDay, FishingIndex, TideDay } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
 import type { LoadToken } from '../data/supersede';
@@ -20,6 +21,8 @@ export interface DayLoadSink {
   astro(day: AstroDay): void;
   current(day: CurrentDay): void;
   fishing(index: FishingIndex): void;
+  /** The current or fishing request has answered or failed (its row's place need not be held any more). */
+  settled(item: 'current' | 'fishing'): void;
 }
 
 
@@ -53,9 +56,12 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
           token.guard((answer: TideDay) => {
             answered = true;
             sink.tide(answer);
+            markFirstScreenSettled();
             void writeCachedTide(spot, day, answer);
           }),
           token.guard(() => {
+            // no answer from the server: the cache is what can be shown now
+            markFirstScreenSettled();
             if (n < TIDE_RETRY_DELAYS_MS.length) {
               retryTimer = setTimeout(() => {
                 retryTimer = undefined;
@@ -96,14 +102,22 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
     server.current(lat, lon, day).then(
       token.guard((c: CurrentDay) => {
         if (c && typeof c === 'object') sink.current(c);
+        sink.settled('current');
       }),
-      ignore('current'),
+      (err: unknown) => {
+        ignore('current')(err);
+        if (token.live) sink.settled('current');
+      },
     );
     server.fishing(lat, lon, day, '갯바위').then(
       token.guard((f: FishingIndex) => {
         if (f && typeof f === 'object') sink.fishing(f);
+        sink.settled('fishing');
       }),
-      ignore('fishing'),
+      (err: unknown) => {
+        ignore('fishing')(err);
+        if (token.live) sink.settled('fishing');
+      },
     );
   }
 

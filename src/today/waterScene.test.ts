@@ -95,9 +95,9 @@ describe('water scene', () => {
 
   it.each([
     [undefined, 1],
+    [0.75, 0.75],
     [1, 1],
-    [1.5, 1.5],
-    [3, 2],
+    [3, 1],
   ])('pixel ratio %s → %d', (dpr, want) => {
     expect(pixelRatio(dpr)).toBe(want);
   });

@@ -9,7 +9,11 @@ const STRIPE_SPACING = 24;
 const STRIPE_WAVE = 54;
 const CURVE_STEP = 10;
 export const FRAME_INTERVAL_MS = 33;
-export const MAX_PIXEL_RATIO = 2;
+/**
+ * The water is drawn at CSS-pixel resolution even on denser screens: soft translucent layers lose
+ * little, and each frame rasterises a quarter of the pixels it would at 2×.
+ */
+export const MAX_PIXEL_RATIO = 1;
 
 export type Random = () => number;
 
