@@ -32,7 +32,11 @@ function clusterIcons(naver: NaverNamespace): NaverIcon[] {
 
 function writeCount(clusterMarker: NaverMarker, count: number): void {
   const el = clusterMarker.getElement()?.querySelector('.nv-cluster');
-  if (el) el.textContent = String(count);
+  if (!el) return;
+  el.textContent = String(count);
+  // The number alone tells a screen reader nothing: say what it counts.
+  el.setAttribute('role', 'img');
+  el.setAttribute('aria-label', `낚시 지점 ${count}곳`);
 }
 
 export class NaverMapAdapter implements MapAdapter {

@@ -51,7 +51,7 @@ describe('naver marker clustering', () => {
     expect(clusters()).toHaveLength(1);
     expect(badge.style.width).toBe(`${size}px`);
     expect(badge.style.lineHeight).toBe(`${size}px`);
-    expect(badge.textContent).toBe(String(count));
+    expect([badge.textContent, badge.getAttribute('aria-label')]).toEqual([String(count), `낚시 지점 ${count}곳`]);
   });
 
   it('shows a lone marker itself, and every marker from zoom 12 on', async () => {
