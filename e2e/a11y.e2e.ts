@@ -182,7 +182,7 @@ describe('map markers', () => {
     await page.context().close();
   });
 
-  it('names the restroom clusters and markers', async () => {
+  it('names the restroom clusters and markers, and a marker opens its popup from the keyboard', async () => {
     const context = await newContext();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 35.16, longitude: 129.1 });
@@ -194,6 +194,16 @@ describe('map markers', () => {
     await poll(async () => (await labels()).length).toBeGreaterThan(0);
     for (const label of await labels()) expect(label).toMatch(/^화장실 \S/);
     expect(await page.getByRole('button', { name: /^화장실 \d+곳$/ }).count()).toBe(await page.locator('.restroom-area .marker-cluster').count());
+    // A single marker opens its popup from the keyboard.
+    const single = page.locator('.restroom-area path.leaflet-interactive[role="button"]:not([d="M0 0"])');
+    for (let i = 0; i < 8 && (await single.count()) === 0; i++) {
+      await page.locator('.restroom-area .marker-cluster').first().focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(400);
+    }
+    await single.first().focus();
+    await page.keyboard.press('Enter');
+    await poll(() => page.locator('.leaflet-popup-content').innerText()).toMatch(/개방: /);
     await context.close();
   });
 });
