@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import TodayScreen from '../today/TodayScreen';
+import NotFoundScreen from './NotFoundScreen';
 
 // The Today screen is the first paint; the rest load with their route.
 const CalendarScreen = lazy(() => import('../calendar/CalendarScreen'));
@@ -17,4 +18,5 @@ export const ROUTES = [
   { path: '/fish', Screen: FishBookScreen },
   { path: '/tide-guide', Screen: TideGuideScreen },
   { path: '/restroom', Screen: RestroomScreen },
+  { path: '*', Screen: NotFoundScreen },
 ] as const;

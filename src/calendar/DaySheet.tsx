@@ -7,6 +7,7 @@ import { gradeClassOf, tideGradeOf, tidePhaseForDate } from '../domain/tidePhase
 import { useTideCount } from '../data/tideCount';
 import { BottomSheet } from '../ui/BottomSheet';
 import { holidaysOfYear } from '../domain/holidays';
+import { measure } from '../domain/format';
 import './DaySheet.css';
 
 interface Props {
@@ -44,7 +45,7 @@ export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) 
           {grade && <span className={`grade-pill grade-pill--${gradeClassOf(grade)}`}>{grade}</span>}
           {tide && tide.rangeCm !== null && tide.rangeCm !== undefined && (
             <span className="tide-box__range">
-              조차 <b className="num">{tide.rangeCm}</b>cm
+              조차 <b className="num">{measure(tide.rangeCm, 'cm')}</b>cm
               {relative && <small className="tide-box__model">예측</small>}
             </span>
           )}
@@ -59,7 +60,7 @@ export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) 
                   {!relative && (
                     <span className="tide-ev__level num">
                       {high ? '▲' : '▼'}
-                      {e.level}
+                      {measure(e.level, 'cm')}cm
                     </span>
                   )}
                 </li>

@@ -1,5 +1,22 @@
 import { API_BASE } from './config';
 import { isStationId, type DayKey } from '../domain/spot';
+import {
+  CheckReport,
+  checkAstroDay,
+  checkBreakwaters,
+  checkCamps,
+  checkCurrentDay,
+  checkFishBook,
+  checkFishing,
+  checkMapConfig,
+  checkPlaces,
+  checkRegion,
+  checkRegulations,
+  checkRestrooms,
+  checkStations,
+  checkTideDay,
+  checkWeather,
+} from '../domain/recordChecks';
 import type {
   AstroDay,
   Breakwater,
@@ -49,48 +66,119 @@ export interface ApiClient extends ServerApi {
   readonly table: Map<string, Promise<unknown>>;
 }
 
-export function createServerApi(base: string = API_BASE, fetchImpl: typeof fetch = (...a) => fetch(...a)): ApiClient {
-  const table = new Map<string, Promise<unknown>>();
+/** A request without an answer by then fails (and is forgotten like any failure). */
+export const REQUEST_TIMEOUT_MS = 15_000;
+/** Forecasts and currents are asked again after this long; other answers are kept for the run. */
+export const FORECAST_MAX_AGE_MS = 30 * 60_000;
 
-  function get<T>(path: string): Promise<T> {
+export interface ApiOptions {
+  timeoutMs?: number;
+  maxAgeMs?: number;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
+}
+
+/** Paths whose answers age: a phone left open for days must not show the first forecast forever. */
+const AGEING = /^\/api\/(weather|current)\?/;
+
+/** Turns the parsed body into the checked record, noting what it had to leave out. */
+type Check<T> = (raw: unknown, report: CheckReport) => T;
+
+export function createServerApi(
+  base: string = API_BASE,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  { timeoutMs = REQUEST_TIMEOUT_MS, maxAgeMs = FORECAST_MAX_AGE_MS, now = () => Date.now() }: ApiOptions = {},
+): ApiClient {
+  const table = new Map<string, Promise<unknown>>();
+  /** When each kept answer of an ageing path arrived. */
+  const arrived = new Map<string, number>();
+  const warned = new Set<string>();
+
+  async function fetchText(path: string): Promise<string> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        fail(new Error(`API ${path} → no answer in ${Math.round(timeoutMs / 1000)} s`));
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        (async () => {
+          const res = await fetchImpl(base + path, { signal: abort.signal });
+          if (res.status < 200 || res.status > 299) throw new Error(`API ${path} → HTTP ${res.status}`);
+          return res.text();
+        })(),
+        timedOut,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  function get<T>(path: string, check: Check<T>): Promise<T> {
     const held = table.get(path);
-    if (held) return held as Promise<T>;
+    if (held) {
+      const at = arrived.get(path);
+      if (at === undefined || now() - at < maxAgeMs) return held as Promise<T>;
+      table.delete(path);
+      arrived.delete(path);
+    }
     const pending = (async () => {
-      const res = await fetchImpl(base + path);
-      if (res.status < 200 || res.status > 299) throw new Error(`API ${path} → HTTP ${res.status}`);
-      const text = await res.text();
+      const text = await fetchText(path);
+      let raw: unknown;
       try {
-        return JSON.parse(text) as T;
+        raw = JSON.parse(text);
       } catch {
         throw new Error(`API ${path} → invalid JSON`);
       }
+      const report = new CheckReport();
+      let value: T;
+      try {
+        value = check(raw, report);
+      } catch (err) {
+        throw new Error(`API ${path} → ${err instanceof Error ? err.message : String(err)}`);
+      }
+      if (!report.clean && !warned.has(path)) {
+        warned.add(path);
+        console.warn(`API ${path}: left out ${report.summary()}`);
+      }
+      return value;
     })();
     // Forget a failure before any caller hears of it, so the next call tries again.
-    const guarded = pending.catch((err: unknown) => {
-      if (table.get(path) === guarded) table.delete(path);
-      throw err instanceof Error ? err : new Error(String(err));
-    });
+    const guarded = pending.then(
+      (value) => {
+        if (AGEING.test(path) && table.get(path) === guarded) arrived.set(path, now());
+        return value;
+      },
+      (err: unknown) => {
+        if (table.get(path) === guarded) table.delete(path);
+        throw err instanceof Error ? err : new Error(String(err));
+      },
+    );
     table.set(path, guarded);
     return guarded;
   }
 
   return {
     table,
-    stations: () => get('/api/stations'),
-    tide: (spot, date) => get(tidePath(spot, date)),
-    weather: (lat, lon) => get(`/api/weather?lat=${num(lat)}&lon=${num(lon)}`),
-    astro: (lat, lon, date) => get(`/api/astro?lat=${num(lat)}&lon=${num(lon)}&date=${date}`),
-    current: (lat, lon, date) => get(`/api/current?lat=${num(lat)}&lon=${num(lon)}&date=${date}`),
-    place: (query) => get(`/api/place?query=${enc(query)}`),
-    breakwaters: () => get('/api/breakwaters'),
-    regulations: () => get('/api/regulations'),
+    stations: () => get('/api/stations', checkStations),
+    tide: (spot, date) => get(tidePath(spot, date), (raw, report) => checkTideDay(raw, date, report)),
+    weather: (lat, lon) => get(`/api/weather?lat=${num(lat)}&lon=${num(lon)}`, checkWeather),
+    astro: (lat, lon, date) => get(`/api/astro?lat=${num(lat)}&lon=${num(lon)}&date=${date}`, checkAstroDay),
+    current: (lat, lon, date) => get(`/api/current?lat=${num(lat)}&lon=${num(lon)}&date=${date}`, checkCurrentDay),
+    place: (query) => get(`/api/place?query=${enc(query)}`, checkPlaces),
+    breakwaters: () => get('/api/breakwaters', checkBreakwaters),
+    regulations: () => get('/api/regulations', checkRegulations),
     fishing: (lat, lon, date, gubun = '갯바위') =>
-      get(`/api/fishing?lat=${num(lat)}&lon=${num(lon)}&date=${date}&gubun=${enc(gubun)}`),
-    fishbook: () => get('/api/fishbook'),
-    mapConfig: () => get('/api/mapconfig'),
-    restrooms: (sido) => get(sido ? `/api/restrooms?sido=${enc(sido)}` : '/api/restrooms'),
-    regionOf: (lat, lon) => get(`/api/region?lat=${num(lat)}&lon=${num(lon)}`),
-    camps: (lat, lon, radius = 15000) => get(`/api/camps?lat=${num(lat)}&lon=${num(lon)}&radius=${num(radius)}`),
+      get(`/api/fishing?lat=${num(lat)}&lon=${num(lon)}&date=${date}&gubun=${enc(gubun)}`, checkFishing),
+    fishbook: () => get('/api/fishbook', checkFishBook),
+    mapConfig: () => get('/api/mapconfig', checkMapConfig),
+    restrooms: (sido) => get(sido ? `/api/restrooms?sido=${enc(sido)}` : '/api/restrooms', checkRestrooms),
+    regionOf: (lat, lon) => get(`/api/region?lat=${num(lat)}&lon=${num(lon)}`, checkRegion),
+    camps: (lat, lon, radius = 15000) =>
+      get(`/api/camps?lat=${num(lat)}&lon=${num(lon)}&radius=${num(radius)}`, checkCamps),
   };
 }
 

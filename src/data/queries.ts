@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { DayKey, Spot } from '../domain/spot';
 import type {
   AstroDay,
@@ -15,7 +15,7 @@ import type {
   TideDay,
   WeatherHour,
 } from '../domain/records';
-import { api } from './api';
+import { api, FORECAST_MAX_AGE_MS } from './api';
 import { errorText } from '../domain/format';
 import { useKeyedLoad } from './supersede';
 
@@ -38,6 +38,8 @@ export interface QueryOptions {
   shown?: boolean;
   /** The console line for a failure that is not shown, instead of the generic one. */
   warning?: string;
+  /** Ask again this long after an answer landed (the last answer stays shown meanwhile). */
+  refreshMs?: number;
 }
 
 const PENDING = { status: 'pending', data: undefined, error: undefined } as const;
@@ -76,6 +78,13 @@ export function useQuery<T>(key: string | null, fetcher: () => Promise<T>, optio
   const sameKey = held !== null && key !== null && held.key.slice(0, held.key.lastIndexOf('#')) === key;
   const query: Query<T> =
     held && (held.key === loadKey || (sameKey && held.query.status === 'success')) ? held.query : PENDING;
+  const { refreshMs } = options;
+  const landed = query.status === 'success' && held ? held.key : null;
+  useEffect(() => {
+    if (!refreshMs || landed === null) return;
+    const timer = setTimeout(retry, refreshMs);
+    return () => clearTimeout(timer);
+  }, [refreshMs, landed, retry]);
   return { ...query, retry } as QueryResult<T>;
 }
 
@@ -108,11 +117,12 @@ export function useAstroDay(position: Position | null, day: DayKey, options?: Qu
   );
 }
 
+// Forecasts and currents age in the API client; a screen left open picks up the newer answer.
 export function useCurrentDay(position: Position | null, day: DayKey, options?: QueryOptions) {
   return useQuery<CurrentDay>(
     position ? `current:${at(position)}:${day}` : null,
     () => api().current((position as Position).lat, (position as Position).lon, day),
-    options,
+    { refreshMs: FORECAST_MAX_AGE_MS, ...options },
   );
 }
 
@@ -120,7 +130,7 @@ export function useWeather(position: Position | null, options?: QueryOptions) {
   return useQuery<WeatherHour[]>(
     position ? `weather:${at(position)}` : null,
     () => api().weather((position as Position).lat, (position as Position).lon),
-    options,
+    { refreshMs: FORECAST_MAX_AGE_MS, ...options },
   );
 }
 

@@ -102,7 +102,8 @@ export interface FishingIndex {
   name: string;
   lat: number;
   lon: number;
-  distanceKm: number;
+  /** Missing when the server sent none the app can use (printed "-"). */
+  distanceKm?: Opt<number>;
   /** "official" from the tide authority's index; missing or "model" when computed. */
   source?: Opt<string>;
   /** True when the index is computed from sample weather. */

@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { position } from '../platform/position';
 import { api } from '../data/api';
 import type { Breakwater, MapConfig } from '../domain/records';
-import { makeModelSpot, nameForPosition } from '../domain/spot';
+import { isStationId, makeModelSpot, nameForPosition } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
 import { useKeyedLoad } from '../data/supersede';
 import { KakaoMapAdapter } from './KakaoMapAdapter';
@@ -22,6 +22,8 @@ interface FocusRequest {
   name: string;
   region?: string | null;
   address?: string | null;
+  /** Set for a tide station: the station itself is chosen. */
+  id?: string | null;
 }
 
 interface NavRequest {
@@ -73,8 +75,10 @@ export default function MapScreen() {
     spotNow.current = spot;
   });
 
-  const choose = (p: MapPlace) => {
-    setSpot(makeModelSpot(p.lat, p.lon, p.name || undefined, p.region ?? undefined, p.address ?? undefined));
+  const choose = (p: MapPlace & { id?: string | null }) => {
+    // A station keeps its id (and so its own tide table); every other place is a model spot.
+    const model = makeModelSpot(p.lat, p.lon, p.name || undefined, p.region ?? undefined, p.address ?? undefined);
+    setSpot(isStationId(p.id) ? { ...model, id: p.id as string } : model);
     void navigate('/');
   };
   const chooseRef = useRef(choose);

@@ -124,6 +124,8 @@ export interface FocusState {
   name: string;
   region?: string;
   address?: string;
+  /** A tide station's id: choosing the focus then selects that station, not a model spot. */
+  id?: string;
 }
 
 function focusOf(lat: number, lon: number, name: string, region?: string | null, address?: string | null): FocusState {
@@ -133,6 +135,6 @@ function focusOf(lat: number, lon: number, name: string, region?: string | null,
   return focus;
 }
 
-export const stationFocus = (s: Station): FocusState => focusOf(s.lat, s.lon, s.name, '관측소');
+export const stationFocus = (s: Station): FocusState => ({ ...focusOf(s.lat, s.lon, s.name, '관측소'), id: s.id });
 export const breakwaterFocus = (b: Breakwater): FocusState => focusOf(b.lat, b.lon, b.name, b.region, b.address);
 export const placeFocus = (p: PlaceResult): FocusState => focusOf(p.lat, p.lon, p.name, undefined, p.address);

@@ -1,10 +1,11 @@
-import { Component, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
 import { isModelSpot, type DayKey, type Spot } from '../domain/spot';
 import { useKeyedLoad } from '../data/supersede';
 import { useTideCount } from '../data/tideCount';
 import { astroInCount } from '../domain/tidePhase';
+import { measure } from '../domain/format';
 import {
   currentPercent,
   NEAR_DAY_LIMIT,
@@ -14,7 +15,11 @@ import {
   marineEntryFor,
   marineLine,
   moonGlyph,
+  ORIGIN_MODEL_DATUM,
+  ORIGIN_MODEL_RELATIVE,
+  ORIGIN_OFFICIAL,
   originNotice,
+  rangeText,
   referenceHour,
   showsRange,
   timelineStrength,
@@ -34,7 +39,16 @@ export interface DaySectionProps {
   /** The screen's fractional hour of now. */
   nowHour: number;
   weather: WeatherHour[] | null;
+  /** Raised by the screen when the page is shown again: a failed section then loads again. */
+  wake?: number;
+  /** Called with the retry link, so the screen reloads what it holds itself. */
+  onRetry?: () => void;
+  /** Told whenever the section's tide state changes. */
+  onState?: (day: DayKey, state: DayState) => void;
 }
+
+/** A section is ready once it shows a tide day (a cached one too). */
+export type DayState = 'loading' | 'ready' | 'failed';
 
 interface Loaded {
   key: string;
@@ -66,8 +80,9 @@ class Contained extends Component<{ children: ReactNode }, { broken: boolean }> 
   }
 }
 
-export function DaySection({ spot, day, offset, isToday, nowHour, weather }: DaySectionProps) {
+export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake = 0, onRetry, onState }: DaySectionProps) {
   const [retry, setRetry] = useState(0);
+  const [wakeSeen, setWakeSeen] = useState(wake);
   const key = JSON.stringify([spot.id, spot.lat, spot.lon, day, offset, retry]);
   const near = offset <= NEAR_DAY_LIMIT;
   const [loaded, setLoaded] = useState<Loaded>(() => cleared(key, near));
@@ -97,6 +112,15 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
 
   // A load with another key has not answered yet: its items are empty.
   const { tide, failed, current, fishing, waiting } = loaded.key === key ? loaded : cleared(key, near);
+  // Back on the page after a failure: try again without waiting for a tap.
+  if (wake !== wakeSeen) {
+    setWakeSeen(wake);
+    if (failed) setRetry((n) => n + 1);
+  }
+  const state: DayState = tide ? 'ready' : failed ? 'failed' : 'loading';
+  useEffect(() => {
+    onState?.(day, state);
+  }, [onState, day, state, key]);
 
   const refHour = referenceHour(isToday, nowHour);
   const weatherEntry = weatherEntryFor(weather, day, refHour);
@@ -121,7 +145,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
         {lunar && <span className="day-section__lunar">{lunar}</span>}
         {showsRange(tide) && (
           <span className="day-section__range">
-            조차 <b className="num">{tide.rangeCm}</b>cm
+            조차 <b className="num">{rangeText(tide)}</b>cm
           </span>
         )}
       </header>
@@ -171,7 +195,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
               {fishing.name}
             </Link>
             {' · '}
-            {fishing.distanceKm}km
+            {measure(fishing.distanceKm, 'km')}km
           </p>
         </div>
       )}
@@ -179,7 +203,14 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
       {failed && (
         <p className="day-section__fail">
           불러오기 실패 ·{' '}
-          <button type="button" className="day-section__retry" onClick={() => setRetry((n) => n + 1)}>
+          <button
+            type="button"
+            className="day-section__retry"
+            onClick={() => {
+              setRetry((n) => n + 1);
+              onRetry?.();
+            }}
+          >
             다시 시도
           </button>
         </p>
@@ -191,7 +222,10 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather }: Day
         </div>
       )}
 
-      {tide && origin?.kind === 'model' && <p className="day-section__origin">🛰 예측 모델 · 상대조위 (대조차 해안 기준)</p>}
+      {tide && origin?.kind === 'official' && <p className="day-section__origin">{ORIGIN_OFFICIAL}</p>}
+      {tide && origin?.kind === 'model' && (
+        <p className="day-section__origin">{origin.relative ? ORIGIN_MODEL_RELATIVE : ORIGIN_MODEL_DATUM}</p>
+      )}
       {tide && origin?.kind === 'fallback' && (
         <p className="day-section__origin">
           📍 가까운 관측소 <b>{origin.station}</b> 기준

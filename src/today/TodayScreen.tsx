@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCurrentDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
-import { toDayKey } from '../domain/spot';
+import { addDays, toDayKey, type DayKey } from '../domain/spot';
+import { useOnPageShown } from '../data/pageShown';
 import { useSpot } from '../data/SpotProvider';
 import { requestUpdateCheck } from '../data/updateRequests';
 import { VERSION_NAME } from '../domain/version';
 import { CampsitesCard } from './CampsitesCard';
-import { DaySection } from './DaySection';
+import { DaySection, type DayState } from './DaySection';
 import {
   INITIAL_DAY_COUNT,
   SENTINEL_MARGIN_PX,
@@ -50,28 +51,68 @@ export default function TodayScreen() {
     spotIdRef.current = spot.id;
   }, [spot.id]);
 
+  const todayRef = useRef(today);
+  useEffect(() => {
+    todayRef.current = today;
+  }, [today]);
+
+  // A day is added only while the end is in view and the last day shows its tides: during an
+  // outage the list does not grow by itself (each new day would only fail again).
+  const dayStates = useRef(new Map<DayKey, DayState>());
+  const sentinelInView = useRef(false);
+  const grow = useCallback(() => {
+    if (!sentinelInView.current) return;
+    setGrown((g) => {
+      const id = spotIdRef.current;
+      const count = g.key === id ? g.value : INITIAL_DAY_COUNT;
+      if (dayStates.current.get(addDays(todayRef.current, count - 1)) !== 'ready') return g;
+      const next = nextDayCount(count);
+      return next === count && g.key === id ? g : { key: id, value: next };
+    });
+  }, []);
+  const onDayState = useCallback(
+    (day: DayKey, state: DayState) => {
+      dayStates.current.set(day, state);
+      if (state === 'ready') grow();
+    },
+    [grow],
+  );
+
   const sentinelRef = useRef<HTMLParagraphElement>(null);
   useEffect(() => {
     const el = sentinelRef.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        setGrown((g) => {
-          const id = spotIdRef.current;
-          return { key: id, value: nextDayCount(g.key === id ? g.value : INITIAL_DAY_COUNT) };
-        });
+        const last = entries[entries.length - 1];
+        if (!last) return;
+        sentinelInView.current = last.isIntersecting;
+        grow();
       },
       { root: scrollParentOf(el), rootMargin: `${SENTINEL_MARGIN_PX}px` },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [grow]);
 
   const weatherAnswer = useWeather(spot);
   const weatherList = weatherAnswer.status === 'success' && Array.isArray(weatherAnswer.data) ? weatherAnswer.data : null;
   const currentAnswer = useCurrentDay(spot, today);
   const headerValue = currentAnswer.status === 'success' ? headerStrength(currentAnswer.data, clock.getHours()) : null;
+
+  // The retry link and a return to the page also ask again for the weather line and the header
+  // strength when those failed; both stay empty otherwise until the screen is left.
+  const { status: weatherStatus, retry: retryWeather } = weatherAnswer;
+  const { status: currentStatus, retry: retryCurrent } = currentAnswer;
+  const reloadMissing = useCallback(() => {
+    if (weatherStatus === 'error') retryWeather();
+    if (currentStatus === 'error') retryCurrent();
+  }, [weatherStatus, retryWeather, currentStatus, retryCurrent]);
+  const [wake, setWake] = useState(0);
+  useOnPageShown(() => {
+    reloadMissing();
+    setWake((n) => n + 1);
+  });
 
   const days = listedDays(today, dayCount);
 
@@ -96,6 +137,9 @@ export default function TodayScreen() {
             isToday={day === today}
             nowHour={nowHour}
             weather={weatherList}
+            wake={wake}
+            onRetry={reloadMissing}
+            onState={onDayState}
           />
         ))}
       </div>

@@ -1,8 +1,9 @@
 // What a day section and the Today screen derive from their records: pure, recomputed at each redraw.
-import type { AstroDay, CurrentDay, CurrentHour, TideDay, TideEvent, WeatherHour } from '../domain/records';
+import type { AstroDay, CurrentDay, CurrentHour, TideDay, WeatherHour } from '../domain/records';
 import { addDays, dayKeyToDate, type DayKey, type Spot } from '../domain/spot';
 import { tideClassOf, type TideClass } from '../domain/tidePhase';
-import { roundHalfUp } from '../domain/format';
+import { fixed, measure, roundHalfUp } from '../domain/format';
+import { checkAstroDay, checkTideDay, UnusableAnswer } from '../domain/recordChecks';
 
 export const INITIAL_DAY_COUNT = 3;
 export const MAX_DAY_COUNT = 14;
@@ -135,51 +136,54 @@ export function lunarText(astro: AstroDay | null | undefined): string | null {
   return lunar && isNum(lunar.month) && isNum(lunar.day) ? `음력 ${lunar.month}.${lunar.day}` : null;
 }
 
-/** Numbers as they come in their shortest form; "-" when absent. */
-export function shortNum(v: unknown): string {
-  return isNum(v) ? String(v) : '-';
-}
-
-export function oneDecimal(v: unknown): string {
-  return isNum(v) ? v.toFixed(1) : '-';
-}
-
 export function weatherLine(w: WeatherHour): string[] {
-  return [`💨 ${shortNum(w.windSpeed)} m/s`, `🌊 ${shortNum(w.waveHeight)} m`, `🌡 ${shortNum(w.airTemp)}℃`];
+  return [`💨 ${measure(w.windSpeed, 'm/s')} m/s`, `🌊 ${measure(w.waveHeight, 'm')} m`, `🌡 ${measure(w.airTemp, '°C')}℃`];
 }
 
 export function marineLine(m: CurrentHour): string[] {
-  return [`🌡 수온 ${oneDecimal(m.waterTemp)}℃`, `🌀 조류 ${oneDecimal(m.speedKn)}kn ${m.dir16 ?? ''}`.trimEnd()];
+  return [`🌡 수온 ${fixed(m.waterTemp, 1)}℃`, `🌀 조류 ${fixed(m.speedKn, 1)}kn ${m.dir16 ?? ''}`.trimEnd()];
 }
 
-export type OriginNotice = { kind: 'model' } | { kind: 'fallback'; station: string } | null;
+export type OriginNotice =
+  | { kind: 'official' }
+  | { kind: 'model'; relative: boolean }
+  | { kind: 'fallback'; station: string }
+  | null;
 
+/** Where the day's tides come from, as the answer says: relative heights only when it says so. */
 export function originNotice(tide: TideDay): OriginNotice {
-  if (tide.source === 'model') return { kind: 'model' };
+  if (tide.source === 'official') return { kind: 'official' };
+  if (tide.source === 'model') return { kind: 'model', relative: tide.relativeLevel === true };
   if (tide.source === 'fallback') return { kind: 'fallback', station: typeof tide.station === 'string' ? tide.station : '-' };
   return null;
 }
 
-const isEvent = (e: unknown): e is TideEvent =>
-  !!e && typeof e === 'object' && typeof (e as TideEvent).time === 'string' && isNum((e as TideEvent).level);
+export const ORIGIN_OFFICIAL = '📋 공식 조석예보 기준';
+export const ORIGIN_MODEL_RELATIVE = '🛰 예측 모델 · 상대조위 (대조차 해안 기준)';
+export const ORIGIN_MODEL_DATUM = '🛰 예측 조위 · 공개 조화상수 기준';
 
-/**
- * A tide answer as the section can use it: null when it is no day at all (no events list),
- * otherwise the day with unreadable events left out, so one bad entry does not blank the section.
- */
+/** A tide day as the section can use it (a cached one may predate the checks), or null. */
 export function usableTideDay(raw: unknown, date: DayKey): TideDay | null {
-  if (!raw || typeof raw !== 'object' || !Array.isArray((raw as TideDay).events)) return null;
-  const day = raw as TideDay;
-  const events = day.events.filter(isEvent);
-  const clean: TideDay = { ...day, date: typeof day.date === 'string' && day.date.length === 10 ? day.date : date, events };
-  if (day.prevEvent != null && !isEvent(day.prevEvent)) clean.prevEvent = null;
-  if (day.nextEvent != null && !isEvent(day.nextEvent)) clean.nextEvent = null;
-  return clean;
+  try {
+    return checkTideDay(raw, date);
+  } catch (err) {
+    if (err instanceof UnusableAnswer) return null;
+    throw err;
+  }
 }
 
-/** An astronomy answer worth showing: an object (its fields are each checked where they are read). */
 export function usableAstroDay(raw: unknown): AstroDay | null {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as AstroDay) : null;
+  try {
+    return checkAstroDay(raw);
+  } catch (err) {
+    if (err instanceof UnusableAnswer) return null;
+    throw err;
+  }
+}
+
+/** "조차" of the head: whole centimetres. */
+export function rangeText(tide: TideDay & { rangeCm: number }): string {
+  return measure(tide.rangeCm, 'cm');
 }
 
 export function showsRange(tide: TideDay | null): tide is TideDay & { rangeCm: number } {

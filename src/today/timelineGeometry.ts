@@ -1,6 +1,7 @@
 // Geometry of the vertical 24-hour tide strip: time runs down, the level runs right.
 import type { AstroDay, TideDay, TideEvent, WeatherHour } from '../domain/records';
 import { addDays, type DayKey } from '../domain/spot';
+import { measure } from '../domain/format';
 
 export const BOX_HEIGHT = 640;
 const SCALE_TOP = 30;
@@ -118,7 +119,7 @@ export interface EventCard {
   clock: string;
   /** "620cm", or null when the levels are relative. */
   level: string | null;
-  /** "▲12" / "▼0", or null without a delta. */
+  /** "▲12cm" / "▼0cm" (no unit on relative levels), or null without a delta. */
   delta: string | null;
   y: number;
 }
@@ -132,8 +133,8 @@ export function eventCards(tide: TideDay): EventCard[] {
       high: isHigh(e),
       title: isHigh(e) ? '만조' : '간조',
       clock,
-      level: absolute ? (hasLevel(e) ? `${e.level}cm` : '-') : null,
-      delta: typeof e.delta === 'number' ? `${e.delta > 0 ? '▲' : '▼'}${Math.abs(e.delta)}` : null,
+      level: absolute ? (hasLevel(e) ? `${measure(e.level, 'cm')}cm` : '-') : null,
+      delta: typeof e.delta === 'number' ? `${e.delta > 0 ? '▲' : '▼'}${measure(Math.abs(e.delta), 'cm')}${absolute ? 'cm' : ''}` : null,
       y: yOfHour(clockHoursOf(clock)),
     };
   });
@@ -266,9 +267,9 @@ export function weatherBoxes(list: readonly WeatherHour[] | null | undefined, da
       hour,
       label: `${label}시`,
       sky: skyIcon(entry.sky),
-      temp: `${entry.airTemp ?? '-'}°`,
-      wind: entry.windSpeed != null ? `💨${entry.windSpeed}` : null,
-      wave: entry.waveHeight != null ? `🌊${entry.waveHeight}` : null,
+      temp: `${measure(entry.airTemp, '°C')}°`,
+      wind: entry.windSpeed != null ? `💨${measure(entry.windSpeed, 'm/s')}` : null,
+      wave: entry.waveHeight != null ? `🌊${measure(entry.waveHeight, 'm')}` : null,
       y: yOfHour(hour),
     });
   }

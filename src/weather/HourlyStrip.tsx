@@ -1,5 +1,6 @@
 import type { WeatherHour } from '../domain/records';
-import { shown, skyOf } from './weatherModel';
+import { skyOf } from './weatherModel';
+import { measure } from '../domain/format';
 
 export interface HourlyStripProps {
   hours: readonly WeatherHour[];
@@ -19,9 +20,9 @@ export function HourlyStrip({ hours, isNight = () => false }: HourlyStripProps) 
             <span className="strip__sky" aria-hidden="true">
               {skyOf(h.sky, isNight(h)).icon}
             </span>
-            <span className="strip__air">{shown(h.airTemp)}°</span>
-            <span className="strip__small">💨{shown(h.windSpeed)}</span>
-            <span className="strip__small">🌊{shown(h.waveHeight)}</span>
+            <span className="strip__air">{measure(h.airTemp, '°C')}°</span>
+            <span className="strip__small">💨{measure(h.windSpeed, 'm/s')}</span>
+            <span className="strip__small">🌊{measure(h.waveHeight, 'm')}</span>
           </li>
         ))}
       </ol>

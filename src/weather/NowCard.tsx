@@ -1,5 +1,6 @@
 import type { CurrentHour, WeatherHour } from '../domain/records';
-import { dateLabel, downwindDegrees, oneDecimal, shown, skyOf, waterTempText, windDirectionName } from './weatherModel';
+import { dateLabel, downwindDegrees, oneDecimal, skyOf, waterTempText, windDirectionName } from './weatherModel';
+import { measure } from '../domain/format';
 import type { DayKey } from '../domain/spot';
 
 export interface NowCardProps {
@@ -27,7 +28,7 @@ export function NowCard({ record, currentHour, selected, isToday, night = false 
             {isToday ? ' · 지금' : ''}
           </p>
           <p className="now__temp">
-            <span className="now__air">{shown(record.airTemp)}°</span>
+            <span className="now__air">{measure(record.airTemp, '°C')}°</span>
             <span className="now__skytext">{sky.text}</span>
           </p>
         </div>
@@ -41,7 +42,7 @@ export function NowCard({ record, currentHour, selected, isToday, night = false 
                 ↑
               </span>
             )}
-            <span className="value">{shown(record.windSpeed)}</span>
+            <span className="value">{measure(record.windSpeed, 'm/s')}</span>
             <span className="unit"> m/s</span>
           </dd>
           <dd className="now__sub">{windDirectionName(dir)}</dd>
@@ -49,7 +50,7 @@ export function NowCard({ record, currentHour, selected, isToday, night = false 
         <div className="now__item">
           <dt className="now__cap">파고</dt>
           <dd className="now__val">
-            <span className="value">{shown(record.waveHeight)}</span>
+            <span className="value">{measure(record.waveHeight, 'm')}</span>
             <span className="unit"> m</span>
           </dd>
         </div>

@@ -1,5 +1,6 @@
 import type { WeatherHour } from '../domain/records';
 import { daySafetyOf, SAFETY_LEVELS } from './seaSafety';
+import { measure } from '../domain/format';
 import './SeaSafetyCard.css';
 
 export interface SeaSafetyCardProps {
@@ -21,7 +22,7 @@ export function SeaSafetyCard({ dayHours, isToday }: SeaSafetyCardProps) {
           {isToday ? '오늘' : '이 날'} 바다: {safety.label}
         </strong>
         <span className="fscore__nums">
-          최대 바람 {maxWind}m/s · 파고 {maxWave}m
+          최대 바람 {measure(maxWind, 'm/s')}m/s · 파고 {measure(maxWave, 'm')}m
         </span>
       </p>
       <p className="fscore__tip">{safety.tip}</p>

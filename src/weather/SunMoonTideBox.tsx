@@ -1,6 +1,7 @@
 import type { AstroDay, TideDay } from '../domain/records';
 import { tideGradeOf } from '../domain/tidePhase';
 import { nextTideEvent, shiftClockTime } from './sunMoonTide';
+import { measure } from '../domain/format';
 import './SunMoonTideBox.css';
 
 export interface SunMoonTideBoxProps {
@@ -56,7 +57,7 @@ function TideCard({ astro, tide, nowHour }: { astro: AstroDay | null; tide: Tide
           <>
             {' '}
             <span className="smt__aside">
-              조차 {tide.rangeCm}cm{tide.relativeLevel === true ? ' 예측' : ''}
+              조차 {measure(tide.rangeCm, 'cm')}cm{tide.relativeLevel === true ? ' 예측' : ''}
             </span>
           </>
         )}

@@ -1,7 +1,7 @@
 // Everything the sea-weather screen derives from its records and its clock, as plain functions.
 import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
 import { hourOfDateTime, type CurrentDay, type CurrentHour, type WeatherHour } from '../domain/records';
-import { pad2 } from '../domain/format';
+import { fixed, measure, pad2 } from '../domain/format';
 
 export const WEATHER_DAYS = 7;
 
@@ -54,13 +54,9 @@ export function windDirectionName(deg: number | null | undefined): string {
   return WIND_DIRECTIONS_16[((step % 16) + 16) % 16];
 }
 
-/** A number as the server sent it, or "-" when it is missing. */
-export function shown(value: number | null | undefined): string {
-  return value === null || value === undefined ? '-' : String(value);
-}
-
+/** One decimal always ("2.0"), or "-" when it is missing. */
 export function oneDecimal(value: number | null | undefined): string {
-  return value === null || value === undefined ? '-' : value.toFixed(1);
+  return fixed(value, 1);
 }
 
 
@@ -141,9 +137,9 @@ export function nowHourOf(now: Date, isToday: boolean): number | null {
   return isToday ? now.getHours() + now.getMinutes() / 60 : null;
 }
 
-/** "수온": the current's reading with one decimal, else the weather record's as sent, else "-". */
+/** "수온": the current's reading with one decimal, else the weather record's, else "-". */
 export function waterTempText(currentHour: CurrentHour | undefined, record: WeatherHour | undefined): string {
   const fromCurrent = currentHour?.waterTemp;
-  if (fromCurrent !== null && fromCurrent !== undefined) return fromCurrent.toFixed(1);
-  return shown(record?.waterTemp);
+  if (fromCurrent !== null && fromCurrent !== undefined) return fixed(fromCurrent, 1);
+  return measure(record?.waterTemp, '°C');
 }
