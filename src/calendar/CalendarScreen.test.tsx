@@ -145,8 +145,8 @@ describe('CalendarScreen', () => {
       '(어종 미정)선상 · 장소 미정예정',
       '감성돔선상 · 장소 미정예정',
     ]);
-    expect(await within(day).findByText('▲612')).toBeInTheDocument();
-    expect(within(day).getByText('▼88')).toBeInTheDocument();
+    expect(await within(day).findByText('▲612cm')).toBeInTheDocument();
+    expect(within(day).getByText('▼88cm')).toBeInTheDocument();
     expect(within(day).queryByText(/조차/)).toBeNull();
 
     await user.click(within(day).getByRole('button', { name: /^감성돔/ }));

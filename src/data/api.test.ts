@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { createServerApi, type ApiClient } from './api';
 
@@ -39,11 +39,13 @@ describe('ServerApi', () => {
   });
 
   it('builds every path with its query keys and encodings', async () => {
-    server.route('/api/tide', { json: {} });
+    server.route('/api/tide', { json: { events: [] } });
     await client.tide({ id: 'DT_0018', lat: 35.97555, lon: 126.56305 }, '2026-03-01');
     await client.tide({ id: 'MDL:35.9755:126.5631', lat: 35.97555, lon: 126.56305 }, '2026-03-01');
     await client.tide({ id: 'DT_12a', lat: 34, lon: 127.0 }, '2026-03-01');
-    for (const p of ['/api/place', '/api/restrooms', '/api/fishing', '/api/camps', '/api/weather', '/api/region']) server.route(p, { json: [] });
+    for (const p of ['/api/place', '/api/restrooms', '/api/camps', '/api/weather']) server.route(p, { json: [] });
+    server.route('/api/fishing', { json: { slots: [], name: '비응항', lat: 35.94, lon: 126.52, distanceKm: 4.2 } });
+    server.route('/api/region', { json: { sido: '서울' } });
     await client.place('군산 항');
     await client.restrooms('');
     await client.restrooms('부산');
@@ -63,5 +65,112 @@ describe('ServerApi', () => {
       '/api/weather?lat=33.5&lon=126.25',
       '/api/region?lat=37&lon=127',
     ]);
+  });
+});
+
+describe('checked answers', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('hands out only usable rows and logs what it left out once per path', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.route('/api/breakwaters', {
+      json: [
+        { name: '비응항', lat: 35.93, lon: 126.52, region: '서해' },
+        { name: '좌표 없음' },
+        null,
+        { name: '지구 밖', lat: 1e308, lon: 126 },
+        { name: '경도 넘침', lat: 35, lon: 181 },
+        { name: 7, lat: 35, lon: 126 },
+        { name: '지역 숫자', lat: 35, lon: 126, region: 3 },
+      ],
+    });
+    const list = await client.breakwaters();
+    expect(list).toEqual([
+      { name: '비응항', lat: 35.93, lon: 126.52, region: '서해' },
+      { name: '지역 숫자', lat: 35, lon: 126 },
+    ]);
+    await client.breakwaters();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('/api/breakwaters');
+  });
+
+  it.each([
+    ['null', null],
+    ['an object', { stations: [] }],
+    ['a text', 'stations'],
+    ['a number', 42],
+  ])('reads %s where a list belongs as an empty list', async (_name, json) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.route('/api/stations', { json });
+    await expect(client.stations()).resolves.toEqual([]);
+  });
+
+  it('fails an object answer that is no such record, and forgets it', async () => {
+    server.route('/api/region', { json: [] });
+    await expect(client.regionOf(37, 127)).rejects.toThrow('API /api/region?lat=37&lon=127 → region that is not an object');
+    server.route('/api/region', { json: { sido: '서울' } });
+    await expect(client.regionOf(37, 127)).resolves.toEqual({ sido: '서울' });
+  });
+
+  it('turns impossible numbers into missing ones and keeps the rest of the record', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.route('/api/weather', {
+      json: [
+        { time: '2026-03-01 13:00', airTemp: 11.200000000000001, windSpeed: 1e308, waveHeight: -2, waterTemp: 99, windDir: 400, sky: '1' },
+        { time: '2026-03-01 12:00', airTemp: -61 },
+        { airTemp: 3 },
+      ],
+    });
+    expect(await client.weather(35, 126)).toEqual([
+      { time: '2026-03-01 12:00' },
+      { time: '2026-03-01 13:00', airTemp: 11.200000000000001 },
+    ]);
+    server.route('/api/tide', {
+      json: {
+        date: '2026-03-01',
+        events: [
+          { type: 'high', time: '2026-03-01 15:40', level: 600, delta: 'x' },
+          { type: 'low', time: '2026-03-01 09:25', level: 80 },
+          { type: 'high', time: '2026-03-01 03:10', level: 1e308 },
+        ],
+        rangeCm: 1e308,
+        relativeLevel: 'no',
+        multtae: { label: '7물', index: 99 },
+      },
+    });
+    expect(await client.tide({ id: 'DT_0018', lat: 35.97555, lon: 126.56305 }, '2026-03-01')).toEqual({
+      date: '2026-03-01',
+      events: [
+        { type: 'low', time: '2026-03-01 09:25', level: 80 },
+        { type: 'high', time: '2026-03-01 15:40', level: 600 },
+      ],
+    });
+  });
+});
+
+describe('time-out and age', () => {
+  it('fails a request without an answer in time, forgets it and asks again', async () => {
+    const quick = createServerApi(server.url, undefined, { timeoutMs: 80 });
+    server.route('/api/stations', { json: [], delayMs: 2000 });
+    await expect(quick.stations()).rejects.toThrow('API /api/stations → no answer in 0 s');
+    expect(quick.table.has('/api/stations')).toBe(false);
+    server.route('/api/stations', { json: [{ id: 'DT_0018', name: '군산', lat: 35.97555, lon: 126.56305 }] });
+    await expect(quick.stations()).resolves.toHaveLength(1);
+  });
+
+  it('asks again for a forecast or current past its age; other answers stay for the run', async () => {
+    let clock = 1_000_000;
+    const aging = createServerApi(server.url, undefined, { maxAgeMs: 30 * 60_000, now: () => clock });
+    server.route('/api/weather', { json: [] });
+    server.route('/api/current', { json: { hours: [], maxSpeedMs: 1 } });
+    server.route('/api/breakwaters', { json: [] });
+    const ask = () => Promise.all([aging.weather(35, 126), aging.current(35, 126, '2026-03-01'), aging.breakwaters()]);
+    await ask();
+    clock += 29 * 60_000;
+    await ask();
+    expect([server.count('/api/weather'), server.count('/api/current'), server.count('/api/breakwaters')]).toEqual([1, 1, 1]);
+    clock += 2 * 60_000;
+    await ask();
+    expect([server.count('/api/weather'), server.count('/api/current'), server.count('/api/breakwaters')]).toEqual([2, 2, 1]);
   });
 });

@@ -128,6 +128,14 @@ class Fields {
     return typeof v === 'string' ? v : this.dropped(field);
   }
 
+  /** A descriptive text the row is still worth showing without: missing or foreign reads as empty. */
+  textOrEmpty(field: string): string {
+    const v = this.row[field];
+    if (typeof v === 'string') return v;
+    if (v !== undefined && v !== null) this.dropped(field);
+    return '';
+  }
+
   matching(field: string, pattern: RegExp): string {
     const v = this.text(field);
     return pattern.test(v) ? v : this.skip(field, 'not in its form');
@@ -400,18 +408,19 @@ export function checkFishBook(raw: unknown, report = new CheckReport()): FishSpe
   return listOf(raw, 'species', report, (f) =>
     withOptional<FishSpecies>(
       {
+        // The id and name make a species; a missing fact only leaves its line empty.
         id: f.text('id'),
         name: f.text('name'),
-        sci: f.text('sci'),
-        nameEn: f.text('nameEn'),
-        family: f.text('family'),
-        season: f.text('season'),
+        sci: f.textOrEmpty('sci'),
+        nameEn: f.textOrEmpty('nameEn'),
+        family: f.textOrEmpty('family'),
+        season: f.textOrEmpty('season'),
         seasonMonths: f.months('seasonMonths'),
-        size: f.text('size'),
-        habitat: f.text('habitat'),
-        feature: f.text('feature'),
-        taste: f.text('taste'),
-        method: f.text('method'),
+        size: f.textOrEmpty('size'),
+        habitat: f.textOrEmpty('habitat'),
+        feature: f.textOrEmpty('feature'),
+        taste: f.textOrEmpty('taste'),
+        method: f.textOrEmpty('method'),
       },
       {
         aliases: f.optTexts('aliases'),

@@ -208,7 +208,7 @@ describe('spot search bar', { timeout: 20_000 }, () => {
 
     await user.type(input(), 'ㄱㅅ');
     await user.click(screen.getByText('군산'));
-    expect(mapState()).toEqual({ focus: { lat: 35.97555, lon: 126.56305, name: '군산', region: '관측소' } });
+    expect(mapState()).toEqual({ focus: { lat: 35.97555, lon: 126.56305, name: '군산', region: '관측소', id: 'DT_0018' } });
 
     const before = Date.now();
     await user.click(screen.getByRole('button', { name: '지도에서 내 위치 보기' }));

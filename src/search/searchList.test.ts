@@ -85,7 +85,7 @@ describe('composing the drop-down list', () => {
   });
 
   it('builds the map focus records', () => {
-    expect(stationFocus(station('군산', 18))).toEqual({ lat: 35.18, lon: 126, name: '군산', region: '관측소' });
+    expect(stationFocus(station('군산', 18))).toEqual({ lat: 35.18, lon: 126, name: '군산', region: '관측소', id: 'DT_0018' });
     expect(breakwaterFocus(bw('북방파제', '서해', '전북 군산시'))).toEqual({ lat: 34.5, lon: 127.25, name: '북방파제', region: '서해', address: '전북 군산시' });
     expect(breakwaterFocus({ name: 'x', lat: 1, lon: 2, region: null, address: null })).toEqual({ lat: 1, lon: 2, name: 'x' });
     expect(placeFocus(place)).toEqual({ lat: 35.96765, lon: 126.73688, name: '군산시청', address: '전북 군산시' });

@@ -57,7 +57,7 @@ describe('TideTimeline', () => {
   it("draws the worked day at 14:05: cards, pills, boxes, now line, countdown and boat", () => {
     renderTimeline({ nowHour: 14 + 5 / 60, strength: 40 });
     const cards = [...timeline().querySelectorAll('.tide-timeline__event')].map((c) => c.textContent);
-    expect(cards).toEqual(['만조03:10620cm▲12', '간조09:2580cm', '만조15:40600cm', '간조21:50110cm▼0']);
+    expect(cards).toEqual(['만조03:10620cm▲12cm', '간조09:2580cm', '만조15:40600cm', '간조21:50110cm▼0cm']);
     expect(timeline().querySelector('.tide-timeline__event--low')).toHaveTextContent('간조09:25');
     expect(screen.getByText('지금 14:05')).toBeInTheDocument();
     expect(screen.getByText('다음 만조까지 1시간 35분')).toHaveClass('tide-timeline__countdown--high');
@@ -110,7 +110,7 @@ describe('TideTimeline', () => {
     const astro = { ...ASTRO, sunset: 1830 } as unknown as AstroDay;
     renderTimeline({ tide: broken, weather, astro, nowHour: 22 });
     const cards = [...timeline().querySelectorAll('.tide-timeline__event')].map((c) => c.textContent);
-    expect(cards).toEqual(['만조03:10620cm▲12', '만조15:40-', '간조21:50110cm▼0']);
+    expect(cards).toEqual(['만조03:10620cm▲12cm', '만조15:40-', '간조21:50110cm▼0cm']);
     // The curve runs through the points that have both time and level: prev, 03:10, 21:50.
     expect(timeline().querySelector('.tide-timeline__line')?.getAttribute('d')).toMatch(/^M[\d.]+ -40\.49( C[-\d. ]+){2}$/);
     expect(screen.getAllByTitle('바다날씨 자세히 보기')).toHaveLength(7);

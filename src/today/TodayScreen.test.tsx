@@ -104,10 +104,15 @@ class FakeObserver {
     return [];
   }
 }
-function scrollToEnd() {
+/** The sentinel comes into view and, as the user scrolls on (or `stays`), leaves it again. */
+function scrollToEnd({ stays = false } = {}) {
   for (const o of FakeObserver.all) {
     const target = o.targets.find((t) => t.classList.contains('today__sentinel'));
-    if (target) act(() => o.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], o as unknown as IntersectionObserver));
+    if (!target) continue;
+    const report = (isIntersecting: boolean) =>
+      act(() => o.cb([{ isIntersecting, target } as unknown as IntersectionObserverEntry], o as unknown as IntersectionObserver));
+    report(true);
+    if (!stays) report(false);
   }
 }
 
@@ -207,13 +212,33 @@ describe('Today screen loading', () => {
     }
     expect(document.querySelector('.wave-header')?.getAttribute('data-strength')).toBe('50'); // no strength counts as 50
 
-    // The retry link restarts that section's whole load.
-    server.route('/api/tide', (req) => ({ json: tideOf(query(req).get('date') ?? D) }));
-    server.route('/api/astro', { json: astroOf() });
+    // The retry link restarts that section's whole load, and brings back the screen's weather
+    // line and header strength that failed with it.
+    for (const [path, reply] of Object.entries(okRoutes())) server.route(path, reply);
     fireEvent.click(screen.getAllByRole('button', { name: '다시 시도' })[1]);
     await until(() => expect(sectionOf(addDays(D, 1)).textContent).toContain('조차 540cm'));
     expect(sectionOf(addDays(D, 1)).textContent).toContain('7물');
     expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(2);
+    await until(() => expect(sectionOf(D).querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 11 m/s'));
+    await until(() => expect(document.querySelector('.wave-header')?.getAttribute('data-strength')).toBe('43'));
+  });
+
+  it('loads again what failed when the page is shown again', async () => {
+    const down: FixtureReply = { destroy: true };
+    await open(at(D, 10, 30), DEFAULT_SPOT, okRoutes({ '/api/tide': down, '/api/weather': down, '/api/current': down }));
+    await until(() => expect(tideRequests('DT_0018')).toBe(3));
+    await advance(1500);
+    await until(() => expect(tideRequests('DT_0018')).toBe(6));
+    await advance(4000);
+    await until(() => expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(3));
+    expect(document.querySelector('.day-conditions')).toBeNull();
+
+    for (const [path, reply] of Object.entries(okRoutes())) server.route(path, reply);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await until(() => expect(sections().filter((s) => s.textContent?.includes('조차 540cm'))).toHaveLength(3));
+    expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
+    await until(() => expect(sectionOf(D).querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 11 m/s'));
+    await until(() => expect(document.querySelector('.wave-header')?.getAttribute('data-strength')).toBe('43'));
   });
 
   it.each([
@@ -357,8 +382,13 @@ describe('Today screen loading', () => {
     await until(() => expect(sectionOf(D).textContent).toContain('음력 1.17'));
     expect(sectionOf(D).textContent).toContain('🌕');
     expect(sectionOf(D).querySelector('.day-section__multtae')).toBeNull();
-    await advance(5500);
+    // The unusable day is a failure the client forgets: each attempt asks the server again.
+    await until(() => expect(tideRequests('DT_0018', broken)).toBe(1));
+    await advance(1500);
+    await until(() => expect(tideRequests('DT_0018', broken)).toBe(2));
+    await advance(4000);
     await until(() => expect(sectionOf(broken).textContent).toContain('불러오기 실패 ·'));
+    expect(tideRequests('DT_0018', broken)).toBe(3);
     expect(sectionOf(addDays(D, 2)).textContent).toContain('조차 540cm');
   });
 });
@@ -366,7 +396,11 @@ describe('Today screen loading', () => {
 describe('the growing list', () => {
   it('grows to 14 days, one request of each kind per new day, and goes back to 3 for another spot', async () => {
     await open(at(D, 10, 30));
-    for (let i = 0; i < 11; i++) scrollToEnd();
+    for (let i = 0; i < 11; i++) {
+      await until(() => expect(sections().at(-1)?.querySelector('.day-skeleton')).toBeNull());
+      scrollToEnd();
+      expect(sections()).toHaveLength(4 + i);
+    }
     expect(sections()).toHaveLength(14);
     expect(screen.getByText('여기까지 · 조석은 14일까지 표시됩니다')).toBeInTheDocument();
     scrollToEnd();
@@ -393,13 +427,41 @@ describe('the growing list', () => {
     // Coming straight back is another change of spot: three days again, not the old fourteen.
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(sections()).toHaveLength(3);
+    await until(() => expect(sections().at(-1)?.querySelector('.day-skeleton')).toBeNull());
     scrollToEnd();
     expect(sections()).toHaveLength(4);
   });
 
+  it('adds no day while the last one loads or has failed, and grows on once it shows its tides', async () => {
+    const down: FixtureReply = { destroy: true };
+    await open(at(D, 10, 30), DEFAULT_SPOT, okRoutes({ '/api/tide': down }));
+    // The end stays in view (a tall screen): nothing is added while day 3 is loading …
+    scrollToEnd({ stays: true });
+    expect(sections()).toHaveLength(3);
+    await until(() => expect(tideRequests('DT_0018')).toBe(3));
+    await advance(1500);
+    await until(() => expect(tideRequests('DT_0018')).toBe(6));
+    await advance(4000);
+    await until(() => expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(3));
+    // … nor after it failed: the outage costs nine requests, not more.
+    scrollToEnd({ stays: true });
+    await advance(30_000);
+    expect(sections()).toHaveLength(3);
+    expect(tideRequests('DT_0018')).toBe(9);
+
+    // Once the last day shows its tides, the list grows while the end is still in view.
+    server.route('/api/tide', (req) => ({ json: tideOf(query(req).get('date') ?? D) }));
+    fireEvent.click(screen.getAllByRole('button', { name: '다시 시도' })[2]);
+    await until(() => expect(sections()).toHaveLength(4));
+    expect(sectionOf(addDays(D, 2)).textContent).toContain('조차 540cm');
+  });
+
   it('rolls over at midnight: the list starts at the new today and the eighth day gets its current', async () => {
     await open(at(D, 23, 59));
-    for (let i = 0; i < 5; i++) scrollToEnd();
+    for (let i = 0; i < 5; i++) {
+      await until(() => expect(sections().at(-1)?.querySelector('.day-skeleton')).toBeNull());
+      scrollToEnd();
+    }
     expect(sections()).toHaveLength(8);
     await until(() => expect(server.count('/api/fishing')).toBe(7));
     const day7 = addDays(D, 7);
@@ -464,7 +526,9 @@ describe('section contents', () => {
   });
 
   it.each([
-    [DEFAULT_SPOT, { events: [], source: 'official' }, '조석 정보 없음', null],
+    [DEFAULT_SPOT, { events: [], source: 'official' }, '조석 정보 없음', '📋 공식 조석예보 기준'],
+    [DEFAULT_SPOT, { source: 'model', relativeLevel: false }, null, '🛰 예측 조위 · 공개 조화상수 기준'],
+    [DEFAULT_SPOT, { source: 'something else' }, null, null],
     [MODEL, { events: [], source: 'model', relativeLevel: true }, '조석 정보 없음 · 모델 예보는 약 7일까지 제공됩니다', '🛰 예측 모델 · 상대조위 (대조차 해안 기준)'],
     [OTHER, { source: 'fallback', station: '군산' }, null, '📍 가까운 관측소 군산 기준'],
   ])('for %j a day %j reads %s with the notice %s', async (spot, extra, empty, notice) => {

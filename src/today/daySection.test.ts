@@ -55,8 +55,9 @@ describe('weather entry', () => {
     expect(weatherEntryFor([], day, 12)).toBeNull();
   });
 
-  it('prints numbers in their shortest form and "-" when absent', () => {
-    expect(weatherLine({ time: `${day} 12:00`, windSpeed: 3.0, waveHeight: 0.55 })).toEqual(['💨 3 m/s', '🌊 0.55 m', '🌡 -℃']);
+  it('prints numbers with at most one decimal and "-" when absent', () => {
+    expect(weatherLine({ time: `${day} 12:00`, windSpeed: 3.0, waveHeight: 0.55 })).toEqual(['💨 3 m/s', '🌊 0.6 m', '🌡 -℃']);
+    expect(weatherLine({ time: `${day} 12:00`, windSpeed: 12.25, waveHeight: 1, airTemp: 11.200000000000001 })).toEqual(['💨 12.3 m/s', '🌊 1 m', '🌡 11.2℃']);
   });
 });
 
@@ -168,6 +169,6 @@ describe('usable tide day', () => {
       { events: [{ type: 'high', time: '2026-03-05 03:10', level: 620 }, { type: 'low', level: 80 }], prevEvent: { type: 'low' }, rangeCm: 540 },
       '2026-03-05',
     );
-    expect(day).toEqual({ date: '2026-03-05', events: [{ type: 'high', time: '2026-03-05 03:10', level: 620 }], prevEvent: null, rangeCm: 540 });
+    expect(day).toEqual({ date: '2026-03-05', events: [{ type: 'high', time: '2026-03-05 03:10', level: 620 }], rangeCm: 540 });
   });
 });

@@ -124,8 +124,9 @@ describe('now label and countdown', () => {
 
 describe('event cards', () => {
   it.each([
-    ['absolute levels', { relativeLevel: false, delta: 12 }, '620cm', '▲12'],
-    ['a delta of 0 is a fall of 0', { relativeLevel: undefined, delta: 0 }, '620cm', '▼0'],
+    ['absolute levels carry their unit, the delta too', { relativeLevel: false, delta: 12 }, '620cm', '▲12cm'],
+    ['a delta of 0 is a fall of 0', { relativeLevel: undefined, delta: 0 }, '620cm', '▼0cm'],
+    ['whole centimetres', { relativeLevel: false, delta: 12.400000000000006 }, '620cm', '▲12cm'],
     ['relative levels hide the level', { relativeLevel: true, delta: -7 }, null, '▼7'],
     ['relative levels without delta show no second row', { relativeLevel: true, delta: null }, null, null],
   ])('%s', (_, { relativeLevel, delta }, level, deltaText) => {

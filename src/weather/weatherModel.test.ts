@@ -151,8 +151,8 @@ describe('current hour and water temperature', () => {
 
   it.each([
     [{ waterTemp: 11 }, { waterTemp: 9.87 }, '11.0'],
-    [{ waterTemp: null }, { waterTemp: 9.87 }, '9.87'],
-    [undefined, { waterTemp: 9.87 }, '9.87'],
+    [{ waterTemp: null }, { waterTemp: 9.87 }, '9.9'],
+    [undefined, { waterTemp: 9.87 }, '9.9'],
     [undefined, {}, '-'],
     [undefined, undefined, '-'],
   ])('current %o and record %o give %s', (cur, rec, text) => {
