@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { ExitPrompt } from './ExitPrompt';
+import NotFoundScreen from './NotFoundScreen';
 import { isTabActive } from './tabs';
 
 let restore = () => {};
@@ -111,5 +112,21 @@ describe('error boundary', () => {
     } finally {
       console.error = spy;
     }
+  });
+});
+
+describe('unknown paths', () => {
+  it('say the page is not there and link to 오늘', async () => {
+    render(
+      <MemoryRouter initialEntries={['/nowhere/at/all']}>
+        <Routes>
+          <Route path="/" element={<p>today</p>} />
+          <Route path="*" element={<NotFoundScreen />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('heading', { name: '페이지를 찾을 수 없습니다' })).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('link', { name: '오늘 화면으로 가기' }));
+    expect(screen.getByText('today')).toBeInTheDocument();
   });
 });

@@ -240,8 +240,14 @@ describe('MapScreen choosing a place', () => {
     expect(selected()).toMatchObject({ name: '비응항 북방파제', region: '서해', address: '전북 군산시 비응도동' });
   });
 
-  it('focuses a station sent by navigation; a tap on its label selects a model spot at the station', async () => {
-    const state = { focus: { lat: 35.97555, lon: 126.56305, name: '군산', region: '관측소' } };
+  it.each([
+    // A station from the search bar stays that station (its own tide table, not the model's spot).
+    ['DT_0018', 'DT_0018'],
+    // Any other id (or none) is a place: a model spot at its position.
+    [undefined, 'MDL:35.9755:126.5631'],
+    ['MDL:1:2', 'MDL:35.9755:126.5631'],
+  ])('focuses a place sent by navigation with id %s; a tap on its label selects %s', async (id, selectedId) => {
+    const state = { focus: { lat: 35.97555, lon: 126.56305, name: '군산', region: '관측소', ...(id ? { id } : {}) } };
     const user = userEvent.setup();
     const container = renderMap(state);
     await whenReady(container);
@@ -252,7 +258,7 @@ describe('MapScreen choosing a place', () => {
     });
     expect(label.textContent).toBe('군산');
     await user.click(label);
-    await waitFor(() => expect(selected()).toEqual({ id: 'MDL:35.9755:126.5631', name: '군산', lat: 35.97555, lon: 126.56305, region: '관측소' }));
+    await waitFor(() => expect(selected()).toEqual({ id: selectedId, name: '군산', lat: 35.97555, lon: 126.56305, region: '관측소' }));
   });
 
   it('applies the focus again after a provider switch', async () => {
