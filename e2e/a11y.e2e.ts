@@ -19,7 +19,10 @@ interface Finding {
 }
 
 /** axe-core over the whole page, WCAG 2.1 A/AA rules plus best practice; the findings of one view. */
+const audited: string[] = [];
+
 async function audit(page: Page, view: string): Promise<Finding[]> {
+  audited.push(view);
   // Evaluated, not added as a <script>: the page's policy refuses inline scripts it does not know.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // Let entrance animations finish so colours are measured at rest.
@@ -64,6 +67,17 @@ async function auditTheme(theme: 'light' | 'dark'): Promise<Finding[]> {
   await poll(() => page.locator('.ts-row').count()).toBeGreaterThan(0);
   found.push(...(await audit(page, '검색 결과')));
 
+  // The update prompt of a required update, asked for by the version chip.
+  await page.route(/\/Barumi\/version\.json/, (route) =>
+    route.fulfill({ json: { versionCode: 9999, versionName: '9.9.9', apkUrl: 'https://example.invalid/barumi.apk', notes: '시험용', mandatory: true } }),
+  );
+  await page.goto(new URL('/', page.url()).href);
+  await screens[0][2](page);
+  await page.getByRole('button', { name: /버전 확인/ }).click();
+  await page.getByRole('alertdialog').waitFor();
+  found.push(...(await audit(page, '업데이트 안내')));
+  await page.unroute(/\/Barumi\/version\.json/);
+
   // Calendar sheets: the day, the editor, a saved trip's detail.
   await page.goto(new URL('/tide', page.url()).href);
   await screens[1][2](page);
@@ -99,9 +113,9 @@ function summary(found: Finding[]) {
 
 describe('accessibility', () => {
   it.each(['light', 'dark'] as const)('has no serious or critical axe finding on any screen or sheet (%s)', async (theme) => {
+    audited.length = 0;
     const found = await auditTheme(theme);
-    const views = new Set(found.map((f) => f.view)).size;
-    console.log(`[axe ${theme}] nodes by impact`, JSON.stringify(summary(found)), `in ${views} views`);
+    console.log(`[axe ${theme}] ${audited.length} views; nodes by impact`, JSON.stringify(summary(found)));
     const bad = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
     expect(bad.map((f) => `${f.view}: ${f.id} ×${f.nodes.length} (${f.nodes.slice(0, 3).join(', ')})`)).toEqual([]);
   });
