@@ -102,6 +102,7 @@ describe('official tides', () => {
     ['without the outer response', rows, { wrapped: false }, ['low', 'high', 'low', 'high']],
     ['one row as a single item', rows.slice(1, 2), { single: true }, ['high']],
     ['extrSe as a plain ordinal', rows.map((r, i) => ({ ...r, extrSe: String(i + 1) })), {}, ['low', 'high', 'low', 'high']],
+    ['with rows that have no height', [...rows, { ...rows[0], predcDt: '2026-03-01 23:50', predcTdlvVl: '' }, { ...rows[0], predcDt: '2026-03-01 23:55', predcTdlvVl: null }], {}, ['low', 'high', 'low', 'high']],
     ['a compact time and text heights', rows.map((r) => ({ ...r, predcDt: String(r.predcDt).replace(/\D/g, ''), predcTdlvVl: String(r.predcTdlvVl) })), {}, ['low', 'high', 'low', 'high']],
   ])('reads an answer %s', async (_name, dayRows, opts, types) => {
     tideDays((d) => ({ json: d === '20260301' ? portal(dayRows, opts) : portal([]) }));

@@ -31,6 +31,14 @@ export function portalDateTime(raw: unknown): string | undefined {
   return /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d$/.test(t) ? t : undefined;
 }
 
+/** A height in cm, from a number or a numeric text; an empty or missing one is no height (Number would make it 0). */
+function heightOf(raw: unknown): number | undefined {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : undefined;
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** True when highs and lows alternate and each high stands above the lows beside it. */
 function consistent(events: OfficialEvent[]): boolean {
   return events.every((e, i) => {
@@ -48,8 +56,8 @@ function consistent(events: OfficialEvent[]): boolean {
  */
 export function tideEventsOfRows(rows: Record<string, unknown>[]): OfficialEvent[] {
   const parsed = rows
-    .map((r) => ({ time: portalDateTime(r[TIDE_FIELDS.time]), level: Number(r[TIDE_FIELDS.level]), kind: Number(r[TIDE_FIELDS.kind]) }))
-    .filter((r): r is { time: string; level: number; kind: number } => r.time !== undefined && Number.isFinite(r.level) && String(r.level) !== '')
+    .map((r) => ({ time: portalDateTime(r[TIDE_FIELDS.time]), level: heightOf(r[TIDE_FIELDS.level]), kind: Number(r[TIDE_FIELDS.kind]) }))
+    .filter((r): r is { time: string; level: number; kind: number } => r.time !== undefined && r.level !== undefined)
     .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
   const byCode = parsed.map((r) => ({ time: r.time, level: Math.round(r.level), type: (r.kind % 2 === 1 ? 'high' : 'low') as OfficialEvent['type'] }));
   const codesKnown = parsed.every((r) => Number.isInteger(r.kind) && r.kind >= 1 && r.kind <= 4);
