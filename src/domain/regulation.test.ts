@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Regulation } from './records';
-import { findRegulation, isClosedInMonth } from './regulation';
+import { findRegulation, isClosedInMonth, isClosedOn, periodDays } from './regulation';
 
 const reg = (name: string, aliases: string[], bannedMonths: number[] = []): Regulation => ({ name, aliases, minLength: 0, bannedMonths });
 
@@ -48,5 +48,39 @@ describe('isClosedInMonth', () => {
     ['2026-06-01', false],
   ])('%s', (day, closed) => {
     expect(isClosedInMonth(LIST[1], day)).toBe(closed);
+  });
+});
+
+describe('isClosedOn', () => {
+  const rule = (period: string, bannedMonths: number[]) => ({ period, bannedMonths });
+  it.each([
+    // the days of the period, not its whole months
+    ['5.11~8.31', [5, 6, 7, 8], '2026-05-10', false],
+    ['5.11~8.31', [5, 6, 7, 8], '2026-05-11', true],
+    ['5.11~8.31', [5, 6, 7, 8], '2026-08-31', true],
+    ['1.16~2.15', [1, 2], '2026-01-15', false],
+    ['1.16~2.15', [1, 2], '2026-02-15', true],
+    ['1.16~2.15', [1, 2], '2026-02-20', false],
+    // over the new year
+    ['12.1~1.31', [12, 1], '2026-12-01', true],
+    ['12.1~1.31', [12, 1], '2027-01-31', true],
+    ['12.1~1.31', [12, 1], '2026-11-30', false],
+    ['12.1~1.31', [12, 1], '2027-02-01', false],
+    // a note after the days
+    ['6.1~7.15 (제주 제외)', [6, 7], '2026-07-20', false],
+    ['5.16~6.30 (시·도별로 5.1~9.15 중 46일 이상 지정)', [5, 6], '2026-05-10', false],
+    // a month still to be chosen: every month it may be
+    ['4.1~6.30 중 1개월 (해마다 해양수산부 고시)', [4, 5, 6], '2026-04-02', true],
+    ['4.1~6.30 중 1개월 (해마다 해양수산부 고시)', [4, 5, 6], '2026-07-01', false],
+    ['', [], '2026-05-20', false],
+  ])('%s (months %j) on %s: closed %s', (period, months, day, closed) => {
+    expect(isClosedOn(rule(period, months), day)).toBe(closed);
+  });
+
+  it('reads only a plain run of days', () => {
+    expect(periodDays('7.1~7.31')).toEqual({ from: 701, to: 731 });
+    expect(periodDays('13.1~13.31')).toBeNull();
+    expect(periodDays('7월 중')).toBeNull();
+    expect(periodDays(undefined)).toBeNull();
   });
 });

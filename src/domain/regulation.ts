@@ -39,6 +39,32 @@ export function isClosedInMonth(reg: Pick<Regulation, 'bannedMonths'>, day: DayK
 }
 
 /**
+ * The days of a period text that names one run of days, "M.D~M.D", with at most a note in parentheses
+ * after it ("6.1~6.30 (시·도별로 6.1~7.31 중 지정)"), as month·100 + day. A text that names a month still to be
+ * chosen ("4.1~6.30 중 1개월 …") or anything else gives null.
+ */
+export function periodDays(period: string | null | undefined): { from: number; to: number } | null {
+  const m = /^\s*(\d{1,2})\.(\d{1,2})\s*~\s*(\d{1,2})\.(\d{1,2})\s*(\([^)]*\))?\s*$/.exec(period ?? '');
+  if (!m) return null;
+  const [fromMonth, fromDay, toMonth, toDay] = m.slice(1, 5).map(Number);
+  const valid = (month: number, day: number) => month >= 1 && month <= 12 && day >= 1 && day <= 31;
+  if (!valid(fromMonth, fromDay) || !valid(toMonth, toDay)) return null;
+  return { from: fromMonth * 100 + fromDay, to: toMonth * 100 + toDay };
+}
+
+/**
+ * Whether the regulation closes that very day: by the days of its period where it names them (주꾸미
+ * 5.11~8.31 is open on 5 May, 대구 1.16~2.15 on 20 February), else by its closed months.
+ */
+export function isClosedOn(reg: Pick<Regulation, 'bannedMonths' | 'period'>, day: DayKey): boolean {
+  const days = periodDays(reg.period);
+  if (!days) return isClosedInMonth(reg, day);
+  const at = Number(day.slice(5, 7)) * 100 + Number(day.slice(8, 10));
+  // A period over the new year (12.1~1.31) wraps.
+  return days.from <= days.to ? at >= days.from && at <= days.to : at >= days.from || at <= days.to;
+}
+
+/**
  * The regulation of a species: an exact alias for its display name or one of its other names first,
  * then the loose lookup, so "문어" (대문어) does not land on 참문어 by substring.
  */
@@ -65,5 +91,5 @@ export function isSpeciesClosed(
   day: DayKey,
 ): boolean {
   const reg = regulationOfSpecies(list, fish);
-  return reg !== null && isClosedInMonth(reg, day);
+  return reg !== null && isClosedOn(reg, day);
 }

@@ -1,4 +1,4 @@
-import { isClosedInMonth, regulationOfSpecies } from '../domain/regulation';
+import { isClosedOn, regulationOfSpecies } from '../domain/regulation';
 import { nameMatches } from '../domain/nameMatch';
 import type { FishSpecies, Regulation } from '../domain/records';
 import type { DayKey } from '../domain/spot';
@@ -49,7 +49,7 @@ export interface FishStatus {
 /** Season and closed season of one species on a day; no regulation when the list is empty or nothing matches. */
 export function fishStatus(fish: Pick<FishSpecies, 'name' | 'seasonMonths' | 'aliases'>, regulations: readonly Regulation[], today: DayKey): FishStatus {
   const regulation = regulationOfSpecies(regulations, fish);
-  const closed = regulation !== null && isClosedInMonth(regulation, today);
+  const closed = regulation !== null && isClosedOn(regulation, today);
   return {
     inSeason: !closed && (fish.seasonMonths ?? []).includes(monthOf(today)),
     regulation,

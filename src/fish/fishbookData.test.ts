@@ -61,6 +61,9 @@ describe('regulation data', () => {
     ['삼치', '삼치', true, '2026-05-20'],
     ['도다리', '문치가자미(도다리)', true, '2026-12-24'],
     ['우럭', '조피볼락(우럭)', false, '2026-12-24'],
+    ['주꾸미', '주꾸미', false, '2026-05-05'], // closed from 5.11
+    ['주꾸미', '주꾸미', true, '2026-05-11'],
+    ['대구', '대구', false, '2026-02-20'], // closed 1.16~2.15
   ])('%s follows the record %s (closed on %s: %s)', (name, record, closed, day) => {
     expect(regulationOfSpecies(regs, fish(name))?.name).toBe(record);
     expect(isSpeciesClosed(regs, fish(name), day)).toBe(closed);
