@@ -18,7 +18,10 @@ describe('sea weather screen', () => {
 
     const now = page.getByRole('region', { name: '현재 바다 날씨' });
     await now.waitFor();
-    expect(await now.locator('.now__date').innerText()).toMatch(/^\d{1,2}월 \d{1,2}일 \([일월화수목금토]\) · 지금$/);
+    // the reference server without keys answers its sample forecast, and the card says so
+    expect(await now.locator('.now__date').innerText()).toMatch(/^\d{1,2}월 \d{1,2}일 \([일월화수목금토]\) · 지금\s+예시 자료$/);
+    await now.getByRole('button', { name: '예시 자료' }).click();
+    expect(await now.getByRole('note').innerText()).toBe('실제 예보가 아닌 예시 자료입니다. 출조 판단에 쓰지 마세요.');
     expect(await now.getByText('바람', { exact: true }).count()).toBe(1);
 
     const chart = page.getByRole('region', { name: '풍속 · 파고' });

@@ -68,6 +68,19 @@ describe('RestroomScreen', () => {
       '해운대 공중화장실해운대 공중화장실 주소5.5km',
     ]);
     expect(document.querySelector('.restroom-map')).toHaveAttribute('data-here');
+    // rows from a real source carry no sample mark
+    expect(screen.queryByRole('button', { name: '예시 자료' })).toBeNull();
+  });
+
+  it('marks the sample rows with 예시 자료, which a tap explains', async () => {
+    restore = installPosition(positionAt(null));
+    server.route(path('서울'), { json: seoul.map((r) => ({ ...r, sample: true })) });
+    const user = userEvent.setup();
+    render(<RestroomScreen />);
+    const badge = await screen.findByRole('button', { name: '예시 자료' });
+    expect(screen.queryByRole('note')).toBeNull();
+    await user.click(badge);
+    expect(screen.getByRole('note')).toHaveTextContent('실제 공중화장실 목록이 아닌 예시 자료입니다.');
   });
 
   it('lists nothing by distance without a position', async () => {

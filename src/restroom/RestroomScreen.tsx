@@ -9,6 +9,8 @@ import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
 import { distanceText, nearestRestrooms } from './nearby';
 import { RestroomMap, type RestroomMapHandle } from './RestroomMap';
 import type { DeviceFix } from '../platform/position';
+import { SampleBadge } from '../weather/SampleBadge';
+import { isSampleAnswer, RESTROOM_SAMPLE_NOTE } from '../weather/sample';
 import './RestroomScreen.css';
 
 const countText = new Intl.NumberFormat('ko-KR');
@@ -62,6 +64,7 @@ export default function RestroomScreen() {
         <span className="restroom-toolbar__status" role="status">
           {loading ? '불러오는 중…' : `${countText.format(restrooms.length)}곳`}
         </span>
+        {!loading && isSampleAnswer(restrooms) && <SampleBadge note={RESTROOM_SAMPLE_NOTE} />}
         {/* In the toolbar, so the button never hides a marker. */}
         <button type="button" className="restroom-locate" onClick={locate}>
           📍 내 위치

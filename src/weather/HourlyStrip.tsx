@@ -1,18 +1,30 @@
 import type { WeatherHour } from '../domain/records';
-import { skyOf } from './weatherModel';
 import { measure } from '../domain/format';
+import { SampleBadge } from './SampleBadge';
+import { WEATHER_SAMPLE_NOTE } from './sample';
+import { skyOf } from './weatherModel';
 
 export interface HourlyStripProps {
   hours: readonly WeatherHour[];
   /** Whether an hour is a night hour (a moon instead of the sun). */
   isNight?: (h: WeatherHour) => boolean;
+  /** The hours are the server's sample forecast. */
+  sample?: boolean;
 }
 
-export function HourlyStrip({ hours, isNight = () => false }: HourlyStripProps) {
+export function HourlyStrip({ hours, isNight = () => false, sample = false }: HourlyStripProps) {
   if (hours.length === 0) return null;
   return (
     <section className="card" aria-label="시간별 예보">
-      <h2 className="card__title">시간별 예보</h2>
+      <h2 className="card__title">
+        시간별 예보
+        {sample && (
+          <>
+            {' '}
+            <SampleBadge note={WEATHER_SAMPLE_NOTE} />
+          </>
+        )}
+      </h2>
       <ol className="strip">
         {hours.map((h) => (
           <li key={h.time} className="strip__cell">

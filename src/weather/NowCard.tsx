@@ -2,6 +2,8 @@ import type { CurrentHour, WeatherHour } from '../domain/records';
 import { dateLabel, downwindDegrees, oneDecimal, skyOf, waterTempText, windDirectionName } from './weatherModel';
 import { measure } from '../domain/format';
 import type { DayKey } from '../domain/spot';
+import { SampleBadge } from './SampleBadge';
+import { WEATHER_SAMPLE_NOTE } from './sample';
 
 export interface NowCardProps {
   record: WeatherHour;
@@ -10,9 +12,11 @@ export interface NowCardProps {
   isToday: boolean;
   /** The record's hour is between sunset and sunrise. */
   night?: boolean;
+  /** The record is the server's sample forecast. */
+  sample?: boolean;
 }
 
-export function NowCard({ record, currentHour, selected, isToday, night = false }: NowCardProps) {
+export function NowCard({ record, currentHour, selected, isToday, night = false, sample = false }: NowCardProps) {
   const sky = skyOf(record.sky, night);
   const dir = record.windDir;
   const hasDir = dir !== null && dir !== undefined;
@@ -26,6 +30,12 @@ export function NowCard({ record, currentHour, selected, isToday, night = false 
           <p className="now__date">
             {dateLabel(selected)}
             {isToday ? ' · 지금' : ''}
+            {sample && (
+              <>
+                {' '}
+                <SampleBadge note={WEATHER_SAMPLE_NOTE} />
+              </>
+            )}
           </p>
           <p className="now__temp">
             <span className="now__air">{measure(record.airTemp, '°C')}°</span>

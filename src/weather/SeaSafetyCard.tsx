@@ -1,4 +1,6 @@
 import type { WeatherHour } from '../domain/records';
+import { SampleBadge } from './SampleBadge';
+import { SAFETY_SAMPLE_NOTE } from './sample';
 import { daySafetyOf, SAFETY_LEVELS } from './seaSafety';
 import { measure } from '../domain/format';
 import './SeaSafetyCard.css';
@@ -6,9 +8,11 @@ import './SeaSafetyCard.css';
 export interface SeaSafetyCardProps {
   dayHours: readonly WeatherHour[];
   isToday: boolean;
+  /** The hours are the server's sample forecast. */
+  sample?: boolean;
 }
 
-export function SeaSafetyCard({ dayHours, isToday }: SeaSafetyCardProps) {
+export function SeaSafetyCard({ dayHours, isToday, sample = false }: SeaSafetyCardProps) {
   const day = daySafetyOf(dayHours);
   if (!day) return null;
   const { safety, maxWind, maxWave } = day;
@@ -24,6 +28,7 @@ export function SeaSafetyCard({ dayHours, isToday }: SeaSafetyCardProps) {
         <span className="fscore__nums">
           최대 바람 {measure(maxWind, 'm/s')}m/s · 파고 {measure(maxWave, 'm')}m
         </span>
+        {sample && <SampleBadge note={SAFETY_SAMPLE_NOTE} />}
       </p>
       <p className="fscore__tip">{safety.tip}</p>
     </section>

@@ -134,6 +134,8 @@ describe('SeaWeatherScreen', () => {
 
     expect(screen.getByText('오늘 바다: 양호')).toBeInTheDocument();
     expect(screen.getByText('최대 바람 5.3m/s · 파고 0.5m')).toBeInTheDocument();
+    // a forecast from a real source carries no sample mark
+    expect(screen.queryByRole('button', { name: '예시 자료' })).toBeNull();
 
     const tideCard = await screen.findByRole('region', { name: '물때' });
     expect(tideCard).toHaveTextContent('🌊 9물 사리 조차 540cm');
@@ -237,6 +239,26 @@ describe('SeaWeatherScreen', () => {
     server.route('/api/weather', { json: weather.map((r) => (r.time === `${TODAY} 15:00` ? { ...r, windSpeed: 8 } : r)) });
     renderScreen();
     expect(await screen.findByText(label)).toBeInTheDocument();
+  });
+
+  it('marks a sample forecast on every card drawn from it and explains on a tap', async () => {
+    server.route('/api/weather', { json: weather.map((h) => ({ ...h, sample: true })) });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    renderScreen();
+    const card = await nowCard();
+    const badges = await screen.findAllByRole('button', { name: '예시 자료' });
+    expect(badges).toHaveLength(3);
+    expect(within(card).getByRole('button', { name: '예시 자료' })).toBeInTheDocument();
+    expect(within(screen.getByRole('region', { name: '바다 안전도' })).getByRole('button', { name: '예시 자료' })).toBeInTheDocument();
+    expect(within(screen.getByRole('region', { name: /시간별 예보/ })).getByRole('button', { name: '예시 자료' })).toBeInTheDocument();
+    const chip = within(card).getByRole('button', { name: '예시 자료' });
+    expect(chip).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('note')).toBeNull();
+    await user.click(chip);
+    expect(chip).toHaveAttribute('aria-expanded', 'true');
+    expect(within(card).getByRole('note')).toHaveTextContent('실제 예보가 아닌 예시 자료입니다. 출조 판단에 쓰지 마세요.');
+    await user.click(chip);
+    expect(within(card).queryByRole('note')).toBeNull();
   });
 
   it('leaves out a species whose closed season covers the date', async () => {

@@ -12,6 +12,7 @@ import { HourlyStrip } from './HourlyStrip';
 import { NowCard } from './NowCard';
 import { RecommendedFishCard } from './RecommendedFishCard';
 import { recommendFish } from './recommendFish';
+import { isSampleAnswer } from './sample';
 import { SeaSafetyCard } from './SeaSafetyCard';
 import { SunMoonTideBox } from './SunMoonTideBox';
 import { WeatherChart } from './WeatherChart';
@@ -49,6 +50,8 @@ export default function SeaWeatherScreen() {
   const weatherQuery = useWeather(spot);
   const weather = dataOr(weatherQuery, null);
   const weatherFailed = weatherQuery.status === 'error';
+  // A made-up forecast says so on every card drawn from it.
+  const sample = isSampleAnswer(weather);
   const fishbook = dataOr(useFishBook(), NO_SPECIES);
   // Without regulations nothing is known to be closed; the recommendations still show.
   const regulations = dataOr(useRegulations(), NO_REGULATIONS);
@@ -94,16 +97,16 @@ export default function SeaWeatherScreen() {
         </p>
       )}
       <div className="weather__cards">
-        <SeaSafetyCard dayHours={safetyHours} isToday={isToday} />
+        <SeaSafetyCard dayHours={safetyHours} isToday={isToday} sample={sample} />
         {nowRecord && (
-          <NowCard record={nowRecord} currentHour={currentHour} selected={selected} isToday={isToday} night={isNight(nowRecord)} />
+          <NowCard record={nowRecord} currentHour={currentHour} selected={selected} isToday={isToday} night={isNight(nowRecord)} sample={sample} />
         )}
         {!nowRecord && weather !== null && (
           <p className="muted-line weather__state">{dateLabel(selected)} 예보가 없습니다 (단기예보 범위 밖).</p>
         )}
         <SunMoonTideBox astro={astroInCount(astro, count)} tide={tide} nowHour={nowHour} />
         {grade && <RecommendedFishCard recos={recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />}
-        <HourlyStrip hours={strip} isNight={isNight} />
+        <HourlyStrip hours={strip} isNight={isNight} sample={sample} />
         <WeatherChart rows={chartRows} />
       </div>
     </section>
