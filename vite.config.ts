@@ -6,17 +6,11 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
-const FONT_DIR = join(ROOT, 'node_modules/pretendard/dist/web/static');
-const WEIGHTS = ['Regular', 'SemiBold', 'Bold'] as const;
+const FONT_DIR = join(ROOT, 'node_modules/pretendard/dist/web/variable');
 /** Pretendard numbers its subsets by how often their characters occur: 91 holds Latin, 90 the most used Hangul. */
 const COMMON_FROM = 72;
-/** Fetched with the page: the first screen's Latin, digits and most used Hangul, in the weights of its text. */
-const PRELOAD = [
-  { weight: 'Regular', subset: 91 },
-  { weight: 'Regular', subset: 90 },
-  { weight: 'Bold', subset: 91 },
-  { weight: 'Bold', subset: 90 },
-] as const;
+/** Fetched with the page: the first screen's Latin and digits and its most used Hangul. */
+const PRELOAD = [91, 90];
 
 interface Face {
   subset: number;
@@ -24,8 +18,12 @@ interface Face {
   rule: string;
 }
 
-function facesOf(weight: string): Face[] {
-  const css = readFileSync(join(FONT_DIR, `Pretendard-${weight}.css`), 'utf8');
+/**
+ * The variable font's faces, one family for every weight: a first screen needs about half the font
+ * bytes of three static weights, in a third of the requests.
+ */
+function faces(): Face[] {
+  const css = readFileSync(join(FONT_DIR, 'pretendardvariable-dynamic-subset.css'), 'utf8');
   return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => {
     const subset = Number(/subset\.(\d+)\.woff2/.exec(body)![1]);
     const range = /unicode-range:\s*([^;]+);/.exec(body)![1];
@@ -33,9 +31,8 @@ function facesOf(weight: string): Face[] {
       const [a, b] = r.trim().replace(/^U\+/i, '').split('-');
       return [parseInt(a, 16), parseInt(b ?? a, 16)] as [number, number];
     });
-    // woff2 only: every web view we run in reads it
-    const src = /src:\s*(url\([^)]*\.woff2\)\s*format\(['"]woff2['"]\))/.exec(body)![1];
-    const rule = `@font-face{font-family:'Pretendard';font-display:swap;font-weight:${/font-weight:\s*(\d+)/.exec(body)![1]};src:${src};unicode-range:${range.replace(/\s+/g, '')}}`;
+    const src = /src:\s*([^;]+);/.exec(body)![1];
+    const rule = `@font-face{font-family:'Pretendard';font-display:swap;font-weight:45 920;src:${src};unicode-range:${range.replace(/\s+/g, '')}}`;
     return { subset, ranges, rule };
   });
 }
@@ -57,10 +54,9 @@ function sourceCodePoints(): Set<number> {
 }
 
 /**
- * Pretendard in three weights as dynamic subsets, in two style sheets: the subsets the app's own words
- * and common Hangul need come with the first paint, the rest (rare Hangul, Hanja, symbols) after it.
- * The rules are interleaved by subset, so the three copies of each unicode-range sit next to each
- * other and compress to one.
+ * Pretendard as dynamic subsets of its variable font, in two style sheets: the subsets the app's own
+ * words and common Hangul need come with the first paint, the rest (rare Hangul, Hanja, symbols) once
+ * the first screen has settled.
  */
 function pretendardFaces(): Plugin {
   const FIRST = 'virtual:pretendard-first.css';
@@ -70,12 +66,11 @@ function pretendardFaces(): Plugin {
   let sheets: { first: string; rest: string } | null = null;
   const build = () => {
     const used = sourceCodePoints();
-    const perWeight = WEIGHTS.map(facesOf);
     const first: string[] = [];
     const rest: string[] = [];
-    for (const face of perWeight[0]) {
+    for (const face of faces()) {
       const needed = face.subset >= COMMON_FROM || [...used].some((cp) => face.ranges.some(([a, b]) => cp >= a && cp <= b));
-      for (const faces of perWeight) (needed ? first : rest).push(faces.find((f) => f.subset === face.subset)!.rule);
+      (needed ? first : rest).push(face.rule);
     }
     return { first: first.join('\n'), rest: rest.join('\n') };
   };
@@ -97,8 +92,8 @@ function pretendardFaces(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
         const files = Object.keys(ctx.bundle);
-        return PRELOAD.flatMap(({ weight, subset }) => {
-          const file = files.find((f) => new RegExp(`/Pretendard-${weight}\\.subset\\.${subset}-[^/]*\\.woff2$`).test(f));
+        return PRELOAD.flatMap((subset) => {
+          const file = files.find((f) => new RegExp(`/PretendardVariable\\.subset\\.${subset}-[^/]*\\.woff2$`).test(f));
           return file
             ? [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' }, injectTo: 'head' as const }]
             : [];

@@ -10,7 +10,7 @@ import { summarize } from './stats';
 import { buildApp, buildMinimal, serve } from './support/site';
 
 const RUNS = Number(process.env.BENCH_LH_RUNS ?? 3);
-const PAGES = ['/', '/tide', '/weather', '/map'];
+const PAGES = process.env.BENCH_LH_PAGES?.split(',') ?? ['/', '/tide', '/weather', '/map'];
 
 interface Figures {
   score: number;
@@ -77,8 +77,10 @@ export async function run() {
     for (const path of PAGES) line(path, await median(`${app.url}${path}`, chrome.port), floor);
     console.log(`(median of ${RUNS} runs each)`);
   } finally {
+    const exited = new Promise((ok) => chrome.proc.once('exit', ok));
     chrome.proc.kill();
-    rmSync(chrome.profile, { recursive: true, force: true });
+    await exited;
+    rmSync(chrome.profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     await app.close();
     await minimal.close();
   }
