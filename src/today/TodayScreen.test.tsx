@@ -310,6 +310,33 @@ describe('Today screen loading', () => {
     await until(async () => expect((await readCachedTide(DEFAULT_SPOT, D))?.day.rangeCm).toBe(530));
   });
 
+  it('holds the place of the conditions and fishing rows while their answers are out, and gives it back on a failure', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    await open(
+      at(D, 10, 30),
+      DEFAULT_SPOT,
+      okRoutes({
+        '/api/current': async (req) => {
+          await gate;
+          return { json: currentOf(query(req).get('date') ?? D) };
+        },
+        '/api/fishing': async () => {
+          await gate;
+          return { status: 500 };
+        },
+      }),
+    );
+    await until(() => expect(sectionOf(D).textContent).toContain('조차 540cm'));
+    expect(sectionOf(D).querySelector('.day-conditions--held')).not.toBeNull();
+    expect(sectionOf(D).querySelector('.day-fishing--held')).not.toBeNull();
+    release();
+    await until(() => expect(sectionOf(D).querySelector('.day-gauge')).not.toBeNull());
+    await until(() => expect(sectionOf(D).querySelector('.day-fishing--held')).toBeNull());
+    expect(sectionOf(D).querySelector('.day-conditions--held')).toBeNull();
+    expect(sectionOf(D).querySelector('.day-fishing')).toBeNull();
+  });
+
   it('drops late answers and pending retries of a spot that is no longer selected', async () => {
     let releaseAstro = () => {};
     const astroGate = new Promise<void>((ok) => (releaseAstro = ok));
