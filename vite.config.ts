@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.js';
+import { webApp } from './scripts/webApp.js';
+import { licences } from './scripts/licences.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const FONT_DIR = join(ROOT, 'node_modules/pretendard/dist/web/variable');
@@ -104,7 +106,7 @@ function pretendardFaces(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [pretendardFaces(), react(), precompress()],
+  plugins: [pretendardFaces(), react(), licences(), webApp(), precompress()],
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/Barumi': 'http://127.0.0.1:8080' } },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
 });

@@ -5,6 +5,7 @@ import './app/base.css';
 import { App } from './app/App';
 import { isWebPlatform } from './platform/lifecycle';
 import { registerWebStore } from './platform/webStore';
+import { startWebAppWorker } from './platform/webAppWorker';
 import { keepTabAlarms } from './data/alarms';
 import { firstScreenSettled } from './data/firstPaint';
 import { applyTheme, loadTheme } from './data/theme';
@@ -26,5 +27,8 @@ createRoot(document.getElementById('root') as HTMLElement).render(
 // engine, which the first curve does not wait for, and the font faces of rare characters.
 void firstScreenSettled().then(() => {
   if (isWebPlatform()) registerWebStore().catch((err: unknown) => console.error('web store', err));
+  // A browser keeps the app's files in its service worker, to open with no signal; the phone build has
+  // them on the device. By mode, not PROD: a build run under a test runner has NODE_ENV=test, PROD false.
+  if (isWebPlatform() && import.meta.env.MODE === 'production') startWebAppWorker();
   return import('virtual:pretendard-rest.css');
 });

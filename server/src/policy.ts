@@ -59,6 +59,12 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): void
 /** Nothing an answer that is not a page needs: no script, no frames, no plug-ins. */
 export const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/**
+ * The service worker's own policy: it fetches the app's files from this origin to keep them, and
+ * runs nothing else (its runtime is inlined in the one file).
+ */
+export const WORKER_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'; frame-ancestors 'none'";
+
 export function applySecurityHeaders(res: ServerResponse): void {
   res.setHeader('x-content-type-options', 'nosniff');
   res.setHeader('referrer-policy', 'no-referrer');

@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
-import { addVary, inlineScriptHashes, pagePolicy } from './policy';
+import { addVary, inlineScriptHashes, pagePolicy, WORKER_POLICY } from './policy';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -115,6 +115,9 @@ export function isHashedAsset(file: string): boolean {
   return file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i.test(basename(file));
 }
 
+/** The browser build's service worker, at the root so its scope is the whole app. */
+export const SERVICE_WORKER = 'sw.js';
+
 const policies = new Map<string, { stamp: string; hashes: string[] }>();
 
 /** The page policy of an HTML file, with the hashes of its own inline scripts (read once per version). */
@@ -152,6 +155,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
     }
   }
   if (ext === '.html') res.setHeader('content-security-policy', await policyOf(file, s));
+  else if (basename(file) === SERVICE_WORKER) res.setHeader('content-security-policy', WORKER_POLICY);
   const headers: OutgoingHttpHeaders = {
     'content-type': MIME[ext] ?? 'application/octet-stream',
     'cache-control': cacheControl,

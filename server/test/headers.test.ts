@@ -47,6 +47,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-AbCd12_3.js'), SCRIPT);
   writeFileSync(join(dist, 'assets', 'sql-wasm.wasm'), Buffer.alloc(4096, 7));
   writeFileSync(join(dist, 'assets', 'tiny-Zz99Yy88.css'), 'a{b:c}');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"바루미"}');
   await precompressDir(dist);
   server = await startServer({ port: 0, distDir: dist, corsOrigins: ['http://127.0.0.1:5999'] });
 });
@@ -166,6 +168,22 @@ describe('security headers', () => {
     expect(csp).toContain("object-src 'none'");
     expect(csp).not.toMatch(/kakao|daumcdn|naver|pstatic/);
     expect(String((await raw(server.url, '/api/stations')).headers['content-security-policy'])).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+
+  it('serves the service worker and the manifest revalidated, the worker with a policy that lets it fetch this origin only', async () => {
+    const worker = await raw(server.url, '/sw.js');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(worker.headers['content-type']).toMatch(/^text\/javascript/);
+    const csp = String(worker.headers['content-security-policy']).split('; ');
+    expect(csp).toContain("connect-src 'self'");
+    expect(csp).toContain("default-src 'none'");
+    const manifest = await raw(server.url, '/manifest.webmanifest');
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    // The page itself may load both.
+    const page = String((await raw(server.url, '/')).headers['content-security-policy']).split('; ');
+    expect(page).toContain("worker-src 'self' blob:");
+    expect(page).toContain("default-src 'self'");
   });
 
   it('allows a map vendor’s hosts only while its key is set', async () => {

@@ -3,6 +3,7 @@ import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { lifecycle } from '../platform/lifecycle';
 import SpotSearchBar from '../search/SpotSearchBar';
 import UpdatePrompt from './UpdatePrompt';
+import WebAppUpdate from './WebAppUpdate';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ExitPrompt } from './ExitPrompt';
 import { ROUTES } from './routes';
@@ -50,6 +51,7 @@ export function Frame() {
       <ErrorBoundary resetKey={pathname} fallback={null}>
         <UpdatePrompt />
       </ErrorBoundary>
+      <WebAppUpdate />
       <main className="frame__body" id="scroll-body">
         <ErrorBoundary resetKey={pathname} fallback={null}>
           <SpotSearchBar />
