@@ -1,13 +1,13 @@
 // The installable web app: its manifest, and a service worker that keeps the app's own files so the
 // browser build opens with no signal. Answers of the service server are not kept here: the
 // device's SQLite cache owns them, and a worker cache would only serve them stale behind its back.
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 
 /** Page colours of the two themes (base.css --c-bg); the manifest carries the light one, the default. */
 export const THEME_COLOURS = { light: '#dfe9ee', dark: '#0b2532' } as const;
 
-export const MANIFEST = {
+export const MANIFEST: Partial<ManifestOptions> = {
   id: '/',
   name: '바루미',
   short_name: '바루미',
@@ -27,7 +27,7 @@ export const MANIFEST = {
     { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
   ],
-} as const;
+};
 
 export function webApp(): Plugin[] {
   return VitePWA({
@@ -38,7 +38,7 @@ export function webApp(): Plugin[] {
     injectRegister: false,
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    manifest: { ...MANIFEST, icons: [...MANIFEST.icons] },
+    manifest: MANIFEST,
     includeManifestIcons: true,
     workbox: {
       // The page shell, every route's JS and CSS, the font subsets, the database engine, icons and

@@ -1,4 +1,5 @@
 import { API_BASE } from './config';
+import { noteServerAnswer, reachedServer } from './reach';
 import { isStationId, type DayKey } from '../domain/spot';
 import {
   CheckReport,
@@ -100,13 +101,18 @@ export function createServerApi(
     const timedOut = new Promise<never>((_, fail) => {
       timer = setTimeout(() => {
         abort.abort();
+        noteServerAnswer(false);
         fail(new Error(`API ${path} → no answer in ${Math.round(timeoutMs / 1000)} s`));
       }, timeoutMs);
     });
     try {
       return await Promise.race([
         (async () => {
-          const res = await fetchImpl(base + path, { signal: abort.signal });
+          const res = await fetchImpl(base + path, { signal: abort.signal }).catch((err: unknown) => {
+            noteServerAnswer(false);
+            throw err;
+          });
+          noteServerAnswer(reachedServer(res.status));
           if (res.status < 200 || res.status > 299) throw new Error(`API ${path} → HTTP ${res.status}`);
           return res.text();
         })(),

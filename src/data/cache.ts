@@ -1,6 +1,6 @@
 import { dbQuery, dbRun } from './db';
 import { firstScreenSettled } from './firstPaint';
-import type { AstroDay, TideDay } from '../domain/records';
+import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
 
 export interface CachedTide {
@@ -107,4 +107,50 @@ export async function readCachedAstro(lat: number, lon: number, day: DayKey): Pr
 
 export function writeCachedAstro(lat: number, lon: number, day: DayKey, astro: AstroDay): Promise<void> {
   return writeRow(astroKey(lat, lon, day), astro, 'astro');
+}
+
+export const weatherKey = (lat: number, lon: number) => `weather:${lat.toFixed(2)}:${lon.toFixed(2)}`;
+
+/** The last weather answer for a place, kept so it still shows with no signal. */
+export async function readCachedWeather(lat: number, lon: number): Promise<WeatherHour[] | null> {
+  try {
+    const row = await readRow(weatherKey(lat, lon));
+    if (!row) return null;
+    const parsed = JSON.parse(row.json) as unknown;
+    return Array.isArray(parsed) ? (parsed as WeatherHour[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeCachedWeather(lat: number, lon: number, hours: WeatherHour[]): Promise<void> {
+  return writeRow(weatherKey(lat, lon), hours, 'weather');
+}
+
+/** When the oldest of these entries was fetched (ms), or null when none is kept. */
+export async function oldestFetchedAt(keys: readonly string[]): Promise<number | null> {
+  if (keys.length === 0) return null;
+  try {
+    const marks = keys.map(() => '?').join(', ');
+    const rows = await dbQuery<{ at: number | null } & Record<string, unknown>>(
+      `SELECT MIN(fetched_at) AS at FROM api_cache WHERE key IN (${marks})`,
+      [...keys],
+    );
+    const at = rows[0]?.at;
+    return at === null || at === undefined ? null : Number(at);
+  } catch {
+    return null;
+  }
+}
+
+/** Which of these entries the device keeps. */
+export async function keptKeys(keys: readonly string[]): Promise<Set<string>> {
+  if (keys.length === 0) return new Set();
+  try {
+    const marks = keys.map(() => '?').join(', ');
+    const rows = await dbQuery<{ key: string } & Record<string, unknown>>(`SELECT key FROM api_cache WHERE key IN (${marks})`, [...keys]);
+    return new Set(rows.map((r) => String(r.key)));
+  } catch {
+    return new Set();
+  }
 }

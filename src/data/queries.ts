@@ -16,6 +16,7 @@ import type {
   WeatherHour,
 } from '../domain/records';
 import { api, FORECAST_MAX_AGE_MS } from './api';
+import { readCachedWeather, writeCachedWeather } from './cache';
 import { errorText } from '../domain/format';
 import { useKeyedLoad } from './supersede';
 
@@ -126,10 +127,23 @@ export function useCurrentDay(position: Position | null, day: DayKey, options?: 
   );
 }
 
+/** The weather answer, kept on the device; with no answer the kept one stands in (no signal at sea). */
+export async function weatherOrKept(lat: number, lon: number): Promise<WeatherHour[]> {
+  try {
+    const hours = await api().weather(lat, lon);
+    if (Array.isArray(hours) && hours.length > 0) void writeCachedWeather(lat, lon, hours);
+    return hours;
+  } catch (err) {
+    const kept = await readCachedWeather(lat, lon);
+    if (kept) return kept;
+    throw err;
+  }
+}
+
 export function useWeather(position: Position | null, options?: QueryOptions) {
   return useQuery<WeatherHour[]>(
     position ? `weather:${at(position)}` : null,
-    () => api().weather((position as Position).lat, (position as Position).lon),
+    () => weatherOrKept((position as Position).lat, (position as Position).lon),
     { refreshMs: FORECAST_MAX_AGE_MS, ...options },
   );
 }

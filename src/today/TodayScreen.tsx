@@ -19,6 +19,8 @@ import {
   sentinelText,
 } from './daySection';
 import { WaveHeader } from './WaveHeader';
+import { OfflineLine } from './OfflineLine';
+import { OfflinePack } from './OfflinePack';
 import './TodayScreen.css';
 
 /** A value that belongs to one key; read back as empty once the key has moved on. */
@@ -36,7 +38,7 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
 }
 
 export default function TodayScreen() {
-  const { spot } = useSpot();
+  const { spot, isFavorite } = useSpot();
   const clock = useMinuteClock();
   const today = toDayKey(clock);
   const nowHour = clock.getHours() + clock.getMinutes() / 60;
@@ -126,6 +128,8 @@ export default function TodayScreen() {
         strength={headerValue}
         onVersion={requestUpdateCheck}
       />
+      <OfflineLine spot={spot} days={days} />
+      {isFavorite(spot.id) && <OfflinePack spot={spot} today={today} />}
       <CampsitesCard lat={spot.lat} lon={spot.lon} />
       <div className="today__days">
         {days.map((day, offset) => (
