@@ -1,5 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { findChromium } from './support/chromium';
 import { baseUrl, closeBrowser, newContext, openApp } from './support/page';
 
 afterAll(closeBrowser);
@@ -96,8 +100,16 @@ describe('the browser app with no network', () => {
   });
 
   it('passes the browser’s installability check with its manifest', async () => {
-    const context = await newContext();
-    const page = await openApp('/', { context });
+    // A profile of its own: the browser never offers to install from a private (incognito) one.
+    const profile = mkdtempSync(join(tmpdir(), 'barumi-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      locale: 'ko-KR',
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl() + '/');
     await workerReady(page);
     const cdp = await context.newCDPSession(page);
     const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };
@@ -114,6 +126,7 @@ describe('the browser app with no network', () => {
       expect([icon, res.status(), res.headers()['content-type']]).toEqual([icon, 200, 'image/png']);
     }
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   });
 });
 
