@@ -129,7 +129,7 @@ export function writeCachedWeather(lat: number, lon: number, hours: WeatherHour[
 
 /** When the oldest of these entries was fetched (ms), or null when none is kept. */
 export async function oldestFetchedAt(keys: readonly string[]): Promise<number | null> {
-  if (keys.length === 0) return null;
+  if (keys.length === 0 || off) return null;
   try {
     const marks = keys.map(() => '?').join(', ');
     const rows = await dbQuery<{ at: number | null } & Record<string, unknown>>(
@@ -145,7 +145,7 @@ export async function oldestFetchedAt(keys: readonly string[]): Promise<number |
 
 /** Which of these entries the device keeps. */
 export async function keptKeys(keys: readonly string[]): Promise<Set<string>> {
-  if (keys.length === 0) return new Set();
+  if (keys.length === 0 || off) return new Set();
   try {
     const marks = keys.map(() => '?').join(', ');
     const rows = await dbQuery<{ key: string } & Record<string, unknown>>(`SELECT key FROM api_cache WHERE key IN (${marks})`, [...keys]);
