@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { startServer } from '../server/src/server';
 import { findChromium } from './support/chromium';
-import { baseUrl, closeBrowser, newContext, openApp } from './support/page';
+import { baseUrl, closeBrowser, getBrowser, newContext, openApp } from './support/page';
 
 afterAll(closeBrowser);
 
@@ -127,6 +128,42 @@ describe('the browser app with no network', () => {
     }
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+  });
+});
+
+describe('a new build of the browser app', () => {
+  it('is announced quietly and taken only on the tap: the page is not reloaded under the user', async () => {
+    // A copy of the build on a server of its own, so changing it leaves the other tests alone.
+    const dist = mkdtempSync(join(tmpdir(), 'barumi-build2-'));
+    cpSync(inject('distDir'), dist, { recursive: true });
+    const server = await startServer({ port: 0, distDir: dist });
+    const context = await (await getBrowser()).newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url + '/');
+      await workerReady(page);
+      // The second visit, as the worker's own page.
+      await page.reload();
+      await poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 }).toBe(true);
+      await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+
+      appendFileSync(join(dist, 'sw.js'), '\n// the next build\n');
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const line = page.locator('.webapp-update');
+      await poll(() => line.count(), { timeout: 20_000 }).toBe(1);
+      expect(await line.textContent()).toBe('새 버전이 있습니다 · 새로고침');
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+
+      await Promise.all([page.waitForEvent('load', { timeout: 20_000 }), line.getByRole('button', { name: '새로고침' }).click()]);
+      expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBeUndefined();
+      await page.locator('.tabbar').waitFor();
+      expect(await page.locator('.webapp-update').count()).toBe(0);
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWorkerRegistrar, resetWebAppWorkerForTests, startWebAppWorker } from '../platform/webAppWorker';
 import WebAppUpdate from './WebAppUpdate';
 
-function fakeWorker() {
+function fakeWorker(controlled = true) {
   const hooks = { onNeedRefresh: () => {}, onNeedReload: () => {} };
   const handOver = vi.fn(() => Promise.resolve());
   const restore = installWorkerRegistrar({
@@ -13,7 +13,7 @@ function fakeWorker() {
       return handOver;
     },
   });
-  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: {} });
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: controlled ? {} : null } });
   startWebAppWorker();
   return { hooks, handOver, restore };
 }
@@ -40,6 +40,22 @@ describe('new version of the browser app', () => {
       expect(handOver).toHaveBeenCalledTimes(1);
       act(() => hooks.onNeedReload());
       expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(window, 'location', { configurable: true, value: location });
+      restore();
+    }
+  });
+
+  it('reloads at once a page the worker never controlled (its first visit): no hand-over will come', async () => {
+    const { hooks, handOver, restore } = fakeWorker(false);
+    const reload = vi.fn();
+    const location = window.location;
+    Object.defineProperty(window, 'location', { configurable: true, value: { ...location, reload } });
+    try {
+      render(<WebAppUpdate />);
+      act(() => hooks.onNeedRefresh());
+      await userEvent.click(screen.getByRole('button', { name: '새로고침' }));
+      expect([handOver.mock.calls.length, reload.mock.calls.length]).toEqual([1, 1]);
     } finally {
       Object.defineProperty(window, 'location', { configurable: true, value: location });
       restore();

@@ -67,6 +67,9 @@ export async function applyNewVersion(): Promise<void> {
   if (!handOver) return;
   asked = true;
   await handOver();
+  // A page the worker does not control (the first visit) hears of no hand-over: the new build is
+  // already the active one, so the reload is ours to do.
+  if (!navigator.serviceWorker.controller) window.location.reload();
 }
 
 /** Forgets the registration (tests start a new run). */
