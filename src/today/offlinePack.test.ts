@@ -8,7 +8,7 @@ import { saveOfflinePack, summaryText, type PackReport } from './offlinePack';
 
 const server = setupFixtureServer();
 const spot = { id: 'DT_0018', lat: 35.97555, lon: 126.56305 };
-const tideOf = (date: string) => ({ date, source: 'official', events: [{ time: `${date}T03:10:00+09:00`, level: 612, type: 'high' }] });
+const tideOf = (date: string) => ({ date, source: 'official', events: [{ time: `${date} 03:10`, level: 612, type: 'high' }] });
 
 beforeEach(async () => {
   await setSqlJsForTests();
@@ -20,7 +20,7 @@ beforeEach(async () => {
     return date === '2026-03-09' ? { status: 500, json: { error: 'down' } } : { json: tideOf(date) };
   });
   server.route('/api/astro', { json: { moonPhase: 0.5, multtae: { label: '7물', index: 6 } } });
-  server.route('/api/weather', { json: [{ time: '2026-03-05T12:00:00+09:00', airTemp: 9 }, { time: '2026-03-05T13:00:00+09:00', airTemp: 10 }] });
+  server.route('/api/weather', { json: [{ time: '2026-03-05 12:00', airTemp: 9 }, { time: '2026-03-05 13:00', airTemp: 10 }] });
 });
 
 describe('offline pack', () => {
