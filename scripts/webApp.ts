@@ -39,11 +39,12 @@ export function webApp(): Plugin[] {
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
     manifest: MANIFEST,
-    includeManifestIcons: true,
+    // The icons come with the glob below; the plugin adds the manifest itself.
+    includeManifestIcons: false,
     workbox: {
       // The page shell, every route's JS and CSS, the font subsets, the database engine, icons and
       // the privacy and licence pages. The .br/.gz copies are the server's business.
-      globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png,webmanifest,txt}'],
+      globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png,txt}'],
       globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js'],
       // The database engine (about 650 KiB) and the largest route chunk stay well under this.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
