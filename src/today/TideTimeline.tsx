@@ -1,8 +1,9 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { BoatIcon } from './BoatIcon';
 import { WaterCanvas } from './WaterCanvas';
+import { watchMotion } from './motionPause';
 import { normalizedStrength } from './strength';
 import {
   BOAT_LIFT,
@@ -45,8 +46,13 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
   const boat = hasNow && drawCurve ? boatHour(nowHour) : null;
   const boatStyle = { '--rock-duration': '4s', '--rock-angle': `${timelineBoatAngle(normalizedStrength(strength))}deg` } as CSSProperties;
 
+  // The glow, the now pulse and the boat stand still off screen and after a while without input.
+  const ref = useRef<HTMLDivElement>(null);
+  const [moving, setMoving] = useState(true);
+  useEffect(() => (ref.current ? watchMotion(ref.current, setMoving) : undefined), []);
+
   return (
-    <div className="tide-timeline" style={{ height: BOX_HEIGHT }}>
+    <div ref={ref} className={moving ? 'tide-timeline' : 'tide-timeline tide-timeline--still'} style={{ height: BOX_HEIGHT }}>
       {HOUR_LINES.map((h) => (
         <div key={h} className="tide-timeline__hour" style={{ top: yOfHour(h) }}>
           <span className="tide-timeline__hour-label">{h}</span>
