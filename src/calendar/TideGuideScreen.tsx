@@ -77,6 +77,20 @@ export default function TideGuideScreen() {
       </section>
 
       <section className="card guide__card">
+        <h2 className="card__title"><span className="guide__emoji">⏱</span> 들물·날물의 단계</h2>
+        <p>
+          하루의 물은 간조에서 만조까지 차오르는 <b>들물</b>과 만조에서 간조까지 빠지는 <b>날물</b>을 되풀이합니다. 앱은
+          간조와 만조 사이를 시간으로 세 토막 내어 <b>초들물·중들물·끝들물</b>, 만조와 간조 사이를 <b>초날물·중날물·끝날물</b>
+          이라 부르고, 만조와 간조의 앞뒤 <b>30분씩</b>은 물의 움직임이 거의 멎는 <b>정조</b>(만조 전후 정조, 간조 전후
+          정조)로 따로 나눕니다. 물높이는 가운데 토막인 중들물·중날물 때 가장 빠르게 변합니다.
+        </p>
+        <p className="guide-note">
+          오늘 화면의 물때 그림 왼쪽 띠가 이 단계입니다. 정조의 30분은 어림값으로, 실제로 물이 멎는 시간은 장소와 날에
+          따라 다릅니다.
+        </p>
+      </section>
+
+      <section className="card guide__card">
         <h2 className="card__title"><span className="guide__emoji">🎣</span> 물때와 낚시</h2>
         <ul className="guide__list">
           <li>

@@ -28,6 +28,7 @@ import {
 } from './daySection';
 import { startDayLoad } from './daySectionLoad';
 import { TideTimeline } from './TideTimeline';
+import { TideSummaryLine } from './TideSummaryLine';
 import './DaySection.css';
 
 export interface DaySectionProps {
@@ -148,6 +149,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
             조차 <b className="num">{rangeText(tide)}</b>cm
           </span>
         )}
+        {isToday && tide && tide.events.length > 0 && <TideSummaryLine tide={tide} nowHour={nowHour} />}
       </header>
 
       {!marine && waiting.current && <div className="day-conditions day-conditions--held" aria-hidden="true" />}

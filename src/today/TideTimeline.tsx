@@ -16,10 +16,12 @@ import {
   curvePoints,
   eventCards,
   nowLabel,
+  stageStrip,
   timelineBoatAngle,
   weatherBoxes,
   yOfHour,
 } from './timelineGeometry';
+import { TideStageBands } from './TideStageBands';
 import './TideTimeline.css';
 
 export interface TideTimelineProps {
@@ -37,6 +39,7 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
   const navigate = useNavigate();
   const { points } = useMemo(() => curvePoints(tide), [tide]);
   const d = useMemo(() => curvePath(points), [points]);
+  const stages = useMemo(() => stageStrip(tide), [tide]);
   const cards = eventCards(tide);
   const pills = astroPills(astro);
   const boxes = weatherBoxes(weather, tide.date);
@@ -53,6 +56,7 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
 
   return (
     <div ref={ref} className={moving ? 'tide-timeline' : 'tide-timeline tide-timeline--still'} style={{ height: BOX_HEIGHT }}>
+      <TideStageBands bands={stages} />
       {HOUR_LINES.map((h) => (
         <div key={h} className="tide-timeline__hour" style={{ top: yOfHour(h) }}>
           <span className="tide-timeline__hour-label">{h}</span>

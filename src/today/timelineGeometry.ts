@@ -2,6 +2,7 @@
 import type { AstroDay, TideDay, TideEvent, WeatherHour } from '../domain/records';
 import { addDays, type DayKey } from '../domain/spot';
 import { measure } from '../domain/format';
+import { stageBands, type TideStageBand, type TideTurn } from '../domain/tideStage';
 
 export const BOX_HEIGHT = 640;
 const SCALE_TOP = 30;
@@ -149,6 +150,8 @@ export function formatDuration(minutes: number): string {
 
 export interface Countdown {
   high: boolean;
+  /** "HH:MM" of the event. */
+  clock: string;
   minutes: number;
   text: string;
 }
@@ -167,7 +170,7 @@ export function countdown(tide: TideDay, nowHour: number): Countdown | null {
   if (!target || !Number.isFinite(target.hours)) return null;
   const minutes = Math.max(0, Math.round((target.hours - nowHour) * 60));
   const high = isHigh(target.event);
-  return { high, minutes, text: `다음 ${high ? '만조' : '간조'}까지 ${formatDuration(minutes)}` };
+  return { high, clock: clockOf(target.event.time), minutes, text: `다음 ${high ? '만조' : '간조'}까지 ${formatDuration(minutes)}` };
 }
 
 /** "지금 HH:MM" of a fractional hour. */
@@ -274,4 +277,42 @@ export function weatherBoxes(list: readonly WeatherHour[] | null | undefined, da
     });
   }
   return boxes;
+}
+
+/** The turns the curve runs through, at their hour values (the neighbouring days' at ±24). */
+export function tideTurns(tide: TideDay): TideTurn[] {
+  const list: TideEvent[] = [];
+  if (hasTime(tide.prevEvent)) list.push(tide.prevEvent);
+  list.push(...dayEvents(tide));
+  if (hasTime(tide.nextEvent)) list.push(tide.nextEvent);
+  return list.map((e) => ({ high: isHigh(e), hours: hourValue(e.time, tide.date) }));
+}
+
+/** The day's stages of the tide. */
+export function tideStages(tide: TideDay): TideStageBand[] {
+  return stageBands(tideTurns(tide));
+}
+
+export interface StageStripBand extends TideStageBand {
+  top: number;
+  height: number;
+  /** "HH:MM" of the band's start and end within the day (24:00 at the end of the day). */
+  from: string;
+  to: string;
+}
+
+const clockText = (hours: number) => {
+  const total = Math.round(hours * 60);
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+};
+
+/** The stage bands cut to the day (0 to 24 h), placed on the hour scale. */
+export function stageStrip(tide: TideDay): StageStripBand[] {
+  return tideStages(tide).flatMap((b) => {
+    const start = Math.max(0, b.start);
+    const end = Math.min(24, b.end);
+    if (end <= start) return [];
+    const top = yOfHour(start);
+    return [{ ...b, start, end, top, height: yOfHour(end) - top, from: clockText(start), to: clockText(end) }];
+  });
 }
