@@ -16,6 +16,7 @@ import {
   checkRestrooms,
   checkStations,
   checkTideDay,
+  checkWarnings,
   checkWeather,
 } from '../domain/recordChecks';
 import type {
@@ -32,6 +33,7 @@ import type {
   Restroom,
   Station,
   TideDay,
+  WarningsAnswer,
   WeatherHour,
 } from '../domain/records';
 
@@ -50,6 +52,8 @@ export interface ServerApi {
   restrooms(sido?: string | null): Promise<Restroom[]>;
   regionOf(lat: number, lon: number): Promise<RegionAnswer>;
   camps(lat: number, lon: number, radius?: number): Promise<Campsite[]>;
+  /** Sea warnings for the sea area of a position; asked again once the held answer is 10 minutes old. */
+  warnings(lat: number, lon: number): Promise<WarningsAnswer>;
 }
 
 /** Shortest round-trip decimal form (35.97555 stays 35.97555, 127.0 becomes 127). */
@@ -80,7 +84,11 @@ export interface ApiOptions {
 }
 
 /** Paths whose answers age: a phone left open for days must not show the first forecast forever. */
-const AGEING = /^\/api\/(weather|current)\?/;
+const AGEING = /^\/api\/(weather|current|warnings)\?/;
+
+/** A warning issued after the first answer must reach an app left open within minutes. */
+export const WARNINGS_MAX_AGE_MS = 10 * 60_000;
+const WARNINGS = /^\/api\/warnings\?/;
 
 /** Turns the parsed body into the checked record, noting what it had to leave out. */
 type Check<T> = (raw: unknown, report: CheckReport) => T;
@@ -127,7 +135,7 @@ export function createServerApi(
     const held = table.get(path);
     if (held) {
       const at = arrived.get(path);
-      if (at === undefined || now() - at < maxAgeMs) return held as Promise<T>;
+      if (at === undefined || now() - at < (WARNINGS.test(path) ? Math.min(maxAgeMs, WARNINGS_MAX_AGE_MS) : maxAgeMs)) return held as Promise<T>;
       table.delete(path);
       arrived.delete(path);
     }
@@ -185,6 +193,7 @@ export function createServerApi(
     regionOf: (lat, lon) => get(`/api/region?lat=${num(lat)}&lon=${num(lon)}`, checkRegion),
     camps: (lat, lon, radius = 15000) =>
       get(`/api/camps?lat=${num(lat)}&lon=${num(lon)}&radius=${num(radius)}`, checkCamps),
+    warnings: (lat, lon) => get(`/api/warnings?lat=${num(lat)}&lon=${num(lon)}`, checkWarnings),
   };
 }
 

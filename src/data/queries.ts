@@ -13,6 +13,7 @@ import type {
   Restroom,
   Station,
   TideDay,
+  WarningsAnswer,
   WeatherHour,
 } from '../domain/records';
 import { api, FORECAST_MAX_AGE_MS } from './api';
@@ -194,4 +195,13 @@ export function useBreakwaters(options?: QueryOptions) {
 
 export function useMapConfig(options?: QueryOptions) {
   return useQuery<MapConfig>('mapconfig', () => api().mapConfig(), options);
+}
+
+/** `slot` is a number that moves on as time passes (e.g. every 10 minutes), so the answer is asked again. */
+export function useWarnings(position: Position | null, slot: number, options?: QueryOptions) {
+  return useQuery<WarningsAnswer>(
+    position ? `warnings:${at(position)}:${slot}` : null,
+    () => api().warnings((position as Position).lat, (position as Position).lon),
+    options,
+  );
 }

@@ -9,8 +9,8 @@ import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
 import { distanceText, nearestRestrooms } from './nearby';
 import { RestroomMap, type RestroomMapHandle } from './RestroomMap';
 import type { DeviceFix } from '../platform/position';
-import { SampleBadge } from '../weather/SampleBadge';
-import { isSampleAnswer, RESTROOM_SAMPLE_NOTE } from '../weather/sample';
+import { SampleBadge } from '../ui/SampleBadge';
+import { isSampleAnswer, RESTROOM_SAMPLE_NOTE } from '../domain/sample';
 import './RestroomScreen.css';
 
 const countText = new Intl.NumberFormat('ko-KR');

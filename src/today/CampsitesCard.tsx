@@ -4,6 +4,8 @@ import { useCamps } from '../data/queries';
 import type { Campsite } from '../domain/records';
 import { haversineKm } from '../domain/spot';
 import { readCampsExpanded, writeCampsExpanded } from '../data/storage';
+import { CAMPS_SAMPLE_NOTE, isSampleAnswer } from '../domain/sample';
+import { SampleBadge } from '../ui/SampleBadge';
 import { campsiteLink, distanceText, nearestCampsites } from './campsites';
 import './CampsitesCard.css';
 
@@ -43,12 +45,15 @@ export function CampsitesCard({ lat, lon }: CampsitesCardProps) {
 
   return (
     <section className="camps card">
-      <button type="button" className="camps__head" aria-expanded={expanded} onClick={toggle}>
-        <span className="camps__title">🏕 주변 캠핑장 ({camps.length})</span>
-        <span className={`camps__chevron${expanded ? ' camps__chevron--open' : ''}`} aria-hidden="true">
-          ▾
-        </span>
-      </button>
+      <div className="camps__headrow">
+        <button type="button" className="camps__head" aria-expanded={expanded} onClick={toggle}>
+          <span className="camps__title">🏕 주변 캠핑장 ({camps.length})</span>
+          <span className={`camps__chevron${expanded ? ' camps__chevron--open' : ''}`} aria-hidden="true">
+            ▾
+          </span>
+        </button>
+        {isSampleAnswer(camps) && <SampleBadge className="camps__sample" note={CAMPS_SAMPLE_NOTE} />}
+      </div>
       {expanded && (
         <ul className="camps__row">
           {camps.map((camp, i) => {

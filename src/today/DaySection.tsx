@@ -29,6 +29,8 @@ import {
 import { startDayLoad } from './daySectionLoad';
 import { TideTimeline } from './TideTimeline';
 import { TideSummaryLine } from './TideSummaryLine';
+import { FISHING_SAMPLE_NOTE, isSampleAnswer, WEATHER_SAMPLE_NOTE } from '../domain/sample';
+import { SampleBadge } from '../ui/SampleBadge';
 import './DaySection.css';
 
 export interface DaySectionProps {
@@ -160,6 +162,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
               {weatherLine(weatherEntry).map((t) => (
                 <span key={t}>{t}</span>
               ))}
+              {isSampleAnswer(weatherEntry) && <SampleBadge className="day-conditions__sample" note={WEATHER_SAMPLE_NOTE} />}
             </p>
           )}
           {marine && (
@@ -190,6 +193,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
                 {slot.noon} {slot.overallIndex}
               </span>
             ))}
+            {isSampleAnswer(fishing) && <SampleBadge className="day-fishing__sample" note={FISHING_SAMPLE_NOTE} />}
           </div>
           <p className="day-fishing__point">
             📍 가까운 포인트{' '}

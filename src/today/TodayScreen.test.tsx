@@ -530,7 +530,16 @@ describe('section contents', () => {
     await until(() => expect(today.textContent).toContain('조차 540cm'));
     const head = today.querySelector('.day-section__head') as HTMLElement;
     expect(head.className).toContain('day-section__head--today');
-    expect([...head.children].map((c) => c.textContent)).toEqual(['3/5', '(목)', '오늘', '🌕', '7물', '음력 1.17', '조차 540cm']);
+    expect([...head.children].map((c) => c.textContent)).toEqual([
+      '3/5',
+      '(목)',
+      '오늘',
+      '🌕',
+      '7물',
+      '음력 1.17',
+      '조차 540cm',
+      '↑지금 초들물 · 만조 15:40까지 5시간 10분',
+    ]);
     expect(sectionOf(addDays(D, 1)).querySelector('.day-section__head')?.textContent).toMatch(/^3\/6\(금\)🌕/);
     const chips = [...today.querySelectorAll('.day-fishing__chip')];
     expect(chips.map((c) => [c.textContent, c.className.split('--')[1]])).toEqual([

@@ -4,6 +4,8 @@ import { useMinuteClock } from '../data/minuteClock';
 import { addDays, toDayKey, type DayKey } from '../domain/spot';
 import { useOnPageShown } from '../data/pageShown';
 import { useSpot } from '../data/SpotProvider';
+import { useSeaWarnings } from '../data/seaWarnings';
+import { SeaWarningBanner } from '../ui/SeaWarningBanner';
 import { requestUpdateCheck } from '../data/updateRequests';
 import { VERSION_NAME } from '../domain/version';
 import { CampsitesCard } from './CampsitesCard';
@@ -117,9 +119,11 @@ export default function TodayScreen() {
   });
 
   const days = listedDays(today, dayCount);
+  const sea = useSeaWarnings(spot, clock);
 
   return (
     <div className="today">
+      <SeaWarningBanner className="today__warning" warnings={sea.warnings} now={sea.now} sample={sea.answer?.sample === true} />
       <WaveHeader
         name={spot.name}
         location={locationLine(spot)}

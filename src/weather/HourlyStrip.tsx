@@ -1,7 +1,7 @@
 import type { WeatherHour } from '../domain/records';
 import { measure } from '../domain/format';
-import { SampleBadge } from './SampleBadge';
-import { WEATHER_SAMPLE_NOTE } from './sample';
+import { SampleBadge } from '../ui/SampleBadge';
+import { WEATHER_SAMPLE_NOTE } from '../domain/sample';
 import { skyOf } from './weatherModel';
 
 export interface HourlyStripProps {

@@ -2,8 +2,8 @@ import type { CurrentHour, WeatherHour } from '../domain/records';
 import { dateLabel, downwindDegrees, oneDecimal, skyOf, waterTempText, windDirectionName } from './weatherModel';
 import { measure } from '../domain/format';
 import type { DayKey } from '../domain/spot';
-import { SampleBadge } from './SampleBadge';
-import { WEATHER_SAMPLE_NOTE } from './sample';
+import { SampleBadge } from '../ui/SampleBadge';
+import { WEATHER_SAMPLE_NOTE } from '../domain/sample';
 
 export interface NowCardProps {
   record: WeatherHour;

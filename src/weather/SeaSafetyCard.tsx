@@ -1,7 +1,7 @@
-import type { WeatherHour } from '../domain/records';
-import { SampleBadge } from './SampleBadge';
-import { SAFETY_SAMPLE_NOTE } from './sample';
-import { daySafetyOf, SAFETY_LEVELS } from './seaSafety';
+import type { SeaWarning, WeatherHour } from '../domain/records';
+import { SAFETY_SAMPLE_NOTE } from '../domain/sample';
+import { SampleBadge } from '../ui/SampleBadge';
+import { daySafetyOf, SAFETY_LEVELS, safetyWithWarnings } from './seaSafety';
 import { measure } from '../domain/format';
 import './SeaSafetyCard.css';
 
@@ -10,12 +10,15 @@ export interface SeaSafetyCardProps {
   isToday: boolean;
   /** The hours are the server's sample forecast. */
   sample?: boolean;
+  /** The sea warnings that cover the day: a 경보 makes it 위험, a 주의보 at least 주의. */
+  warnings?: readonly SeaWarning[];
 }
 
-export function SeaSafetyCard({ dayHours, isToday, sample = false }: SeaSafetyCardProps) {
+export function SeaSafetyCard({ dayHours, isToday, sample = false, warnings = [] }: SeaSafetyCardProps) {
   const day = daySafetyOf(dayHours);
-  if (!day) return null;
-  const { safety, maxWind, maxWave } = day;
+  const safety = safetyWithWarnings(day?.safety ?? null, warnings);
+  if (!safety) return null;
+  const raised = !!day && safety.level !== day.safety.level;
   return (
     <section className={`card fscore fscore--${safety.level}`} aria-label="바다 안전도">
       <p className="fscore__line">
@@ -25,12 +28,20 @@ export function SeaSafetyCard({ dayHours, isToday, sample = false }: SeaSafetyCa
         <strong className="fscore__label">
           {isToday ? '오늘' : '이 날'} 바다: {safety.label}
         </strong>
-        <span className="fscore__nums">
-          최대 바람 {measure(maxWind, 'm/s')}m/s · 파고 {measure(maxWave, 'm')}m
-        </span>
+        {day && (
+          <span className="fscore__nums">
+            최대 바람 {measure(day.maxWind, 'm/s')}m/s · 파고 {measure(day.maxWave, 'm')}m
+          </span>
+        )}
         {sample && <SampleBadge note={SAFETY_SAMPLE_NOTE} />}
       </p>
       <p className="fscore__tip">{safety.tip}</p>
+      {warnings.length > 0 && (
+        <p className="fscore__warning">
+          ⚠ {warnings.map((w) => `${w.type}${w.level}`).join(' · ')}
+          {raised || !day ? ` — 특보에 따라 ${safety.label}입니다.` : ' 특보가 있습니다.'}
+        </p>
+      )}
     </section>
   );
 }

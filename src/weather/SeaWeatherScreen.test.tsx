@@ -247,7 +247,8 @@ describe('SeaWeatherScreen', () => {
     renderScreen();
     const card = await nowCard();
     const badges = await screen.findAllByRole('button', { name: '예시 자료' });
-    expect(badges).toHaveLength(3);
+    expect(badges).toHaveLength(4);
+    expect(within(screen.getByRole('region', { name: '풍속 · 파고' })).getByRole('button', { name: '예시 자료' })).toBeInTheDocument();
     expect(within(card).getByRole('button', { name: '예시 자료' })).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: '바다 안전도' })).getByRole('button', { name: '예시 자료' })).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: /시간별 예보/ })).getByRole('button', { name: '예시 자료' })).toBeInTheDocument();

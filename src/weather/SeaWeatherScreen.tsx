@@ -5,6 +5,10 @@ import type { FishSpecies, Regulation } from '../domain/records';
 import { isSpeciesClosed } from '../domain/regulation';
 import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
+import { useSeaWarnings } from '../data/seaWarnings';
+import { warningsOnDay } from '../domain/seaWarnings';
+import { SeaWarningBanner } from '../ui/SeaWarningBanner';
+import { isSampleAnswer } from '../domain/sample';
 import { useTideCount } from '../data/tideCount';
 import { astroInCount, tideGradeOf, tidePhaseForDate, type TideCount, type TideGrade } from '../domain/tidePhase';
 import { DateChipBar } from './DateChipBar';
@@ -12,7 +16,6 @@ import { HourlyStrip } from './HourlyStrip';
 import { NowCard } from './NowCard';
 import { RecommendedFishCard } from './RecommendedFishCard';
 import { recommendFish } from './recommendFish';
-import { isSampleAnswer } from './sample';
 import { SeaSafetyCard } from './SeaSafetyCard';
 import { SunMoonTideBox } from './SunMoonTideBox';
 import { WeatherChart } from './WeatherChart';
@@ -61,6 +64,7 @@ export default function SeaWeatherScreen() {
 
   // Everything below is derived from the records and the clock at each redraw.
   const today = toDayKey(clock);
+  const sea = useSeaWarnings(spot, clock);
   const isToday = selected === today;
   const dayHours = dayHoursOf(weather, selected);
   const hourKey = hourKeyOf(clock);
@@ -78,6 +82,7 @@ export default function SeaWeatherScreen() {
 
   return (
     <section className="screen weather">
+      <SeaWarningBanner className="weather__warning" warnings={sea.warnings} now={sea.now} sample={sea.answer?.sample === true} />
       <header className="screen-header">
         <h1 className="screen-header__title">바다날씨</h1>
         <p className="screen-header__sub">{spot.name} · 날짜별 바다 정보</p>
@@ -97,7 +102,7 @@ export default function SeaWeatherScreen() {
         </p>
       )}
       <div className="weather__cards">
-        <SeaSafetyCard dayHours={safetyHours} isToday={isToday} sample={sample} />
+        <SeaSafetyCard dayHours={safetyHours} isToday={isToday} sample={sample} warnings={warningsOnDay(sea.warnings, selected)} />
         {nowRecord && (
           <NowCard record={nowRecord} currentHour={currentHour} selected={selected} isToday={isToday} night={isNight(nowRecord)} sample={sample} />
         )}
@@ -107,7 +112,7 @@ export default function SeaWeatherScreen() {
         <SunMoonTideBox astro={astroInCount(astro, count)} tide={tide} nowHour={nowHour} />
         {grade && <RecommendedFishCard recos={recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />}
         <HourlyStrip hours={strip} isNight={isNight} sample={sample} />
-        <WeatherChart rows={chartRows} />
+        <WeatherChart rows={chartRows} sample={sample} />
       </div>
     </section>
   );

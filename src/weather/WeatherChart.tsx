@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { isDarkTheme } from '../data/theme';
 import { niceScale, seriesPath } from './chartGeometry';
 import type { ChartRow } from './weatherModel';
+import { SampleBadge } from '../ui/SampleBadge';
+import { WEATHER_SAMPLE_NOTE } from '../domain/sample';
 
 export const WIND_COLOUR = '#2ec4b6';
 export const WAVE_COLOUR = '#ffd166';
@@ -42,7 +44,8 @@ function useWidth(shown: boolean) {
  * Hourly wind speed (left axis, m/s) and wave height (right axis, m): two scales, so half a metre of
  * swell is not flattened under ten metres per second of wind.
  */
-export function WeatherChart({ rows }: { rows: readonly ChartRow[] }) {
+/** `sample`: the rows come from sample data. */
+export function WeatherChart({ rows, sample = false }: { rows: readonly ChartRow[]; sample?: boolean }) {
   const [plotRef, width] = useWidth(rows.length > 0);
   const [active, setActive] = useState<number | null>(null);
   if (rows.length === 0) return null;
@@ -70,7 +73,9 @@ export function WeatherChart({ rows }: { rows: readonly ChartRow[] }) {
 
   return (
     <section className="card wchart" aria-label="풍속 · 파고">
-      <h2 className="card__title">풍속 · 파고</h2>
+      <h2 className="card__title wchart__title">
+        풍속 · 파고{sample && <SampleBadge className="wchart__sample" note={WEATHER_SAMPLE_NOTE} />}
+      </h2>
       <div className="wchart__plot" ref={plotRef}>
         <svg
           className="wchart__svg"

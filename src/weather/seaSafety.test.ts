@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daySafetyOf, seaSafetyLevel } from './seaSafety';
+import { daySafetyOf, SAFETY_LEVELS, safetyWithWarnings, seaSafetyLevel } from './seaSafety';
 
 describe('seaSafetyLevel', () => {
   it.each([
@@ -44,5 +44,27 @@ describe('daySafetyOf', () => {
     ['records without wind or wave', [{ time: t(0), airTemp: 5 }, { time: t(1), windSpeed: null }]],
   ])('is none for %s', (_case, day) => {
     expect(daySafetyOf(day)).toBeNull();
+  });
+});
+
+describe('safetyWithWarnings', () => {
+  const calm = seaSafetyLevel(3, 0.4);
+  const rough = seaSafetyLevel(8, 1.2);
+  const storm = seaSafetyLevel(14, 3);
+  it.each([
+    ['no warning keeps the day', calm, [], '양호'],
+    ['a 주의보 lifts a calm day to 주의', calm, ['주의보'], '주의'],
+    ['a 주의보 leaves a 주의 day', rough, ['주의보'], '주의'],
+    ['a 주의보 never lowers a 위험 day', storm, ['주의보'], '위험'],
+    ['a 경보 makes a calm day 위험', calm, ['경보'], '위험'],
+    ['the strongest warning counts', calm, ['주의보', '경보'], '위험'],
+    ['an unknown level changes nothing', calm, ['예비특보'], '양호'],
+    ['warnings alone decide without figures', null, ['주의보'], '주의'],
+    ['no figures and no warning: no level', null, [], null],
+    ['no figures and an unknown level: no level', null, ['예비특보'], null],
+  ])('%s', (_, base, levels, label) => {
+    const result = safetyWithWarnings(base, levels.map((level) => ({ level })));
+    expect(result?.label ?? null).toBe(label);
+    if (result) expect(result.tip).toBe(SAFETY_LEVELS[result.level].tip);
   });
 });

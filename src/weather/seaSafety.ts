@@ -42,3 +42,28 @@ export function daySafetyOf(dayHours: readonly WeatherHour[]): DaySafety | null 
   const maxWave = waves.length ? Math.max(...waves) : 0;
   return { maxWind, maxWave, safety: seaSafetyLevel(maxWind, maxWave) };
 }
+
+const RANK: Readonly<Record<SafetyLevelName, number>> = { good: 0, warn: 1, danger: 2 };
+
+/** The level a warning in force asks for at least: a 경보 makes the day 위험, a 주의보 주의. */
+export function warningFloor(level: string): SafetyLevelName | null {
+  if (level === '경보') return 'danger';
+  if (level === '주의보') return 'warn';
+  return null;
+}
+
+/**
+ * The day's level with the sea warnings that cover it: never below what a warning asks for. With no
+ * wind or wave figures the warnings alone decide; with neither there is no level.
+ */
+export function safetyWithWarnings(base: SafetyLevel | null, warnings: readonly { level: string }[]): SafetyLevel | null {
+  let name: SafetyLevelName | null = base ? base.level : null;
+  for (const w of warnings) {
+    const floor = warningFloor(w.level);
+    if (floor !== null && (name === null || RANK[floor] > RANK[name])) name = floor;
+  }
+  if (name === null) return null;
+  if (base && base.level === name) return base;
+  const { level, label, tip } = SAFETY_LEVELS[name];
+  return { level, label, tip };
+}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import type { SeaWarning, WarningsAnswer } from '../domain/records';
+import { localDateTime, warningsInForce } from '../domain/seaWarnings';
+import { useWarnings } from './queries';
+
+const REFRESH_MS = 10 * 60_000;
+
+export interface SeaWarningsState {
+  /** The last answer for this position, kept through a refresh or a failed one. */
+  answer: WarningsAnswer | null;
+  /** Its warnings that have not ended by the clock. */
+  warnings: SeaWarning[];
+  /** The clock as a local date-time text. */
+  now: string;
+}
+
+/**
+ * The sea warnings of a position, asked again every 10 minutes of the screen's clock. A failure says
+ * nothing on screen: the last answer stays (its ended warnings drop away by the clock), or there is none.
+ */
+export function useSeaWarnings(position: { lat: number; lon: number }, clock: Date): SeaWarningsState {
+  const at = `${position.lat},${position.lon}`;
+  const query = useWarnings(position, Math.floor(clock.getTime() / REFRESH_MS), {
+    warning: '기상특보를 불러오지 못했습니다: 특보 띠 없이 보여 줍니다',
+  });
+  const [held, setHeld] = useState<{ at: string; answer: WarningsAnswer } | null>(null);
+  if (query.status === 'success' && (held?.at !== at || held.answer !== query.data)) setHeld({ at, answer: query.data });
+  const answer = held?.at === at ? held.answer : null;
+  const now = localDateTime(clock);
+  return { answer, warnings: warningsInForce(answer, now), now };
+}
