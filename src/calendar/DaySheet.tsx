@@ -1,4 +1,5 @@
-import { useTideDay } from '../data/queries';
+import { dataOr, useAstroDay, useTideDay } from '../data/queries';
+import { ShareDayButton } from '../today/ShareDayButton';
 import { clockOfDateTime } from '../domain/records';
 import { statusLabel, styleLabel, type Reservation } from '../data/reservations';
 import { useSpot } from '../data/SpotProvider';
@@ -31,13 +32,21 @@ export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) 
   const grade = phase ? tideGradeOf(phase.index) : null;
   const holiday = holidaysOfYear(y).get(date);
   const relative = tide?.relativeLevel === true;
+  // Sun times and the lunar date only for the shared text; the sheet shows neither.
+  const astro = dataOr(useAstroDay(spot, date), null);
 
   return (
     <BottomSheet label={`${date} 물때와 예약`} onClose={onClose} className="day-sheet">
-      <h2 className="sheet__title">
-        <span className="num">{date}</span>
-        {holiday && <span className="holiday-pill">{holiday}</span>}
-      </h2>
+      <div className="day-sheet__titlebar">
+        <h2 className="sheet__title">
+          <span className="num">{date}</span>
+          {holiday && <span className="holiday-pill">{holiday}</span>}
+        </h2>
+        <ShareDayButton
+          className="day-sheet__share"
+          day={{ place: spot.name, day: date, multtae: phase?.label ?? null, lunar: astro?.lunar ?? null, tide, astro }}
+        />
+      </div>
 
       <div className="tide-box">
         <div className="tide-box__head">

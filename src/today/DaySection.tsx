@@ -29,6 +29,7 @@ import {
 import { startDayLoad } from './daySectionLoad';
 import { TideTimeline } from './TideTimeline';
 import { TideSummaryLine } from './TideSummaryLine';
+import { ShareDayButton } from './ShareDayButton';
 import { FISHING_SAMPLE_NOTE, isSampleAnswer, WEATHER_SAMPLE_NOTE } from '../domain/sample';
 import { SampleBadge } from '../ui/SampleBadge';
 import './DaySection.css';
@@ -150,6 +151,12 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
           <span className="day-section__range">
             조차 <b className="num">{rangeText(tide)}</b>cm
           </span>
+        )}
+        {tide && (
+          <ShareDayButton
+            className="day-section__share"
+            day={{ place: spot.name, day, multtae, lunar: astro?.lunar ?? null, tide, astro }}
+          />
         )}
         {isToday && tide && tide.events.length > 0 && <TideSummaryLine tide={tide} nowHour={nowHour} />}
       </header>

@@ -538,6 +538,8 @@ describe('section contents', () => {
       '7물',
       '음력 1.17',
       '조차 540cm',
+      '', // the share button (its name is a label) and its toast
+      '',
       '↑지금 초들물 · 만조 15:40까지 5시간 10분',
     ]);
     expect(sectionOf(addDays(D, 1)).querySelector('.day-section__head')?.textContent).toMatch(/^3\/6\(금\)🌕/);
