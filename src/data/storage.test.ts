@@ -9,6 +9,7 @@ import {
   STORAGE_DEFAULTS,
   themeFromStored,
   tideCountFromStored,
+  windAlertsFromStored,
 } from './storage';
 
 describe('stored values', () => {
@@ -62,5 +63,16 @@ describe('stored values', () => {
     [tideCountFromStored, '7', 'west'],
   ] as const)('%o(%s) → %s', (guard, stored, expected) => {
     expect((guard as (v: unknown) => unknown)(stored)).toBe(expected);
+  });
+
+  it.each([
+    [{ on: true, time: '06:30' }, { on: true, time: '06:30' }],
+    [{ on: 'yes', time: '06:30' }, { on: false, time: '06:30' }],
+    [{ on: true, time: '25:00' }, { on: true, time: '19:00' }],
+    [{ on: true, time: '6:30' }, { on: true, time: '19:00' }],
+    [null, { on: false, time: '19:00' }],
+    [['on'], { on: false, time: '19:00' }],
+  ])('wind alert setting %j reads as %j', (stored, expected) => {
+    expect(windAlertsFromStored(stored)).toEqual(expected);
   });
 });

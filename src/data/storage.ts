@@ -24,6 +24,8 @@ export const STORAGE_KEYS = {
   dbStamp: 'barumi-db-stamp',
   /** The 물때 count, "west" (8물때식) or "west7" (7물때식) (page storage: every screen reads it while drawing). */
   tideCount: 'barumi-tide-count',
+  /** The daily wind and wave alert: on or off and its time of day (preference store: the phone build's own). */
+  windAlerts: 'windAlerts',
 } as const;
 
 export type Theme = 'light' | 'dark';
@@ -32,6 +34,14 @@ export type MapProviderName = 'osm' | 'kakao' | 'naver';
 export const DEFAULT_THEME: Theme = 'light';
 export const DEFAULT_MAP_PROVIDER: MapProviderName = 'osm';
 export const DEFAULT_CAMPS_EXPANDED = true;
+
+export interface WindAlertSetting {
+  on: boolean;
+  /** "HH:MM", local time of the daily alert. */
+  time: string;
+}
+
+export const DEFAULT_WIND_ALERTS: WindAlertSetting = { on: false, time: '19:00' };
 
 // --- guards: pure, so they are tested directly ---
 
@@ -80,6 +90,15 @@ export function campsExpandedFromStored(value: unknown): boolean {
 
 export function tideCountFromStored(value: unknown): TideCount {
   return isTideCount(value) ? value : DEFAULT_TIDE_COUNT;
+}
+
+/** A stored alert setting; a damaged time keeps the default time, anything but `true` is off. */
+export function windAlertsFromStored(value: unknown): WindAlertSetting {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return { ...DEFAULT_WIND_ALERTS };
+  const v = value as Record<string, unknown>;
+  const m = isText(v.time) ? /^(\d{2}):(\d{2})$/.exec(v.time) : null;
+  const time = m && Number(m[1]) < 24 && Number(m[2]) < 60 ? v.time as string : DEFAULT_WIND_ALERTS.time;
+  return { on: v.on === true, time };
 }
 
 /** JSON text as a value, or undefined when it is not JSON. */
@@ -165,6 +184,12 @@ export async function readFavorites(): Promise<Spot[]> {
 
 export const writeFavorites = (list: readonly Spot[]): void => writePreference(STORAGE_KEYS.favorites, list);
 
+export async function readWindAlerts(): Promise<WindAlertSetting> {
+  return windAlertsFromStored(await readPreference(STORAGE_KEYS.windAlerts));
+}
+
+export const writeWindAlerts = (setting: WindAlertSetting): void => writePreference(STORAGE_KEYS.windAlerts, setting);
+
 /** The values a fresh install starts with; each passes its own guard. */
 export const STORAGE_DEFAULTS = {
   selectedSpot: DEFAULT_SPOT,
@@ -173,4 +198,5 @@ export const STORAGE_DEFAULTS = {
   mapProvider: DEFAULT_MAP_PROVIDER,
   campsExpanded: DEFAULT_CAMPS_EXPANDED,
   tideCount: DEFAULT_TIDE_COUNT,
+  windAlerts: DEFAULT_WIND_ALERTS,
 };
