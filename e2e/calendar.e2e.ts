@@ -79,7 +79,7 @@ describe('tide calendar', () => {
     await poll(() => page.locator('.datenav__today').innerText()).toBe('2026.04');
     await page.getByRole('link', { name: /물때 상식 보기/ }).click();
     await poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('물때 상식');
-    expect(await page.locator('.guide .card').count()).toBe(5);
+    expect(await page.locator('.guide .card').count()).toBe(6);
     expect(await page.locator('.g-spring').allInnerTexts()).toEqual(['사리(대조)', '대사리']);
     expect(await page.locator('.g-neap').allInnerTexts()).toEqual(['조금(소조)', '대조금']);
     await page.getByRole('button', { name: '‹ 물때표' }).click();

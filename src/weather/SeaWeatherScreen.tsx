@@ -19,6 +19,7 @@ import { recommendFish } from './recommendFish';
 import { SeaSafetyCard } from './SeaSafetyCard';
 import { SunMoonTideBox } from './SunMoonTideBox';
 import { WeatherChart } from './WeatherChart';
+import { WindAlertCard } from './WindAlertCard';
 import {
   chartRowsOf,
   currentHourOf,
@@ -113,6 +114,7 @@ export default function SeaWeatherScreen() {
         {grade && <RecommendedFishCard recos={recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />}
         <HourlyStrip hours={strip} isNight={isNight} sample={sample} />
         <WeatherChart rows={chartRows} sample={sample} />
+        <WindAlertCard />
       </div>
     </section>
   );
