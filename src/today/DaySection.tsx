@@ -137,6 +137,8 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
   const lunar = lunarText(astro);
   const slots = Array.isArray(fishing?.slots) ? fishing.slots : [];
   const origin = tide ? originNotice(tide) : null;
+  // Today's head carries the stage and next turn on a row of its own, with the share action beside it.
+  const summary = isToday && tide !== null && tide.events.length > 0;
 
   return (
     <section className={`day-section${isToday ? ' day-section--today' : ''}`} aria-label={`${date} (${weekday})`} data-day={day}>
@@ -152,13 +154,14 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
             조차 <b className="num">{rangeText(tide)}</b>cm
           </span>
         )}
+        {summary && <span className="day-section__break" aria-hidden="true" />}
+        {summary && <TideSummaryLine tide={tide} nowHour={nowHour} />}
         {tide && (
           <ShareDayButton
             className="day-section__share"
             day={{ place: spot.name, day, multtae, lunar: astro?.lunar ?? null, tide, astro }}
           />
         )}
-        {isToday && tide && tide.events.length > 0 && <TideSummaryLine tide={tide} nowHour={nowHour} />}
       </header>
 
       {!marine && waiting.current && <div className="day-conditions day-conditions--held" aria-hidden="true" />}

@@ -538,9 +538,10 @@ describe('section contents', () => {
       '7물',
       '음력 1.17',
       '조차 540cm',
+      '', // a line break: the summary has a row of its own
+      '↑지금 초들물 · 만조 15:40까지 5시간 10분',
       '', // the share button (its name is a label) and its toast
       '',
-      '↑지금 초들물 · 만조 15:40까지 5시간 10분',
     ]);
     expect(sectionOf(addDays(D, 1)).querySelector('.day-section__head')?.textContent).toMatch(/^3\/6\(금\)🌕/);
     const chips = [...today.querySelectorAll('.day-fishing__chip')];
