@@ -3,6 +3,7 @@
 // app last ran, so each start and return to the app plans the alerts again.
 import type { WeatherHour } from '../domain/records';
 import { addDays, dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
+import { measure } from '../domain/format';
 import { daySafetyOf } from './seaSafety';
 
 export interface AlertPlace {
@@ -42,8 +43,8 @@ export function placeAlertLine(name: string, dayHours: readonly WeatherHour[]): 
   const parts: string[] = [];
   const windLevel = day.maxWind >= 10 ? 2 : day.maxWind >= 6 ? 1 : 0;
   const waveLevel = day.maxWave >= 2 ? 2 : day.maxWave >= 1 ? 1 : 0;
-  if (windLevel > 0) parts.push(`바람 ${day.maxWind} m/s`);
-  if (waveLevel > 0) parts.push(`파고 ${day.maxWave} m`);
+  if (windLevel > 0) parts.push(`바람 ${measure(day.maxWind, 'm/s')} m/s`);
+  if (waveLevel > 0) parts.push(`파고 ${measure(day.maxWave, 'm')} m`);
   return { text: `${name} ${parts.join(' · ')} · ${day.safety.label}`, rank: RANK[day.safety.level], label: day.safety.label };
 }
 
