@@ -30,7 +30,7 @@ describe('the answer at a glance, sea warnings, sample data and sharing', () => 
     const badge = banner.getByRole('button', { name: '예시 자료' });
     await badge.click();
     expect(await badge.getAttribute('aria-expanded')).toBe('true');
-    expect(await banner.getByRole('note').innerText()).toContain('예시 자료입니다');
+    expect(await banner.getByRole('note').innerText()).toContain('실제 기상특보가 아니라');
 
     const summary = page.locator('.day-section--today .tide-summary');
     await expect.poll(() => summary.count(), { timeout: 15_000 }).toBe(1);
