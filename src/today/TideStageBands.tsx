@@ -1,8 +1,23 @@
-import type { StageStripBand } from './timelineGeometry';
+import { HOUR_LINES, yOfHour, type StageStripBand } from './timelineGeometry';
 import './TideStageBands.css';
 
 /** Room the stage name needs beside its band; shorter bands (the slacks) show the tint alone. */
 const LABEL_MIN_HEIGHT = 30;
+
+/** The hour numbers sit just above their lines: a stage name keeps this far below a line. */
+const LINE_CLEARANCE = 10;
+
+/** Where in its band a stage name stands (px from the band's top), or null when it has no room. */
+export function stageLabelOffset(band: Pick<StageStripBand, 'key' | 'top' | 'height'>): number | null {
+  if (band.height < LABEL_MIN_HEIGHT || band.key.endsWith('slack')) return null;
+  let centre = band.top + band.height / 2;
+  for (const h of HOUR_LINES) {
+    const y = yOfHour(h);
+    if (Math.abs(centre - y) < LINE_CLEARANCE) centre = y + LINE_CLEARANCE;
+  }
+  const offset = centre - band.top;
+  return offset <= band.height - 6 ? offset : null;
+}
 
 const tone = (key: string) => (key.endsWith('slack') ? 'slack' : key.startsWith('flood') ? 'flood' : 'ebb');
 
@@ -18,7 +33,11 @@ export function TideStageBands({ bands }: { bands: readonly StageStripBand[] }) 
             className={`tide-stages__band tide-stages__band--${tone(b.key)} tide-stages__band--${b.key}`}
             style={{ top: b.top, height: b.height }}
           >
-            {b.height >= LABEL_MIN_HEIGHT && !b.key.endsWith('slack') && <span className="tide-stages__label">{b.label}</span>}
+            {stageLabelOffset(b) !== null && (
+              <span className="tide-stages__label" style={{ top: stageLabelOffset(b) ?? undefined }}>
+                {b.label}
+              </span>
+            )}
           </div>
         ))}
       </div>
