@@ -94,12 +94,19 @@ function pretendardFaces(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
         const files = Object.keys(ctx.bundle);
-        return PRELOAD.flatMap((subset) => {
+        // The stored spot is read through the preferences plugin, whose browser half is a chunk of its
+        // own: fetched with the page, it is not one more round trip before the first tide request.
+        const early = Object.values(ctx.bundle).flatMap((chunk) =>
+          chunk.type === 'chunk' && chunk.facadeModuleId && /@capacitor[\\/]preferences[\\/].*web\.js$/.test(chunk.facadeModuleId)
+            ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const }]
+            : [],
+        );
+        return early.concat(PRELOAD.flatMap((subset) => {
           const file = files.find((f) => new RegExp(`/PretendardVariable\\.subset\\.${subset}-[^/]*\\.woff2$`).test(f));
           return file
             ? [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' }, injectTo: 'head' as const }]
             : [];
-        });
+        }));
       },
     },
   };
