@@ -46,8 +46,9 @@ const FIXED: ReadonlyArray<{ month: number; day: number; name: string; since?: n
  *   광복절, 개천절, 한글날 like 어린이날 (더파워뉴스 2021-08-03).
  * - 2023 amendment (국무회의 2023-05-02, in force on publication that week; first used for 부처님오신날 2023,
  *   5-29): 부처님오신날 and 성탄절 like 어린이날 (대한민국 정책브리핑 korea.kr, 2023-05-02).
- * - 제헌절, a holiday again from 2026, is a 국경일 like 삼일절 and takes their rule; the follow-up amendment of the
- *   규정 was announced with the law (인사혁신처, 2026-02-03).
+ * - 제헌절, a holiday again from 2026, is a 국경일 like 삼일절 and is assumed to take their rule: 인사혁신처 said with
+ *   the law (2026-02-03) that the 규정 would be amended to follow, but the amended text was not found here, so its
+ *   substitutes (first 2027-07-19) are this assumption. Change the row below when the text is known.
  * 신정, 현충일 and election days never earn one. A Saturday alone gives 설날 and 추석 none: the 규정 counts
  * Sundays, not Saturdays, among its 공휴일.
  */
