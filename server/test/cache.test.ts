@@ -83,6 +83,14 @@ describe('file cache', () => {
     expect(readdirSync(dir).filter((f) => f.endsWith('.json'))).toHaveLength(1);
   });
 
+  it('lets two caches on one folder in one process write the same key at once', async () => {
+    const dir = tempDir();
+    const [a, b] = [new FileCache(dir), new FileCache(dir)];
+    await Promise.all([a.set('k', 'from a', 60), b.set('k', 'from b', 60)]);
+    expect(['from a', 'from b']).toContain(await a.get('k'));
+    expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
   it('keeps a counter within its first window', async () => {
     let now = 0;
     const c = new FileCache(tempDir(), () => now);

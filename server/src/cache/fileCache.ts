@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -19,7 +19,6 @@ interface Entry {
 export class FileCache implements Cache {
   readonly kind = 'file';
   private counting: Promise<unknown> = Promise.resolve();
-  private seq = 0;
 
   constructor(
     readonly dir: string,
@@ -65,7 +64,9 @@ export class FileCache implements Cache {
 
   private async write(entry: Entry): Promise<void> {
     const path = this.pathOf(entry.key);
-    const tmp = `${path}.${process.pid}.${++this.seq}.tmp`;
+    // Unique across every writer, not just this instance: two caches on one folder in one process
+    // (or two processes) must never share a temporary file.
+    const tmp = `${path}.${randomUUID()}.tmp`;
     await writeFile(tmp, JSON.stringify(entry));
     await rename(tmp, path);
   }
