@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CheckReport,
   MAX_DAY_EVENTS,
+  MAX_FISH_BOOK,
   UnusableAnswer,
   checkAstroDay,
   checkCamps,
@@ -104,11 +105,12 @@ describe('object answers', () => {
     expect(report.problems.get('tide event with time not in its form')).toBe(1);
   });
 
-  it('cut per-day lists that no day can hold', () => {
+  it('cut lists that no day (or fish book) can hold', () => {
     const many = Array.from({ length: 20_000 }, (_, i) => ev(`${String(i % 24).padStart(2, '0')}:00`, i % 700));
     expect(checkTideDay({ events: many }, DAY).events).toHaveLength(MAX_DAY_EVENTS);
     const hours = Array.from({ length: 20_000 }, () => ({ time: `${DAY} 12:00`, speedMs: 1, speedKn: 2, dir16: '북' }));
     expect(checkCurrentDay({ hours, maxSpeedMs: 2 }).hours.length).toBeLessThanOrEqual(48);
+    expect(checkFishBook(Array.from({ length: 20_000 }, (_, i) => ({ id: `F${i}`, name: '어종' })))).toHaveLength(MAX_FISH_BOOK);
   });
 
   it('read a missing or impossible current maximum as 0 and an impossible distance as missing', () => {

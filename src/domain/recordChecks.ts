@@ -57,6 +57,8 @@ export const LIMITS = {
 export const MAX_DAY_EVENTS = 24;
 export const MAX_CURRENT_HOURS = 48;
 export const MAX_FISHING_SLOTS = 12;
+/** A fish book lists the species of one coast (the shipped one holds 28): beyond this it is no fish book. */
+export const MAX_FISH_BOOK = 1000;
 
 /** Problems found in one answer, counted by kind. */
 export class CheckReport {
@@ -405,7 +407,11 @@ export function checkFishing(raw: unknown, report = new CheckReport()): FishingI
 // ---- fish book, regulations ----
 
 export function checkFishBook(raw: unknown, report = new CheckReport()): FishSpecies[] {
-  return listOf(raw, 'species', report, (f) =>
+  return listOf(
+    raw,
+    'species',
+    report,
+    (f) =>
     withOptional<FishSpecies>(
       {
         // The id and name make a species; a missing fact only leaves its line empty.
@@ -431,6 +437,7 @@ export function checkFishBook(raw: unknown, report = new CheckReport()): FishSpe
         imageCredit: f.optText('imageCredit'),
       },
     ),
+    MAX_FISH_BOOK,
   );
 }
 

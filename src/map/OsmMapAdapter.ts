@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { inRegion, ME_BLUE } from './MapAdapter';
-import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, textContent, viewMotion } from '../ui/osmLayers';
+import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;
@@ -132,7 +132,7 @@ export class OsmMapAdapter implements MapAdapter {
 
   destroy(): void {
     clearTimeout(this.remeasure);
-    this.map?.remove();
+    if (this.map) removeOsmMap(this.map);
     this.map = null;
     this.cluster = null;
     this.pick = null;

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, viewMotion } from '../ui/osmLayers';
+import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, removeOsmMap, viewMotion } from '../ui/osmLayers';
 import type { Restroom } from '../domain/records';
 import { restroomPopupText } from './restroomPopup';
 
@@ -45,7 +45,7 @@ export function RestroomMap({ restrooms, centre, here = null, nearest = null, re
     const timer = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
     return () => {
       clearTimeout(timer);
-      map.remove();
+      removeOsmMap(map);
       mapRef.current = null;
     };
   }, []);

@@ -20,6 +20,18 @@ export function viewMotion(): { animate?: false } {
  * outright so that a page without canvas support still draws the circle markers.
  * Under reduced motion zooms jump and a flung map stops where it is let go.
  */
+/**
+ * Removes a map. A zoom animation still under way ends on a 250 ms timer that Leaflet 1.9 does
+ * not cancel in `remove()`; on the removed map it would throw (`_leaflet_pos` of a pane that is
+ * gone), e.g. when the screen is left just after its markers arrived. Marking the animation as
+ * over makes that timer a no-op.
+ */
+export function removeOsmMap(map: L.Map): void {
+  (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
+  map.stop();
+  map.remove();
+}
+
 export function createOsmMap(container: HTMLElement, centre: [number, number], zoom: number): L.Map {
   const still = prefersReducedMotion();
   const map = L.map(container, {
