@@ -49,16 +49,12 @@ const CASES: Record<string, Mangle> = {
 };
 const CASE_NAMES = Object.keys(CASES);
 
-/**
- * Session answers: one case for all endpoints, or endpoint i with case (i + shift). Every other
- * session draws the map with the Kakao provider, so the map keys are asked too.
- */
-const SESSIONS: { name: string; caseOf: (e: Endpoint) => string; vendorMap: boolean }[] = [
-  ...CASE_NAMES.map((c, i) => ({ name: `every endpoint: ${c}`, caseOf: () => c, vendorMap: i % 2 === 1 })),
+/** Session answers: one case for all endpoints, or endpoint i with case (i + shift). */
+const SESSIONS: { name: string; caseOf: (e: Endpoint) => string }[] = [
+  ...CASE_NAMES.map((c) => ({ name: `every endpoint: ${c}`, caseOf: () => c })),
   ...CASE_NAMES.map((_, shift) => ({
     name: `mixed, shift ${shift}`,
     caseOf: (e: Endpoint) => CASE_NAMES[(ENDPOINTS.indexOf(e) + shift) % CASE_NAMES.length],
-    vendorMap: shift % 2 === 0,
   })),
 ];
 
@@ -136,12 +132,11 @@ async function settle(page: Page, ms = 6000): Promise<void> {
 }
 
 describe('malformed answers from every endpoint', () => {
-  it.each(SESSIONS)('$name', async ({ name, caseOf, vendorMap }) => {
+  it.each(SESSIONS)('$name', async ({ name, caseOf }) => {
     const ctx = await context();
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(`${err.message} ${(err.stack ?? '').split('\n').slice(1, 6).join(' ')}`));
-    if (vendorMap) await page.addInitScript(() => localStorage.setItem('barumi-map-provider', 'kakao'));
     await page.route(/\/api\/[a-z]+(\?|$)/, async (route) => {
       const endpoint = /\/api\/([a-z]+)/.exec(new URL(route.request().url()).pathname)?.[1] as Endpoint;
       if (!ENDPOINTS.includes(endpoint)) return route.continue();
@@ -188,6 +183,14 @@ describe('malformed answers from every endpoint', () => {
       ] as const) {
         await go(page, path);
         await settle(page);
+        if (path === '/map') {
+          // The vendor maps ask for their keys (their SDKs are blocked here, so they fail as offline).
+          for (const provider of ['카카오', '네이버', '기본']) {
+            await check(page, errors, `${name} · ${label} (${provider} before)`);
+            await page.getByRole('button', { name: provider, exact: true }).click();
+            await settle(page);
+          }
+        }
         if (path === '/fish') {
           const row = page.locator('.fish-row').first();
           if (await row.count()) {
