@@ -247,12 +247,15 @@ describe('CalendarScreen', () => {
     expect(title()).toBe('2050.12');
     expect(screen.queryByText('2050년 이후는 음력·물때 정보가 없습니다')).toBeNull();
     expect(cell(31).querySelector('.cal__tide')).not.toBeNull();
+    expect(screen.getByText('사리(대조)')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '다음 ›' }));
     await user.click(screen.getByRole('button', { name: '다음 ›' }));
     await user.click(screen.getByRole('button', { name: '다음 ›' }));
     expect(title()).toBe('2051.03');
     expect(screen.getByRole('note')).toHaveTextContent('2050년 이후는 음력·물때 정보가 없습니다');
     expect(document.querySelectorAll('.cal__tide')).toHaveLength(0);
+    // No tints there, so no legend for them either.
+    expect(screen.queryByText('사리(대조)')).toBeNull();
     expect(cell(1)).toHaveAttribute('title', '삼일절');
     expect(cell(1)).toHaveClass('cal__cell', 'cal__cell--sun');
   });

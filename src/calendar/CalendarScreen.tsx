@@ -115,16 +115,18 @@ export default function CalendarScreen() {
             {NO_LUNAR_NOTE}
           </p>
         )}
-        <div className="cal-legend">
-          <span className="cal-legend__item">
-            <i className="cal-legend__swatch cal-legend__swatch--spring" aria-hidden="true" />
-            사리(대조)
-          </span>
-          <span className="cal-legend__item">
-            <i className="cal-legend__swatch cal-legend__swatch--neap" aria-hidden="true" />
-            조금(소조)
-          </span>
-        </div>
+        {!grid.noLunar && (
+          <div className="cal-legend">
+            <span className="cal-legend__item">
+              <i className="cal-legend__swatch cal-legend__swatch--spring" aria-hidden="true" />
+              사리(대조)
+            </span>
+            <span className="cal-legend__item">
+              <i className="cal-legend__swatch cal-legend__swatch--neap" aria-hidden="true" />
+              조금(소조)
+            </span>
+          </div>
+        )}
         <div className="tide-count" role="group" aria-label="물때 계산">
           <span className="tide-count__label">물때 계산</span>
           {TIDE_COUNTS.map((c) => (

@@ -160,7 +160,7 @@ export function originNotice(tide: TideDay): OriginNotice {
 
 export const ORIGIN_OFFICIAL = '📋 공식 조석예보 기준';
 export const ORIGIN_MODEL_RELATIVE = '🛰 예측 모델 · 상대조위 (대조차 해안 기준)';
-export const ORIGIN_MODEL_DATUM = '🛰 예측 조위 · 공개 조화상수 기준';
+export const ORIGIN_MODEL_DATUM = '🛰 예측 조위 · 공식 예보로 추정한 조화상수 기준';
 
 /** A tide day as the section can use it (a cached one may predate the checks), or null. */
 export function usableTideDay(raw: unknown, date: DayKey): TideDay | null {
