@@ -12,6 +12,14 @@ const RUNS = 5;
 const THROTTLE = 4;
 const IDLE_SETTLE_MS = 3000;
 const IDLE_WINDOW_MS = 5000;
+// BENCH_PAGELOAD=idle (or load, scroll; comma-separated) runs only those parts.
+const PARTS = process.env.BENCH_PAGELOAD?.split(',') ?? ['load', 'idle', 'scroll'];
+
+// Style sheets that switch one decoration off, to show what each costs while idle.
+const WITHOUT = {
+  'water canvases hidden': 'canvas.water-canvas{display:none!important}',
+  'header animations off': '.wave-header *{animation:none!important}',
+} as const;
 
 // Before any page script: the first frame with a drawn curve, the first contentful paint, layout shifts.
 const WATCH = `
@@ -130,7 +138,7 @@ async function coldAndRepeat(browser: Browser, site: Site, waitFor: 'curve' | 'f
 }
 
 /** Main-thread busy time per second of wall clock while the page sits idle (after `settleMs` untouched). */
-async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', settleMs = IDLE_SETTLE_MS, runs = 3): Promise<number> {
+async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', settleMs = IDLE_SETTLE_MS, runs = 3, css = ''): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await newContext(browser);
@@ -138,6 +146,7 @@ async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', 
     const cdp = await context.newCDPSession(page);
     await page.goto(`${site.url}/`);
     await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, waitFor === 'curve' ? '__curveDrawn' : '__fcp', { timeout: 60_000 });
+    if (css) await page.addStyleTag({ content: css });
     await page.waitForTimeout(settleMs);
     await cdp.send('Performance.enable');
     const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
@@ -187,6 +196,18 @@ export async function run() {
   const minimal = await serve(minimalDir);
   const browser = await launchChromium();
   try {
+    if (PARTS.includes('load')) await loadFigures(browser, app, minimal);
+    if (PARTS.includes('idle')) await idleFigures(browser, app, minimal);
+    if (PARTS.includes('scroll')) await scrollFigures(browser, app);
+  } finally {
+    await browser.close();
+    await app.close();
+    await minimal.close();
+  }
+}
+
+async function loadFigures(browser: Browser, app: Site, minimal: Site) {
+  {
     const base = await coldAndRepeat(browser, minimal, 'fcp');
     const today = await coldAndRepeat(browser, app, 'curve');
     const floor = med(base.first.map((v) => v.fcp));
@@ -210,6 +231,11 @@ export async function run() {
     console.log(`  scripts and style sheets: ${files.join(', ')}`);
     console.log(`/ bytes over the wire before the first curve, repeat visit: ${kb(repeatBytes)} — budget ≤ 20 KB`);
     console.log(`/ layout shift to first curve + 2.5 s, cold: ${med(today.first.map((v) => v.cls)).toFixed(3)} (before the repeat visit)`);
+  }
+}
+
+async function idleFigures(browser: Browser, app: Site, minimal: Site) {
+  {
 
     const idleBase = await idleCost(browser, minimal, 'fcp');
     const idleApp = await idleCost(browser, app, 'curve');
@@ -218,6 +244,14 @@ export async function run() {
     // the header and the water stand still after 30 s without input
     const idleLong = await idleCost(browser, app, 'curve', 32_000, 1);
     console.log(`idle main-thread time on /, 32 s without input: ${ms(idleLong)} per s`);
+    for (const [what, css] of Object.entries(WITHOUT)) {
+      console.log(`  idle main-thread time on /, ${what}: ${ms(await idleCost(browser, app, 'curve', IDLE_SETTLE_MS, 3, css))} per s`);
+    }
+  }
+}
+
+async function scrollFigures(browser: Browser, app: Site) {
+  {
 
     const frames = await scrollFrames(browser, app);
     const s = summarize(frames);
@@ -225,9 +259,5 @@ export async function run() {
     console.log(
       `scrolling /, ${THROTTLE}× CPU: ${(1000 / s.mean).toFixed(0)} fps mean, frame p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(Math.max(...frames))}, ${over} of ${frames.length} frames over 50 ms — budget none`,
     );
-  } finally {
-    await browser.close();
-    await app.close();
-    await minimal.close();
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { CurvePoint } from './timelineGeometry';
-import { drawWaterFrame, FRAME_INTERVAL_MS, pixelRatio, setUpWater, type WaterMemory } from './waterScene';
+import { drawWaterFrame, FRAME_INTERVAL_MS, PARTICLE_STEP_MS, pixelRatio, setUpWater, type WaterBand, type WaterMemory } from './waterScene';
 import { prefersReducedMotion } from '../ui/motion';
 import { watchMotion } from './motionPause';
 import './WaterCanvas.css';
@@ -30,13 +30,22 @@ function parsePoints(key: string): CurvePoint[] {
 
 // One clock for every running water canvas: they draw in the same display frame, and between frames
 // nothing asks for one. A frame request on every vsync would keep the whole page rendering at 60 Hz
-// although the water draws at 30.
+// although the water draws at 20.
 const drawers = new Set<(ms: number) => void>();
 let clockFrame: number | null = null;
 let clockWait: ReturnType<typeof setTimeout> | undefined;
 let drawnAt = -Infinity;
 /** The timer wakes a little early and the next display frame does the drawing. */
 const WAKE_EARLY_MS = 12;
+/** Rows beyond the window's edges drawn too, so that a scroll does not show last frame's water. */
+const BAND_MARGIN = 64;
+
+/** The canvas rows within the window (plus a margin), or null when all of it is. */
+function visibleBand(canvas: HTMLCanvasElement, height: number): WaterBand | null {
+  const top = canvas.getBoundingClientRect().top;
+  const band = { top: -top - BAND_MARGIN, bottom: window.innerHeight - top + BAND_MARGIN };
+  return band.top <= 0 && band.bottom >= height ? null : band;
+}
 
 function clockTick(ms: number) {
   clockFrame = null;
@@ -68,8 +77,8 @@ function leaveClock(draw: (ms: number) => void) {
 }
 
 /**
- * Animated water between the tide curve and the right edge. Draws at most every 33 ms, only
- * while on screen, the page visible and not idle a while; one still frame under reduced motion.
+ * Animated water between the tide curve and the right edge. Draws at most every 50 ms and only the
+ * rows in the window, only while on screen, the page visible and not idle a while; one still frame under reduced motion.
  */
 export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -88,6 +97,7 @@ export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
 
     let width = 0;
     let lastTime = 0;
+    let lastTick: number | null = null;
     const size = () => {
       const r = pixelRatio(window.devicePixelRatio);
       const rect = canvas.getBoundingClientRect();
@@ -106,7 +116,13 @@ export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
     const reduced = prefersReducedMotion();
     let running = false;
     let released = false;
-    const tick = (ms: number) => draw(ms / 1000);
+    // Glints and bubbles advance by the time passed, in the steps they were tuned at.
+    const tick = (ms: number) => {
+      const steps = lastTick === null ? 1 : Math.min(3, (ms - lastTick) / PARTICLE_STEP_MS);
+      lastTick = ms;
+      lastTime = ms / 1000;
+      drawWaterFrame(ctx, scene, lastTime, width, height, steps, visibleBand(canvas, height) ?? undefined);
+    };
     const start = () => {
       if (running || reduced) return;
       running = true;
@@ -115,6 +131,7 @@ export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
     const stop = () => {
       if (!running) return;
       running = false;
+      lastTick = null;
       leaveClock(tick);
     };
     // Off screen the backing store (up to 4 MB a canvas) is given back; it is redrawn on the way in.

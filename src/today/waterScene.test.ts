@@ -91,6 +91,23 @@ describe('water scene', () => {
     b.x = 362.5;
     drawWaterFrame(recorder().ctx, scene, 0.066, 358, 640);
     expect(b.x).toBe(-4);
+    // a longer frame moves them as far as the steps it stands for
+    const x1 = b.x;
+    drawWaterFrame(recorder().ctx, scene, 0.116, 358, 640, 1.5);
+    expect(b.x).toBeCloseTo(x1 + (1.5 * b.speed * scene.speed) / 60, 9);
+  });
+
+  it('draws only the rows of a band, clipped, and restores the context', () => {
+    const scene = setUpWater(CURVE, 640, 50, null, lcg())!;
+    const full = recorder();
+    drawWaterFrame(full.ctx, scene, 1, 358, 640);
+    const part = recorder();
+    drawWaterFrame(part.ctx, scene, 1, 358, 640, 1, { top: 300, bottom: 420 });
+    expect(part.calls.find((c) => c.name === 'clearRect')!.args).toEqual([0, 300, 358, 120]);
+    expect(part.calls.find((c) => c.name === 'rect')!.args).toEqual([0, 300, 362, 120]);
+    expect(part.count('lineTo')).toBeLessThan(full.count('lineTo'));
+    expect(part.count('save')).toBe(part.count('restore'));
+    expect(full.count('rect')).toBe(0);
   });
 
   it.each([

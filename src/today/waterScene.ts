@@ -8,7 +8,13 @@ const NODE_SPACING = 34;
 const STRIPE_SPACING = 24;
 const STRIPE_WAVE = 54;
 const CURVE_STEP = 10;
-export const FRAME_INTERVAL_MS = 33;
+/**
+ * The water draws at about 20 frames a second: it moves slowly and softly, and each frame costs the
+ * page a rasterised canvas. Particles still move as they did at 30 (see `drawWaterFrame`'s `steps`).
+ */
+export const FRAME_INTERVAL_MS = 50;
+/** The frame length the particles' per-step movement was tuned at. */
+export const PARTICLE_STEP_MS = 33;
 /**
  * The water is drawn at CSS-pixel resolution even on denser screens: soft translucent layers lose
  * little, and each frame rasterises a quarter of the pixels it would at 2×.
@@ -135,6 +141,7 @@ export type Ctx2D = Pick<
   | 'lineTo'
   | 'closePath'
   | 'clip'
+  | 'rect'
   | 'fill'
   | 'stroke'
   | 'fillRect'
@@ -170,10 +177,28 @@ function region(ctx: Ctx2D, scene: WaterScene, width: number, offset: (y: number
 
 const zero = () => 0;
 
-/** One frame at time t (seconds) on a drawing surface of width × height on-screen pixels. */
-export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: number, height: number): void {
+/** Rows of the canvas to draw, in its own px; the rest keeps the last frame. */
+export interface WaterBand {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * One frame at time t (seconds) on a drawing surface of width × height on-screen pixels. `steps` is how
+ * many particle steps (of 1/60 s each) the frame advances glints and bubbles; `band` limits the drawing
+ * to those rows (the part on screen), which is most of a frame's cost.
+ */
+export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: number, height: number, steps = 1, band?: WaterBand): void {
   const { q, speed: L, memory, random } = scene;
-  ctx.clearRect(0, 0, width, height);
+  const top = band ? Math.max(0, Math.floor(band.top)) : 0;
+  const bottom = band ? Math.min(height, Math.ceil(band.bottom)) : height;
+  ctx.save();
+  if (band) {
+    ctx.beginPath();
+    ctx.rect(0, top, width + 4, bottom - top);
+    ctx.clip();
+  }
+  ctx.clearRect(0, top, width, bottom - top);
 
   ctx.save();
   region(ctx, scene, width, zero);
@@ -196,9 +221,11 @@ export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: 
     const a = 0.7 * k + 1.15 * L * t;
     ctx.strokeStyle = k % 3 === 0 ? strong : soft;
     ctx.beginPath();
-    for (let y = 0; y <= height; y += 6) {
+    const from = Math.max(0, top - (top % 6) - 6);
+    const to = Math.min(height, bottom + 6);
+    for (let y = from; y <= to; y += 6) {
       const x = x0 + Math.sin(y / STRIPE_WAVE + a) * sway + Math.sin(y / 24.3 + 1.7 * a) * 0.35 * sway;
-      if (y === 0) ctx.moveTo(x, y);
+      if (y === from) ctx.moveTo(x, y);
       else ctx.lineTo(x, y);
     }
     ctx.stroke();
@@ -212,7 +239,7 @@ export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: 
   ctx.lineCap = 'round';
   ctx.strokeStyle = '#ffffff';
   for (const g of memory.glints) {
-    g.life += 1 / 60;
+    g.life += steps / 60;
     if (g.life > g.lifetime) {
       g.x = width * (0.3 + 0.65 * random());
       g.y = height * random();
@@ -233,7 +260,7 @@ export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: 
   }
   ctx.fillStyle = rgba(220, 250, 245, 0.3 + 0.18 * q);
   for (const b of memory.bubbles) {
-    b.x += (b.speed * L) / 60;
+    b.x += (steps * b.speed * L) / 60;
     if (b.x > width + 4) {
       b.x = -4;
       b.y = height * (0.18 + 0.72 * random());
@@ -261,6 +288,7 @@ export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: 
   ctx.lineWidth = 2.4 + 1.6 * q;
   ctx.stroke();
   ctx.setLineDash([]);
+  ctx.restore();
 }
 
 /** Device pixel ratio capped at 2 (1 when unknown). */
