@@ -33,6 +33,7 @@ import { DAY_MS, seoulMidnight, serverNow, shiftDay, todaySeoul } from './time';
 import { GUBUN, officialFishing } from './upstream/khoaFishing';
 import { goCampingOn, officialCampsites } from './upstream/goCamping';
 import { forecastMaxAge, officialWeather } from './upstream/kmaForecast';
+import { officialCurrentDay, officialCurrentOn } from './upstream/khoaCurrent';
 import { officialTideDay, officialTidesOn } from './upstream/khoaTide';
 import { configuredServices, serviceKey, SERVICES } from './upstream/settings';
 import { warningsFor } from './warnings';
@@ -112,6 +113,14 @@ async function fishing(q: URLSearchParams): Promise<Fresh<FishingIndex>> {
   return new Fresh({ ...fishingIndex(lat, lon, date), source: 'model', sample: true }, untilMidnight());
 }
 
+async function current(q: URLSearchParams): Promise<Fresh<CurrentDay>> {
+  const { lat, lon } = positionParams(q);
+  const date = dateParam(q);
+  const official = officialCurrentOn() ? await officialCurrentDay(lat, lon, date) : undefined;
+  if (official) return new Fresh(official, 6 * HOUR);
+  return new Fresh({ ...currentDay(lat, lon, date), source: 'model' }, officialCurrentOn() ? HOUR : COMPUTED_DAY);
+}
+
 async function camps(q: URLSearchParams): Promise<Fresh<Campsite[]>> {
   const { lat, lon } = positionParams(q);
   const radius = optionalNumberParam(q, 'radius', 0, 500_000, 15_000);
@@ -139,10 +148,7 @@ const table = {
     return new Fresh(astroMemo.get(`${rLat},${rLon}|${date}`, () => astroDay(rLat, rLon, date)), DAY);
   },
   '/api/weather': weather,
-  '/api/current': (q): Fresh<CurrentDay> => {
-    const { lat, lon } = positionParams(q);
-    return new Fresh({ ...currentDay(lat, lon, dateParam(q)), source: 'model' }, COMPUTED_DAY);
-  },
+  '/api/current': current,
   '/api/fishing': fishing,
   '/api/warnings': async (q): Promise<Fresh<WarningsAnswer>> => {
     const { lat, lon } = positionParams(q);

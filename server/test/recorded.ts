@@ -75,3 +75,22 @@ export const WARNING_ROWS = [
   { tmFc: '202603010500', tmSeq: '4', areaCode: 'S1230000', areaName: '남해동부 먼바다', warnVar: '2', warnStress: '0', command: '1', cancel: '0', startTime: '0', endTime: '0' },
   { tmFc: '202602270500', tmSeq: '1', areaCode: 'S1131100', areaName: '서해중부 앞바다', warnVar: '7', warnStress: '0', command: '1', cancel: '0', startTime: '0', endTime: '202602280600' },
 ];
+
+/**
+ * An oceangrid romsCurrent answer (`{"result":{"meta","data"}}`): 2026-03-01 hour by hour and the
+ * first hours of the next day, the speed rising and falling over the day, in m/s unless `scale`.
+ */
+export function romsCurrent(scale = 1, lat = '35.97', lon = '126.56') {
+  const row = (date: string, hour: number) => ({
+    date,
+    hour: String(hour),
+    current_direct: String((hour * 30) % 360),
+    current_speed: (Math.round(Math.abs(Math.sin((hour * Math.PI) / 6)) * 80) / 100 * scale).toFixed(2),
+  });
+  return {
+    result: {
+      meta: { obs_lat: lat, obs_lon: lon, obs_last_req_cnt: '19990/20000' },
+      data: [...Array.from({ length: 24 }, (_, h) => row('20260301', h)), row('20260302', 0), row('20260302', 1)],
+    },
+  };
+}

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Campsite, FishingIndex, TideDay, WarningsAnswer, WeatherHour } from '../../src/domain/records';
+import type { Campsite, CurrentDay, FishingIndex, TideDay, WarningsAnswer, WeatherHour } from '../../src/domain/records';
 import { setupFixtureServer, type FixtureReply } from '../../test/fixtureServer';
 import { answerApi } from '../src/api';
 import { FileCache } from '../src/cache/fileCache';
+import { currentDay } from '../src/current';
 import { RedisCache } from '../src/cache/redisCache';
 import { setCacheForTests, sharedCache } from '../src/cache/sharedCache';
 import '../src/endpoints';
@@ -16,7 +17,7 @@ import { gridOf, latestBase } from '../src/upstream/kmaForecast';
 import { SERVICES } from '../src/upstream/settings';
 import { quotaUsed, resetUpstreamStateForTests } from '../src/upstream/through';
 import { seaAreaName, zoneCovers } from '../src/warnings';
-import { CAMPING_ROWS, FISHING_ROWS, gatewayCapSpent, GUNSAN_TIDES, portal, vilageRows, WARNING_ROWS } from './recorded';
+import { CAMPING_ROWS, FISHING_ROWS, gatewayCapSpent, GUNSAN_TIDES, portal, romsCurrent, vilageRows, WARNING_ROWS } from './recorded';
 import { startRedisServer, type RedisServer } from './redisServer';
 import { FIXED_NOW } from './support';
 
@@ -24,7 +25,7 @@ const fx = setupFixtureServer();
 const TIDE_PATH = '/tideFcstHghLw/GetTideFcstHghLwApiService';
 const ENV = [
   'BARUMI_KHOA_KEY', 'BARUMI_KMA_KEY', 'BARUMI_GOCAMPING_KEY', 'BARUMI_KHOA_BASE', 'BARUMI_KMA_BASE', 'BARUMI_GOCAMPING_BASE',
-  'BARUMI_UPSTREAM_TIMEOUT_MS', 'BARUMI_QUOTA_KHOA_TIDE',
+  'BARUMI_UPSTREAM_TIMEOUT_MS', 'BARUMI_QUOTA_KHOA_TIDE', 'BARUMI_KHOA_OCEANGRID_KEY', 'BARUMI_OCEANGRID_BASE',
 ];
 let saved: Record<string, string | undefined>;
 let undo: (() => void)[] = [];
@@ -35,6 +36,7 @@ beforeEach(() => {
   Object.assign(process.env, {
     BARUMI_KHOA_KEY: 'test-key', BARUMI_KMA_KEY: 'test-key', BARUMI_GOCAMPING_KEY: 'test-key',
     BARUMI_KHOA_BASE: fx.url, BARUMI_KMA_BASE: fx.url, BARUMI_GOCAMPING_BASE: fx.url, BARUMI_UPSTREAM_TIMEOUT_MS: '400',
+    BARUMI_KHOA_OCEANGRID_KEY: 'grid-key', BARUMI_OCEANGRID_BASE: fx.url,
   });
   delete process.env.BARUMI_QUOTA_KHOA_TIDE;
   cacheDir = mkdtempSync(join(tmpdir(), 'barumi-upstream-'));
@@ -251,6 +253,67 @@ describe('short-range forecast', () => {
       expect(hours).toHaveLength(72);
       expect(hours.every((h) => h.sample === true)).toBe(true);
     }
+  });
+});
+
+describe('tidal current', () => {
+  const ROMS_PATH = '/romsCurrent/search.do';
+  const at = { lat: 35.97555, lon: 126.56305 };
+
+  it('maps the grid point\'s hours of the day, one call serving the seven days of the point', async () => {
+    fx.route(ROMS_PATH, { json: romsCurrent() });
+    const { body, cacheControl } = await get<CurrentDay>('/api/current', { ...at, date: '2026-03-01' });
+    expect(body.source).toBe('official');
+    expect(body.hours).toHaveLength(24);
+    expect(body.hours.slice(0, 4).map(({ waterTemp: _w, ...h }) => h)).toEqual([
+      { time: '2026-03-01 00:00', speedMs: 0, speedKn: 0, dir16: '북' },
+      { time: '2026-03-01 01:00', speedMs: 0.4, speedKn: 0.78, dir16: '북북동' },
+      { time: '2026-03-01 02:00', speedMs: 0.69, speedKn: 1.34, dir16: '동북동' },
+      { time: '2026-03-01 03:00', speedMs: 0.8, speedKn: 1.56, dir16: '동' },
+    ]);
+    expect(body.maxSpeedMs).toBe(0.8);
+    // The sea temperature stays the seasonal model's.
+    expect(body.hours.map((h) => h.waterTemp)).toEqual(currentDay(at.lat, at.lon, '2026-03-01').hours.map((h) => h.waterTemp));
+    expect(cacheControl).toBe('public, max-age=21600');
+    expect(Object.fromEntries(query(0))).toEqual({ ServiceKey: 'grid-key', ObsLat: '35.98', ObsLon: '126.56', ResultType: 'json' });
+    // The next day is in the same answer, but only partly: the model answers it; far days are not asked.
+    expect((await get<CurrentDay>('/api/current', { lat: 35.976, lon: 126.563, date: '2026-03-02' })).body.source).toBe('model');
+    expect((await get<CurrentDay>('/api/current', { ...at, date: '2026-03-09' })).body.source).toBe('model');
+    expect(fx.requests).toHaveLength(1);
+    expect(upstreamHealth()['khoa-current'].lastSuccess).not.toBeNull();
+  });
+
+  it.each([
+    ['m/s, as the sample values read', 1],
+    ['cm/s, as the page says', 100],
+  ])('reads speeds in %s alike', async (_unit, scale) => {
+    fx.route(ROMS_PATH, { json: romsCurrent(scale) });
+    const { body } = await get<CurrentDay>('/api/current', { ...at, date: '2026-03-01' });
+    expect(body.source).toBe('official');
+    expect(body.maxSpeedMs).toBe(0.8);
+    expect(body.hours[2]).toMatchObject({ speedMs: 0.69, speedKn: 1.34 });
+  });
+
+  it.each([
+    ['slow', { delayMs: 1500, json: romsCurrent() }],
+    ['HTTP 500', { status: 500, json: {} }],
+    ['an error answer', { json: { result: { error: 'invalid key' } } }],
+    ['an answer without data', { json: { result: { meta: {} } } }],
+  ] as [string, FixtureReply][])('falls back to the model, labelled "model", when the upstream is %s', async (_name, reply) => {
+    fx.route(ROMS_PATH, reply);
+    const started = Date.now();
+    const { body } = await get<CurrentDay>('/api/current', { ...at, date: '2026-03-01' });
+    expect(Date.now() - started).toBeLessThan(1200);
+    expect(body.source).toBe('model');
+    expect(body.hours).toHaveLength(24);
+    expect(upstreamHealth()['khoa-current'].lastFailure).not.toBeNull();
+  });
+
+  it('stays with the model without its own key (a portal key does not open oceangrid)', async () => {
+    delete process.env.BARUMI_KHOA_OCEANGRID_KEY;
+    fx.route(ROMS_PATH, { json: romsCurrent() });
+    expect((await get<CurrentDay>('/api/current', { ...at, date: '2026-03-01' })).body.source).toBe('model');
+    expect(fx.requests).toHaveLength(0);
   });
 });
 

@@ -30,6 +30,15 @@ export const SERVICES = {
     defaultBase: 'https://apis.data.go.kr/B551011/GoCamping',
     dailyLimit: 1_000,
   },
+  // The tide authority's older oceangrid site issues its own keys (portal keys do not work there).
+  khoaCurrent: {
+    name: 'khoa-current',
+    keyEnv: 'BARUMI_KHOA_OCEANGRID_KEY',
+    keyParam: 'ServiceKey',
+    baseEnv: 'BARUMI_OCEANGRID_BASE',
+    defaultBase: 'http://www.khoa.go.kr/api/oceangrid',
+    dailyLimit: 20_000,
+  },
 } satisfies Record<string, UpstreamService>;
 
 export const DEFAULT_TIMEOUT_MS = 3000;

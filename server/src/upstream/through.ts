@@ -42,6 +42,8 @@ export interface Through<T> {
   /** How long the answer is good for, in seconds (by when the source updates it). */
   ttlSeconds: (value: T) => number;
   fetch: (ask: Ask) => Promise<T>;
+  /** Reads an answer into rows; the portal envelope unless the service answers its own. */
+  read?: (json: unknown) => { rows: Record<string, unknown>[]; totalCount?: number };
 }
 
 /**
@@ -73,7 +75,7 @@ async function ask<T>(opts: Through<T>, key: string, cache: Cache): Promise<T | 
     const url = new URL(`${base}${path}`);
     url.searchParams.set(svc.keyParam, key);
     for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
-    return portalRows(await getPortalJson(url, timeoutMs));
+    return (opts.read ?? portalRows)(await getPortalJson(url, timeoutMs));
   };
   try {
     const value = await opts.fetch(call);
