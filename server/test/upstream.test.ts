@@ -150,7 +150,11 @@ describe('official tides', () => {
     process.env.BARUMI_QUOTA_KHOA_TIDE = '100';
     fx.route(TIDE_PATH, { body: gatewayCapSpent });
     await get('/api/tide', { station: 'DT_0001', date: '2026-03-01' });
-    expect(await quotaUsed(sharedCache(), SERVICES.khoaTide)).toBe(100);
+    // The day's three parallel calls may each have counted before the portal's answer came back.
+    expect(await quotaUsed(sharedCache(), SERVICES.khoaTide)).toBeGreaterThanOrEqual(100);
+    const asked = fx.requests.length;
+    await get('/api/tide', { station: 'DT_0001', date: '2026-03-20' });
+    expect(fx.requests).toHaveLength(asked);
   });
 
   it('stays offline without a key', async () => {
