@@ -3,6 +3,7 @@ import { isWebPlatform, lifecycle } from '../platform/lifecycle';
 import { checkForUpdate, installUpdate, isStoreBuild, type InstallState, type UpdateOffer } from '../data/update';
 import { onUpdateCheckRequest } from '../data/updateRequests';
 import { ModalLayer } from '../ui/ModalLayer';
+import '../ui/toast.css';
 import './UpdatePrompt.css';
 
 export const TOAST_MS = 2500;
@@ -202,8 +203,8 @@ export default function UpdatePrompt() {
           </div>
         </ModalLayer>
       )}
-      <div className="update-toast" role="status" aria-live="polite">
-        {toast !== '' && <span className="update-toast__text">{toast}</span>}
+      <div className="toast update-toast" role="status" aria-live="polite">
+        {toast !== '' && <span className="toast__text">{toast}</span>}
       </div>
     </>
   );

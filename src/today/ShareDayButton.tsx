@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { shareDay } from '../data/share';
 import type { ShareDayInput } from '../domain/shareText';
 import { dayKeyToDate } from '../domain/spot';
+import '../ui/toast.css';
 import './ShareDayButton.css';
 
 const TOAST_MS = 2500;
@@ -36,8 +37,8 @@ export function ShareDayButton({ day, className }: { day: Omit<ShareDayInput, 'l
           <path d="M12 3v12M7 8l5-5 5 5M5 13v6a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
-      <span className="share-day__toast" role="status" aria-live="polite">
-        {toast && <span className="share-day__toast-text">{toast}</span>}
+      <span className="toast share-day__toast" role="status" aria-live="polite">
+        {toast && <span className="toast__text share-day__toast-text">{toast}</span>}
       </span>
     </>
   );
