@@ -1,7 +1,7 @@
 // What a visitor of "/" waits for and what the page costs while it stays open, in Chromium against the
 // reference server, beside the minimal React + router page measured in the same run:
 // first tide curve (cold and warm, 4× CPU throttle) against the minimal page's first paint, bytes over the
-// wire before the first curve (first and repeat visit), layout shift, idle main-thread time per second,
+// wire before the first curve (first and repeat visit), layout shift, idle main-thread time per second (and the browser's whole CPU),
 // and scrolling the Today screen at 4× CPU throttle.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
@@ -137,9 +137,24 @@ async function coldAndRepeat(browser: Browser, site: Site, waitFor: 'curve' | 'f
   return { first, repeat };
 }
 
-/** Main-thread busy time per second of wall clock while the page sits idle (after `settleMs` untouched). */
-async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', settleMs = IDLE_SETTLE_MS, runs = 3, css = ''): Promise<number> {
+interface IdleCost {
+  /** The page's main thread, busy ms per s of wall clock. */
+  main: number;
+  /** Every browser process together (renderer threads and workers, GPU, browser), CPU ms per s. */
+  cpu: number;
+}
+
+/** CPU seconds used so far by each of the browser's processes, by process id. */
+async function processCpu(browser: CDPSession): Promise<Map<number, number>> {
+  const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
+  return new Map(processInfo.map((p) => [p.id, p.cpuTime]));
+}
+
+/** Main-thread busy time and the browser's whole CPU time per second of wall clock while the page sits idle (after `settleMs` untouched). */
+async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', settleMs = IDLE_SETTLE_MS, runs = 3, css = ''): Promise<IdleCost> {
   const samples: number[] = [];
+  const cpuSamples: number[] = [];
+  const system = await browser.newBrowserCDPSession();
   for (let i = 0; i < runs; i++) {
     const context = await newContext(browser);
     const page = await context.newPage();
@@ -151,13 +166,21 @@ async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', 
     await cdp.send('Performance.enable');
     const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const t0 = await task();
+    const c0 = await processCpu(system);
     const w0 = Date.now();
     await page.waitForTimeout(IDLE_WINDOW_MS);
     const t1 = await task();
-    samples.push(((t1 - t0) * 1000) / ((Date.now() - w0) / 1000));
+    const c1 = await processCpu(system);
+    const seconds = (Date.now() - w0) / 1000;
+    samples.push(((t1 - t0) * 1000) / seconds);
+    // processes that came or went during the window count from zero or not at all
+    let cpu = 0;
+    for (const [id, t] of c1) cpu += t - (c0.get(id) ?? 0);
+    cpuSamples.push((cpu * 1000) / seconds);
     await context.close();
   }
-  return med(samples);
+  await system.detach();
+  return { main: med(samples), cpu: med(cpuSamples) };
 }
 
 /** Scrolls the Today screen by a steady 8 px per frame for 3 s at 4× CPU throttle; frame intervals. */
@@ -239,13 +262,15 @@ async function idleFigures(browser: Browser, app: Site, minimal: Site) {
 
     const idleBase = await idleCost(browser, minimal, 'fcp');
     const idleApp = await idleCost(browser, app, 'curve');
-    console.log(`idle main-thread time, minimal page: ${ms(idleBase)} per s`);
-    console.log(`idle main-thread time on /, animations on: ${ms(idleApp)} per s — budget ≤ ${ms(Math.max(2 * idleBase, 60))} per s (2 × the minimal page, or 60 ms)`);
+    const cpu = (c: IdleCost) => `; browser CPU ${ms(c.cpu)} per s`;
+    console.log(`idle main-thread time, minimal page: ${ms(idleBase.main)} per s${cpu(idleBase)}`);
+    console.log(`idle main-thread time on /, animations on: ${ms(idleApp.main)} per s — budget ≤ ${ms(Math.max(2 * idleBase.main, 60))} per s (2 × the minimal page, or 60 ms)${cpu(idleApp)}`);
     // the header and the water stand still after 30 s without input
     const idleLong = await idleCost(browser, app, 'curve', 32_000, 1);
-    console.log(`idle main-thread time on /, 32 s without input: ${ms(idleLong)} per s`);
+    console.log(`idle main-thread time on /, 32 s without input: ${ms(idleLong.main)} per s${cpu(idleLong)}`);
     for (const [what, css] of Object.entries(WITHOUT)) {
-      console.log(`  idle main-thread time on /, ${what}: ${ms(await idleCost(browser, app, 'curve', IDLE_SETTLE_MS, 3, css))} per s`);
+      const c = await idleCost(browser, app, 'curve', IDLE_SETTLE_MS, 3, css);
+      console.log(`  idle main-thread time on /, ${what}: ${ms(c.main)} per s${cpu(c)}`);
     }
   }
 }

@@ -1,0 +1,198 @@
+// The page's half of the water: hands each canvas to one shared worker that draws them all (or, where
+// a worker cannot draw on a canvas, to the same drawing loop on the page) and tells it only what the page
+// alone knows: whether the canvas may move, which rows are in the window, its size.
+import type { CurvePoint } from './timelineGeometry';
+import { bandFor, createWaterChannel, type FromWater, type ToWater, type WaterChannel } from './waterMessages';
+import { pixelRatio } from './waterScene';
+import { createWaterStage, type WaterStage } from './waterStage';
+import { watchMotion } from './motionPause';
+
+/** Where the water is drawn: in the worker, or on the page's main thread. */
+export type WaterMode = 'worker' | 'page';
+
+function workerCanDraw(): boolean {
+  try {
+    return (
+      typeof Worker === 'function' &&
+      typeof OffscreenCanvas === 'function' &&
+      typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function' &&
+      new OffscreenCanvas(1, 1).getContext('2d') !== null
+    );
+  } catch {
+    return false;
+  }
+}
+
+let mode: WaterMode | null = null;
+const modeListeners = new Set<() => void>();
+
+export function waterMode(): WaterMode {
+  return (mode ??= workerCanDraw() ? 'worker' : 'page');
+}
+
+export function subscribeWaterMode(listener: () => void): () => void {
+  modeListeners.add(listener);
+  return () => modeListeners.delete(listener);
+}
+
+let worker: Worker | null = null;
+
+function theWorker(): Worker {
+  if (worker) return worker;
+  const w = new Worker(new URL('./waterWorker.ts', import.meta.url), { type: 'module' });
+  // A worker that did not load, threw, or found no 2D context: the page draws instead.
+  w.onerror = () => fallBack();
+  w.onmessageerror = () => fallBack();
+  w.onmessage = (e: MessageEvent<FromWater>) => {
+    if (e.data?.type === 'fail') fallBack();
+  };
+  worker = w;
+  return w;
+}
+
+/**
+ * The worker cannot draw here after all. A canvas handed over cannot be taken back, so every water
+ * canvas starts again on a fresh element (the mode is its key), drawn on the page.
+ */
+function fallBack() {
+  if (mode === 'page') return;
+  mode = 'page';
+  worker?.terminate();
+  worker = null;
+  for (const l of [...modeListeners]) l();
+}
+
+let pageStage: WaterStage | null = null;
+const onPage = () =>
+  (pageStage ??= createWaterStage({ request: (cb) => requestAnimationFrame(cb), cancel: (h) => cancelAnimationFrame(h) }));
+
+interface Link {
+  id: number;
+  canvas: HTMLCanvasElement;
+  channel: WaterChannel;
+  post: (message: ToWater) => void;
+  height: number;
+  removing: boolean;
+}
+
+const links = new WeakMap<HTMLCanvasElement, Link>();
+let nextId = 1;
+
+const widthOf = (canvas: HTMLCanvasElement) => canvas.getBoundingClientRect().width || canvas.clientWidth;
+const ratioNow = () => pixelRatio(window.devicePixelRatio);
+
+function link(canvas: HTMLCanvasElement): Link | null {
+  const id = nextId++;
+  const width = widthOf(canvas);
+  const ratio = ratioNow();
+  let post: (message: ToWater) => void;
+  if (waterMode() === 'worker') {
+    try {
+      const w = theWorker();
+      const offscreen = canvas.transferControlToOffscreen();
+      w.postMessage({ type: 'add', id, canvas: offscreen, width, ratio } satisfies ToWater, [offscreen]);
+      post = (message) => {
+        if (worker === w) w.postMessage(message);
+      };
+      canvas.dataset.water = 'worker';
+    } catch {
+      fallBack();
+      return null;
+    }
+  } else {
+    const stage = onPage();
+    stage.handle({ type: 'add', id, canvas, width, ratio });
+    post = (message) => stage.handle(message);
+  }
+  return { id, canvas, channel: createWaterChannel(id, width, ratio, post), post, height: 0, removing: false };
+}
+
+// The rows in the window, for the canvases that are moving: read again after a scroll or a resize (once
+// a frame at most), and once a second for layout that moved without either.
+const moving = new Set<Link>();
+let bandFrame: number | null = null;
+let bandTimer: ReturnType<typeof setInterval> | undefined;
+const BAND_RECHECK_MS = 1000;
+
+const bandOf = (l: Link) => bandFor(l.canvas.getBoundingClientRect().top, window.innerHeight, l.height);
+
+function readBands() {
+  bandFrame = null;
+  for (const l of moving) l.channel.band(bandOf(l));
+}
+
+function onScroll() {
+  bandFrame ??= requestAnimationFrame(readBands);
+}
+
+function track(l: Link) {
+  if (moving.has(l)) return;
+  if (moving.size === 0) {
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    window.addEventListener('resize', onScroll, { passive: true });
+    bandTimer = setInterval(readBands, BAND_RECHECK_MS);
+  }
+  moving.add(l);
+}
+
+function untrack(l: Link) {
+  if (!moving.delete(l) || moving.size > 0) return;
+  document.removeEventListener('scroll', onScroll, { capture: true });
+  window.removeEventListener('resize', onScroll);
+  if (bandFrame !== null) cancelAnimationFrame(bandFrame);
+  bandFrame = null;
+  clearInterval(bandTimer);
+  bandTimer = undefined;
+}
+
+export interface WaterLink {
+  scene(points: CurvePoint[], height: number, strength: number | null | undefined): void;
+  /** Stops at once; the canvas leaves the drawing loop unless it is attached again in the same task. */
+  detach(): void;
+}
+
+/**
+ * Puts a canvas into the drawing loop, or null when it could not be handed over (the mode has then
+ * changed and the canvas is to be replaced). Attaching the same element again right after a detach
+ * (React's strict mode runs effects twice) keeps it: a canvas handed to the worker cannot be handed again.
+ */
+export function attachWater(canvas: HTMLCanvasElement, reducedMotion: boolean): WaterLink | null {
+  let l = links.get(canvas);
+  if (l) l.removing = false;
+  else {
+    const made = link(canvas);
+    if (!made) return null;
+    links.set(canvas, made);
+    l = made;
+  }
+  const held = l;
+  const stopMotion = watchMotion(canvas, (running, inView) => {
+    const run = running && !reducedMotion;
+    if (run) {
+      track(held);
+      held.channel.band(bandOf(held));
+    } else untrack(held);
+    held.channel.motion(run, inView);
+  });
+  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => held.channel.size(widthOf(canvas), ratioNow())) : null;
+  resize?.observe(canvas);
+  return {
+    scene(points, height, strength) {
+      held.height = height;
+      held.channel.scene(points, height, strength);
+      if (moving.has(held)) held.channel.band(bandOf(held));
+    },
+    detach() {
+      stopMotion();
+      resize?.disconnect();
+      untrack(held);
+      held.channel.motion(false, held.channel.inView);
+      held.removing = true;
+      queueMicrotask(() => {
+        if (!held.removing) return;
+        links.delete(canvas);
+        held.post({ type: 'remove', id: held.id });
+      });
+    },
+  };
+}
