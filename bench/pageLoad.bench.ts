@@ -3,6 +3,8 @@
 // first tide curve (cold and warm, 4× CPU throttle) against the minimal page's first paint, bytes over the
 // wire before the first curve (first and repeat visit), layout shift, idle main-thread time per second (and the browser's whole CPU),
 // and scrolling the Today screen at 4× CPU throttle.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { summarize } from './stats';
@@ -142,18 +144,48 @@ interface IdleCost {
   main: number;
   /** Every browser process together (renderer threads and workers, GPU, browser), CPU ms per s. */
   cpu: number;
+  /** CPU ms per s of the renderers' threads by name (main, workers, compositor), where the system tells (Linux). */
+  threads: Map<string, number>;
 }
 
-/** CPU seconds used so far by each of the browser's processes, by process id. */
-async function processCpu(browser: CDPSession): Promise<Map<number, number>> {
+interface Processes {
+  /** CPU seconds so far by process id. */
+  cpu: Map<number, number>;
+  renderers: number[];
+}
+
+async function processes(browser: CDPSession): Promise<Processes> {
   const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
-  return new Map(processInfo.map((p) => [p.id, p.cpuTime]));
+  return { cpu: new Map(processInfo.map((p) => [p.id, p.cpuTime])), renderers: processInfo.filter((p) => p.type === 'renderer').map((p) => p.id) };
+}
+
+let ticksPerSecond: number | null = null;
+
+/** CPU ms so far of each thread of these processes, by thread name ('main' for the process's first), from /proc. */
+function threadCpu(pids: number[]): Map<string, number> {
+  const out = new Map<string, number>();
+  try {
+    ticksPerSecond ??= Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+    for (const pid of pids) {
+      for (const tid of readdirSync(`/proc/${pid}/task`)) {
+        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        const name = tid === String(pid) ? 'main' : stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')).replace(/\d+$/, '');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        const ms = ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+        out.set(`${pid}/${tid}/${name}`, ms);
+      }
+    }
+  } catch {
+    // not Linux, or a thread ended while being read: no figure by thread
+  }
+  return out;
 }
 
 /** Main-thread busy time and the browser's whole CPU time per second of wall clock while the page sits idle (after `settleMs` untouched). */
 async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', settleMs = IDLE_SETTLE_MS, runs = 3, css = ''): Promise<IdleCost> {
   const samples: number[] = [];
   const cpuSamples: number[] = [];
+  const threadSamples = new Map<string, number[]>();
   const system = await browser.newBrowserCDPSession();
   for (let i = 0; i < runs; i++) {
     const context = await newContext(browser);
@@ -166,21 +198,30 @@ async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', 
     await cdp.send('Performance.enable');
     const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const t0 = await task();
-    const c0 = await processCpu(system);
+    const p0 = await processes(system);
+    const th0 = threadCpu(p0.renderers);
     const w0 = Date.now();
     await page.waitForTimeout(IDLE_WINDOW_MS);
     const t1 = await task();
-    const c1 = await processCpu(system);
+    const p1 = await processes(system);
+    const th1 = threadCpu(p0.renderers);
     const seconds = (Date.now() - w0) / 1000;
     samples.push(((t1 - t0) * 1000) / seconds);
     // processes that came or went during the window count from zero or not at all
     let cpu = 0;
-    for (const [id, t] of c1) cpu += t - (c0.get(id) ?? 0);
+    for (const [id, t] of p1.cpu) cpu += t - (p0.cpu.get(id) ?? 0);
     cpuSamples.push((cpu * 1000) / seconds);
+    const byName = new Map<string, number>();
+    for (const [key, t] of th1) {
+      const name = key.split('/')[2];
+      byName.set(name, (byName.get(name) ?? 0) + (t - (th0.get(key) ?? 0)) / seconds);
+    }
+    for (const [name, v] of byName) threadSamples.set(name, [...(threadSamples.get(name) ?? []), v]);
     await context.close();
   }
   await system.detach();
-  return { main: med(samples), cpu: med(cpuSamples) };
+  const threads = new Map([...threadSamples].filter(([, vs]) => vs.length === runs).map(([name, vs]) => [name, med(vs)]));
+  return { main: med(samples), cpu: med(cpuSamples), threads };
 }
 
 /** Scrolls the Today screen by a steady 8 px per frame for 3 s at 4× CPU throttle; frame intervals. */
@@ -263,14 +304,22 @@ async function idleFigures(browser: Browser, app: Site, minimal: Site) {
     const idleBase = await idleCost(browser, minimal, 'fcp');
     const idleApp = await idleCost(browser, app, 'curve');
     const cpu = (c: IdleCost) => `; browser CPU ${ms(c.cpu)} per s`;
+    // Where the renderers' CPU goes: the water's drawing is on the page's main thread or in its worker.
+    const threads = (c: IdleCost) => {
+      const named = ['main', 'DedicatedWorker', 'Compositor'].filter((n) => c.threads.has(n));
+      if (named.length === 0) return '';
+      const rest = [...c.threads].filter(([n]) => !named.includes(n)).reduce((sum, [, v]) => sum + v, 0);
+      const label = (n: string) => (n === 'main' ? 'main thread' : n === 'DedicatedWorker' ? 'workers' : 'compositor');
+      return `\n    renderer CPU by thread: ${named.map((n) => `${label(n)} ${ms(c.threads.get(n)!)}`).join(', ')}, other ${ms(rest)} per s`;
+    };
     console.log(`idle main-thread time, minimal page: ${ms(idleBase.main)} per s${cpu(idleBase)}`);
-    console.log(`idle main-thread time on /, animations on: ${ms(idleApp.main)} per s — budget ≤ ${ms(Math.max(2 * idleBase.main, 60))} per s (2 × the minimal page, or 60 ms)${cpu(idleApp)}`);
+    console.log(`idle main-thread time on /, animations on: ${ms(idleApp.main)} per s — budget ≤ ${ms(Math.max(2 * idleBase.main, 60))} per s (2 × the minimal page, or 60 ms)${cpu(idleApp)}${threads(idleApp)}`);
     // the header and the water stand still after 30 s without input
     const idleLong = await idleCost(browser, app, 'curve', 32_000, 1);
     console.log(`idle main-thread time on /, 32 s without input: ${ms(idleLong.main)} per s${cpu(idleLong)}`);
     for (const [what, css] of Object.entries(WITHOUT)) {
       const c = await idleCost(browser, app, 'curve', IDLE_SETTLE_MS, 3, css);
-      console.log(`  idle main-thread time on /, ${what}: ${ms(c.main)} per s${cpu(c)}`);
+      console.log(`  idle main-thread time on /, ${what}: ${ms(c.main)} per s${cpu(c)}${what.startsWith('water') ? threads(c) : ''}`);
     }
   }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BAND_MARGIN, bandFor, createWaterChannel, type ToWater, type WaterChannel } from './waterMessages';
 
+/** A message without its canvas id, one kind at a time. */
+type Said<T = ToWater> = T extends unknown ? Omit<T, 'id'> : never;
+
 const POINTS = [
   { x: 78, y: 106.5 },
   { x: 34, y: 250 },
@@ -10,7 +13,7 @@ describe('water messages', () => {
   it('sends each change once, and the band only while moving (the latest one first when it starts again)', () => {
     const sent: ToWater[] = [];
     const channel = createWaterChannel(7, 300, 1, (m) => sent.push(m));
-    const steps: Array<[string, (c: WaterChannel) => void, Array<Omit<ToWater, 'id'>>]> = [
+    const steps: Array<[string, (c: WaterChannel) => void, Said[]]> = [
       ['first report, not yet known', (c) => c.motion(false, null), []],
       ['band before moving', (c) => c.band({ top: 10, bottom: 500 }), []],
       ['size unchanged', (c) => c.size(300, 1), []],
