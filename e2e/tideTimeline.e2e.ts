@@ -55,12 +55,18 @@ async function contextWith(reducedMotion: 'reduce' | 'no-preference'): Promise<B
 
 const todayTimeline = (page: Page) => page.locator('.day-section--today .tide-timeline');
 
-/** How many backing-store pixels of today's water are painted, and a digest of them. */
+/**
+ * How many backing-store pixels of today's water are painted, and a digest of them. The canvas is drawn
+ * by a worker, so its pixels are read from a copy of what it shows.
+ */
 function waterPixels(page: Page) {
   return todayTimeline(page)
     .locator('canvas')
     .evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
       let painted = 0;
       let digest = 0;
       for (let i = 3; i < data.length; i += 4) {
@@ -88,7 +94,8 @@ describe('tide timeline on the Today screen', () => {
     await timeline.scrollIntoViewIfNeeded();
     await expect.poll(async () => (await waterPixels(page)).painted, { timeout: 5000 }).toBeGreaterThan(10_000);
     const edge = await timeline.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-      const ctx = c.getContext('2d')!;
+      const ctx = Object.assign(document.createElement('canvas'), { width: c.width, height: c.height }).getContext('2d')!;
+      ctx.drawImage(c, 0, 0);
       const row = Math.round((c.height * 106.5) / 640);
       const alphaAt = (fraction: number) => ctx.getImageData(Math.round(c.width * fraction), row, 1, 1).data[3];
       return { left: alphaAt(0.1), right: alphaAt(0.9) };
@@ -116,11 +123,15 @@ describe('tide timeline on the Today screen', () => {
     await expect.poll(() => timeline.locator('canvas').count(), { timeout: 15_000 }).toBe(1);
     await timeline.scrollIntoViewIfNeeded();
     await page.clock.runFor(200);
+    await expect.poll(async () => (await waterPixels(page)).painted, { timeout: 5000 }).toBeGreaterThan(0);
     const before = await waterPixels(page);
     await page.clock.runFor(1000);
-    const after = await waterPixels(page);
-    expect(before.painted).toBeGreaterThan(0);
-    expect(after.digest !== before.digest).toBe(animates);
+    // The worker draws by the real clock, not the page's: moving water changes within a few real frames.
+    if (animates) await expect.poll(async () => (await waterPixels(page)).digest, { timeout: 5000 }).not.toBe(before.digest);
+    else {
+      await page.waitForTimeout(500);
+      expect((await waterPixels(page)).digest).toBe(before.digest);
+    }
     // The header's waves, bubbles and boat move only without reduced motion.
     const running = await page.locator('.wave-header').evaluate((h) => h.getAnimations({ subtree: true }).length);
     expect(running > 0).toBe(animates);
