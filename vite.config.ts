@@ -11,8 +11,6 @@ const ROOT = dirname(fileURLToPath(import.meta.url));
 const FONT_DIR = join(ROOT, 'node_modules/pretendard/dist/web/variable');
 /** Pretendard numbers its subsets by how often their characters occur: 91 holds Latin, 90 the most used Hangul. */
 const COMMON_FROM = 72;
-/** Fetched with the page: the first screen's Latin and digits and its most used Hangul. */
-const PRELOAD = [91, 90];
 
 interface Face {
   subset: number;
@@ -93,7 +91,6 @@ function pretendardFaces(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const files = Object.keys(ctx.bundle);
         // The stored spot is read through the preferences plugin, whose browser half is a chunk of its
         // own: fetched with the page, it is not one more round trip before the first tide request.
         const early = Object.values(ctx.bundle).flatMap((chunk) =>
@@ -101,12 +98,7 @@ function pretendardFaces(): Plugin {
             ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const }]
             : [],
         );
-        return early.concat(PRELOAD.flatMap((subset) => {
-          const file = files.find((f) => new RegExp(`/PretendardVariable\\.subset\\.${subset}-[^/]*\\.woff2$`).test(f));
-          return file
-            ? [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' }, injectTo: 'head' as const }]
-            : [];
-        }));
+        return early;
       },
     },
   };

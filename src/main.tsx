@@ -9,9 +9,11 @@ import { startWebAppWorker } from './platform/webAppWorker';
 import { keepTabAlarms } from './data/alarms';
 import { firstScreenSettled } from './data/firstPaint';
 import { applyTheme, loadTheme } from './data/theme';
+import { fontsFromStart, showFonts } from './data/fonts';
 
 // 1. The stored theme (index.html already set the attribute before the first frame; this writes it back).
 applyTheme(loadTheme());
+if (fontsFromStart(!isWebPlatform())) showFonts();
 
 // 2. A browser tab rings alarms from its own timers: set them again once the store is open.
 keepTabAlarms();
@@ -23,9 +25,10 @@ createRoot(document.getElementById('root') as HTMLElement).render(
   </StrictMode>,
 );
 
-// 4. Once the first screen has its tide curve (or a few seconds after load): the browser's database
-// engine, which the first curve does not wait for, and the font faces of rare characters.
+// 4. Once the first screen has its tide curve (or a few seconds after load): Pretendard on a first visit,
+// the browser's database engine, which the first curve does not wait for, and the font faces of rare characters.
 void firstScreenSettled().then(() => {
+  showFonts();
   if (isWebPlatform()) registerWebStore().catch((err: unknown) => console.error('web store', err));
   // A browser keeps the app's files in its service worker, to open with no signal; the phone build has
   // them on the device. By mode, not PROD: a build run under a test runner has NODE_ENV=test, PROD false.

@@ -37,8 +37,15 @@ export function firstScreenSettled(): Promise<void> {
   return settled;
 }
 
-/** The first tide answer is on screen, or the server could not give one. */
+/**
+ * The first tide answer has been handed to the screen, or the server could not give one. What waits for
+ * it starts after the frame that draws it, so that it does not add to that frame's work.
+ */
 export function markFirstScreenSettled(): void {
   void firstScreenSettled();
-  settle();
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    settle();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(settle, 0));
 }
