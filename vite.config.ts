@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.js';
@@ -104,8 +105,38 @@ function pretendardFaces(): Plugin {
   };
 }
 
+/**
+ * The first tide request as a script inside index.html (src/data/earlyTide.ts): it runs while the page
+ * is still being read, before the app's scripts have arrived. Built with the same settings the app sees.
+ */
+function earlyTide(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: 'barumi-early-tide',
+    configResolved(config) {
+      env = config.env;
+    },
+    async transformIndexHtml(html) {
+      const out = await esbuild({
+        stdin: { contents: "import { sendEarlyTide } from './src/data/earlyTide'; sendEarlyTide(window);", resolveDir: ROOT, loader: 'ts' },
+        bundle: true,
+        write: false,
+        format: 'iife',
+        minify: true,
+        target: 'es2020',
+        define: { 'import.meta.env': JSON.stringify(env) },
+        logLevel: 'error',
+      });
+      // Right after the charset, which must stay within the page's first bytes.
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html: ${charset} not found`);
+      return html.replace(charset, `${charset}\n    <script>${out.outputFiles[0].text.trim()}</script>`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [pretendardFaces(), react(), licences(), webApp(), precompress()],
+  plugins: [earlyTide(), pretendardFaces(), react(), licences(), webApp(), precompress()],
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/Barumi': 'http://127.0.0.1:8080' } },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
 });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import 'virtual:pretendard-first.css';
 import './app/base.css';
 import { App } from './app/App';
+import { preloadScreen } from './app/routes';
 import { isWebPlatform } from './platform/lifecycle';
 import { registerWebStore } from './platform/webStore';
 import { startWebAppWorker } from './platform/webAppWorker';
@@ -18,11 +19,14 @@ if (fontsFromStart(!isWebPlatform())) showFonts();
 // 2. A browser tab rings alarms from its own timers: set them again once the store is open.
 keepTabAlarms();
 
-// 3. Mount.
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
+// 3. Mount, with the opened screen's code at hand: nothing to wait for behind a loading line.
+const root = createRoot(document.getElementById('root') as HTMLElement);
+void preloadScreen(location.pathname).then(() =>
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  ),
 );
 
 // 4. Once the first screen has its tide curve (or a few seconds after load): Pretendard on a first visit,

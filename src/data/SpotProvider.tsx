@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { readFavorites, readSelectedSpot, writeFavorites, writeSelectedSpot } from './storage';
 import { DEFAULT_SPOT, type Spot } from '../domain/spot';
+import { earlySpot } from './earlyTide';
 
 export interface SpotStore {
   spot: Spot;
@@ -12,14 +13,18 @@ export interface SpotStore {
 
 const SpotContext = createContext<SpotStore | null>(null);
 
+const sameSpot = (a: Spot, b: Spot) => JSON.stringify(a) === JSON.stringify(b);
+
 export function SpotProvider({ children }: { children: ReactNode }) {
-  const [spot, setSpotState] = useState<Spot>(DEFAULT_SPOT);
+  // In a browser the page has already read the stored spot before the first frame: the first screen
+  // draws that spot at once instead of the default for a moment (and asking for the default's tides).
+  const [spot, setSpotState] = useState<Spot>(() => earlySpot() ?? DEFAULT_SPOT);
   const [favorites, setFavorites] = useState<Spot[]>([]);
 
   useEffect(() => {
     // A damaged stored value reads as nothing: the default spot and no favourites stay.
     void readSelectedSpot().then((stored) => {
-      if (stored) setSpotState(stored);
+      if (stored) setSpotState((shown) => (sameSpot(shown, stored) ? shown : stored));
     });
     void readFavorites().then((stored) => {
       if (stored.length > 0) setFavorites(stored);

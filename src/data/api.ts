@@ -1,6 +1,8 @@
 import { API_BASE } from './config';
+import { tidePath } from './apiPaths';
+import { takeEarlyAnswer } from './earlyTide';
 import { noteServerAnswer, reachedServer } from './reach';
-import { isStationId, type DayKey } from '../domain/spot';
+import type { DayKey } from '../domain/spot';
 import {
   CheckReport,
   checkAstroDay,
@@ -57,14 +59,11 @@ export interface ServerApi {
 }
 
 /** Shortest round-trip decimal form (35.97555 stays 35.97555, 127.0 becomes 127). */
+export { tidePath };
+
 const num = (n: number) => String(n);
 const enc = encodeURIComponent;
 
-export function tidePath(spot: { id?: string | null; lat: number; lon: number }, date: DayKey): string {
-  return isStationId(spot.id)
-    ? `/api/tide?station=${enc(spot.id as string)}&date=${date}`
-    : `/api/tide?lat=${num(spot.lat)}&lon=${num(spot.lon)}&date=${date}`;
-}
 
 export interface ApiClient extends ServerApi {
   /** The request path → answer table, for tests. */
@@ -116,7 +115,9 @@ export function createServerApi(
     try {
       return await Promise.race([
         (async () => {
-          const res = await fetchImpl(base + path, { signal: abort.signal }).catch((err: unknown) => {
+          // The first tide request may already have been sent by the page before the app started.
+          const early = await takeEarlyAnswer(base + path)?.catch(() => null);
+          const res = await (early ? Promise.resolve(early) : fetchImpl(base + path, { signal: abort.signal })).catch((err: unknown) => {
             noteServerAnswer(false);
             throw err;
           });

@@ -1,37 +1,11 @@
 // Every value the app keeps on the device: its key, its default, and a guarded reader. A stored value
 // that is damaged, from an older build or written by hand reads as the default, never as a half value.
 import { preferences } from '../platform/preferences';
-import { DEFAULT_SPOT, type Spot } from '../domain/spot';
+import { DEFAULT_SPOT, spotFromStored, type Spot } from '../domain/spot';
+import { STORAGE_KEYS } from './storageKeys';
 import { DEFAULT_TIDE_COUNT, isTideCount, type TideCount } from '../domain/tidePhase';
 
-export const STORAGE_KEYS = {
-  /** The selected spot (preference store: the phone's own on the device). */
-  selectedSpot: 'selectedSpot',
-  /** The favourite spots, in the order they were starred (preference store). */
-  favorites: 'favorites',
-  /** "light" or "dark" (page storage: read before the first frame, so it must be synchronous). */
-  theme: 'barumi-theme',
-  /** The chosen map provider (page storage). */
-  mapProvider: 'barumi-map-provider',
-  /** "0" when the campsites card is folded (page storage). */
-  campsExpanded: 'camps-expanded',
-  /** The key of an unreadable database that was set aside, until the user has been told (page storage). */
-  storeReset: 'barumi-store-reset',
-  /**
-   * The stamp of the last database write, for tabs of a browser without BroadcastChannel (page
-   * storage; written by src/platform/webSqlite.ts, which cannot import this module).
-   */
-  dbStamp: 'barumi-db-stamp',
-  /** The 물때 count, "west" (8물때식) or "west7" (7물때식) (page storage: every screen reads it while drawing). */
-  tideCount: 'barumi-tide-count',
-  /**
-   * "1" once this browser has loaded the app's font files (page storage: read by index.html before the
-   * first frame, so a later visit draws in Pretendard from the start).
-   */
-  fontsHeld: 'barumi-fonts',
-  /** The daily wind and wave alert: on or off and its time of day (preference store: the phone build's own). */
-  windAlerts: 'windAlerts',
-} as const;
+export { STORAGE_KEYS, spotFromStored };
 
 export type Theme = 'light' | 'dark';
 export type MapProviderName = 'osm' | 'kakao' | 'naver';
@@ -51,19 +25,6 @@ export const DEFAULT_WIND_ALERTS: WindAlertSetting = { on: false, time: '19:00' 
 // --- guards: pure, so they are tested directly ---
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const inRange = (v: unknown, limit: number): v is number =>
-  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
-
-/** A stored spot: a text id and name, and a real position; anything else is no spot. */
-export function spotFromStored(value: unknown): Spot | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const v = value as Record<string, unknown>;
-  if (!isText(v.id) || v.id === '' || !isText(v.name) || !inRange(v.lat, 90) || !inRange(v.lon, 180)) return undefined;
-  const spot: Spot = { id: v.id, name: v.name, lat: v.lat, lon: v.lon };
-  if (isText(v.region)) spot.region = v.region;
-  if (isText(v.address)) spot.address = v.address;
-  return spot;
-}
 
 /** The stored favourites: the sound entries, each id once. */
 export function favoritesFromStored(value: unknown): Spot[] {

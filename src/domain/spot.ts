@@ -15,6 +15,22 @@ export const DEFAULT_SPOT: Spot = { id: 'DT_0018', name: '군산', lat: 35.97555
 
 const STATION_ID = /^DT_[0-9]+$/;
 
+const isText = (v: unknown): v is string => typeof v === 'string';
+const inRange = (v: unknown, limit: number): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+
+/** A stored spot: a text id and name, and a real position; anything else is no spot. */
+export function spotFromStored(value: unknown): Spot | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  if (!isText(v.id) || v.id === '' || !isText(v.name) || !inRange(v.lat, 90) || !inRange(v.lon, 180)) return undefined;
+  const spot: Spot = { id: v.id, name: v.name, lat: v.lat, lon: v.lon };
+  if (isText(v.region)) spot.region = v.region;
+  if (isText(v.address)) spot.address = v.address;
+  return spot;
+}
+
+
 export function isStationId(id: string | null | undefined): boolean {
   return typeof id === 'string' && STATION_ID.test(id);
 }

@@ -56,7 +56,8 @@ export default function SeaWeatherScreen() {
   const weatherFailed = weatherQuery.status === 'error';
   // A made-up forecast says so on every card drawn from it.
   const sample = isSampleAnswer(weather);
-  const fishbook = dataOr(useFishBook(), NO_SPECIES);
+  const fishbookQuery = useFishBook();
+  const fishbook = dataOr(fishbookQuery, NO_SPECIES);
   // Without regulations nothing is known to be closed; the recommendations still show.
   const regulations = dataOr(useRegulations(), NO_REGULATIONS);
   const astro = dataOr(useAstroDay(spot, selected), null);
@@ -97,12 +98,13 @@ export default function SeaWeatherScreen() {
           </button>
         </p>
       )}
-      {!weatherFailed && weather === null && (
-        <p className="muted-line weather__state" role="status">
-          불러오는 중…
-        </p>
-      )}
       <div className="weather__cards">
+        {/* Holds the place of the safety and now cards, so that nothing below moves when they come. */}
+        {!weatherFailed && weather === null && (
+          <p className="muted-line weather__state weather__held" role="status">
+            불러오는 중…
+          </p>
+        )}
         <SeaSafetyCard dayHours={safetyHours} isToday={isToday} sample={sample} warnings={warningsOnDay(sea.warnings, selected)} />
         {nowRecord && (
           <NowCard record={nowRecord} currentHour={currentHour} selected={selected} isToday={isToday} night={isNight(nowRecord)} sample={sample} />
@@ -111,6 +113,7 @@ export default function SeaWeatherScreen() {
           <p className="muted-line weather__state">{dateLabel(selected)} 예보가 없습니다 (단기예보 범위 밖).</p>
         )}
         <SunMoonTideBox astro={astroInCount(astro, count)} tide={tide} nowHour={nowHour} />
+        {grade && fishbookQuery.status === 'pending' && <div className="weather__held-reco" aria-hidden="true" />}
         {grade && <RecommendedFishCard recos={recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />}
         <HourlyStrip hours={strip} isNight={isNight} sample={sample} />
         <WeatherChart rows={chartRows} sample={sample} />

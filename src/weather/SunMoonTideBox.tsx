@@ -13,33 +13,35 @@ export interface SunMoonTideBoxProps {
 
 export function SunMoonTideBox({ astro, tide, nowHour }: SunMoonTideBoxProps) {
   if (!astro && !tide) return null;
+  // Both cards as soon as either answer is in: the one still missing shows "-" in the same rows, so
+  // the box does not grow when it comes.
   return (
     <div className="smt">
-      {astro && <SunCard astro={astro} />}
-      {tide && <TideCard astro={astro} tide={tide} nowHour={nowHour} />}
+      <SunCard astro={astro} />
+      <TideCard astro={astro} tide={tide} nowHour={nowHour} />
     </div>
   );
 }
 
-function SunCard({ astro }: { astro: AstroDay }) {
+function SunCard({ astro }: { astro: AstroDay | null }) {
   return (
     <section className="card smt__card" aria-label="해·달">
       <h2 className="card__title">해·달</h2>
       <p className="smt__row">
-        <span>🌅 일출</span> <strong className="smt__time">{astro.sunrise || '-'}</strong>{' '}
-        <span className="smt__aside">여명 {shiftClockTime(astro.sunrise, -30)}</span>
+        <span>🌅 일출</span> <strong className="smt__time">{astro?.sunrise || '-'}</strong>{' '}
+        <span className="smt__aside">여명 {astro ? shiftClockTime(astro.sunrise, -30) : '-'}</span>
       </p>
       <p className="smt__row">
-        <span>🌇 일몰</span> <strong className="smt__time">{astro.sunset || '-'}</strong>{' '}
-        <span className="smt__aside">황혼 {shiftClockTime(astro.sunset, 30)}</span>
+        <span>🌇 일몰</span> <strong className="smt__time">{astro?.sunset || '-'}</strong>{' '}
+        <span className="smt__aside">황혼 {astro ? shiftClockTime(astro.sunset, 30) : '-'}</span>
       </p>
     </section>
   );
 }
 
-function TideCard({ astro, tide, nowHour }: { astro: AstroDay | null; tide: TideDay; nowHour: number | null }) {
-  const next = nowHour === null ? null : nextTideEvent(tide, nowHour);
-  const hasRange = tide.rangeCm !== null && tide.rangeCm !== undefined;
+function TideCard({ astro, tide, nowHour }: { astro: AstroDay | null; tide: TideDay | null; nowHour: number | null }) {
+  const next = nowHour === null || !tide ? null : nextTideEvent(tide, nowHour);
+  const hasRange = tide?.rangeCm !== null && tide?.rangeCm !== undefined;
   // Beyond the lunar converter's range the astronomy day has no 물때.
   const phase = astro?.multtae ?? null;
   return (
@@ -69,7 +71,7 @@ function TideCard({ astro, tide, nowHour }: { astro: AstroDay | null; tide: Tide
         </p>
       ) : (
         <p className="smt__row smt__events">
-          {tide.events.slice(0, 4).map((e, i) => {
+          {(tide?.events ?? []).slice(0, 4).map((e, i) => {
             const high = e.type === 'high';
             return (
               <span key={i} className="smt__event">

@@ -45,7 +45,7 @@ describe('SunMoonTideBox', () => {
   });
 
   it.each([
-    ['no astronomy: no sun card, "-" for the 물때 and no grade', null, tide, false, '🌊 - 조차 120cm 예측'],
+    ['no astronomy (yet): the sun card keeps its rows with "-", "-" for the 물때 and no grade', null, tide, true, '🌊 - 조차 120cm 예측'],
     ['a station range without a prediction mark', astro, { ...tide, relativeLevel: false }, true, '🌊 7물 대사리 조차 120cm만'],
     ['no range at all', astro, { ...tide, rangeCm: null }, true, '🌊 7물 대사리만'],
     ['a day beyond the lunar calendar: sun times, no 물때', { sunrise: '07:40', sunset: '17:30', moonPhase: 0.2 }, tide, true, '🌊 - 조차 120cm 예측'],
@@ -55,10 +55,15 @@ describe('SunMoonTideBox', () => {
     expect(tideCard().textContent?.replace('물때', '')).toMatch(new RegExp(`^${firstRow}`));
   });
 
-  it('shows "-" for missing sun times and draws only the sun card without a tide', () => {
+  it('shows "-" for missing sun times, and without a tide the tide card keeps its place', () => {
     render(<SunMoonTideBox astro={{ ...astro, sunrise: null, sunset: undefined }} tide={null} nowHour={14} />);
     expect(sun()).toHaveTextContent('🌅 일출 - 여명 -🌇 일몰 - 황혼 -');
-    expect(screen.queryByRole('region', { name: '물때' })).toBeNull();
+    expect(tideCard().textContent).toBe('물때🌊 7물 대사리');
+  });
+
+  it('draws nothing before either answer', () => {
+    const { container } = render(<SunMoonTideBox astro={null} tide={null} nowHour={14} />);
+    expect(container).toBeEmptyDOMElement();
   });
 
   it('counts down on today', () => {
