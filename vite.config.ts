@@ -2,7 +2,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
+
+type OutputAsset = Rollup.OutputAsset;
+type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.js';
 import { webApp } from './scripts/webApp.js';
@@ -106,37 +109,84 @@ function pretendardFaces(): Plugin {
 }
 
 /**
- * The first tide request as a script inside index.html (src/data/earlyTide.ts): it runs while the page
- * is still being read, before the app's scripts have arrived. Built with the same settings the app sees.
+ * Route path → the files of its screen (the lazy chunk, the chunks it imports beside the first bundle,
+ * and their style sheets), read from the route table and the bundle.
  */
-function earlyTide(): Plugin {
+function screenFiles(bundle: Record<string, OutputAsset | OutputChunk>): Record<string, string[]> {
+  const source = readFileSync(join(ROOT, 'src/app/routes.tsx'), 'utf8');
+  const modules = new Map([...source.matchAll(/const (\w+) = lazyScreen\(\(\) => import\('([^']+)'\)\)/g)].map(([, name, rel]) => [name, rel]));
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const table: Record<string, string[]> = {};
+  for (const [, path, name] of source.matchAll(/\{ path: '([^']+)', Screen: (\w+) \}/g)) {
+    const rel = modules.get(name);
+    if (!rel) continue;
+    const id = join(ROOT, 'src/app', `${rel}.tsx`);
+    const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === id);
+    if (!chunk) throw new Error(`no chunk for the screen ${name} (${id})`);
+    const files = new Set<string>();
+    const add = (c: OutputChunk) => {
+      if (c.isEntry || files.has(c.fileName)) return;
+      files.add(c.fileName);
+      for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+      for (const dep of c.imports) {
+        const next = byFile.get(dep);
+        if (next) add(next);
+      }
+    };
+    add(chunk);
+    table[path] = [...files].map((f) => `/${f}`);
+  }
+  if (Object.keys(table).length === 0) throw new Error('no lazy screens found in src/app/routes.tsx');
+  return table;
+}
+
+/**
+ * The page script inside index.html (src/data/firstRequests.ts, src/app/screenFiles.ts): it runs while the
+ * page is still being read, before the app's scripts have arrived, and sends the opened screen's first
+ * requests and asks for its files. Built with the same settings the app sees.
+ */
+function firstRequests(): Plugin {
   let env: Record<string, unknown> = {};
   return {
-    name: 'barumi-early-tide',
+    name: 'barumi-first-requests',
     configResolved(config) {
       env = config.env;
     },
-    async transformIndexHtml(html) {
-      const out = await esbuild({
-        stdin: { contents: "import { sendEarlyTide } from './src/data/earlyTide'; sendEarlyTide(window);", resolveDir: ROOT, loader: 'ts' },
-        bundle: true,
-        write: false,
-        format: 'iife',
-        minify: true,
-        target: 'es2020',
-        define: { 'import.meta.env': JSON.stringify(env) },
-        logLevel: 'error',
-      });
-      // Right after the charset, which must stay within the page's first bytes.
-      const charset = '<meta charset="UTF-8" />';
-      if (!html.includes(charset)) throw new Error(`index.html: ${charset} not found`);
-      return html.replace(charset, `${charset}\n    <script>${out.outputFiles[0].text.trim()}</script>`);
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const table = ctx.bundle ? screenFiles(ctx.bundle) : {};
+        const out = await esbuild({
+          stdin: {
+            contents: [
+              "import { sendFirstRequests } from './src/data/firstRequests';",
+              "import { preloadScreenFiles } from './src/app/screenFiles';",
+              'sendFirstRequests(window);',
+              `preloadScreenFiles(document, ${JSON.stringify(table)}, location.pathname);`,
+            ].join('\n'),
+            resolveDir: ROOT,
+            loader: 'ts',
+          },
+          bundle: true,
+          write: false,
+          format: 'iife',
+          minify: true,
+          target: 'es2020',
+          define: { 'import.meta.env': JSON.stringify(env) },
+          logLevel: 'error',
+        });
+        // Right after the charset, which must stay within the page's first bytes.
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error(`index.html: ${charset} not found`);
+        return html.replace(charset, `${charset}\n    <script>${out.outputFiles[0].text.trim()}</script>`);
+      },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [earlyTide(), pretendardFaces(), react(), licences(), webApp(), precompress()],
+  plugins: [firstRequests(), pretendardFaces(), react(), licences(), webApp(), precompress()],
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/Barumi': 'http://127.0.0.1:8080' } },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
 });

@@ -8,7 +8,7 @@ import { isWebPlatform } from './platform/lifecycle';
 import { registerWebStore } from './platform/webStore';
 import { startWebAppWorker } from './platform/webAppWorker';
 import { keepTabAlarms } from './data/alarms';
-import { firstScreenSettled } from './data/firstPaint';
+import { firstScreenSettled, forLaterVisits } from './data/firstPaint';
 import { applyTheme, loadTheme } from './data/theme';
 import { fontsFromStart, showFonts } from './data/fonts';
 
@@ -29,13 +29,16 @@ void preloadScreen(location.pathname).then(() =>
   ),
 );
 
-// 4. Once the first screen has its tide curve (or a few seconds after load): Pretendard on a first visit,
-// the browser's database engine, which the first curve does not wait for, and the font faces of rare characters.
+// 4. Once the first screen has its tide curve (or a few seconds after load): the browser's database
+// engine, which the first curve does not wait for, and the font faces of rare characters.
 void firstScreenSettled().then(() => {
-  showFonts();
   if (isWebPlatform()) registerWebStore().catch((err: unknown) => console.error('web store', err));
-  // A browser keeps the app's files in its service worker, to open with no signal; the phone build has
-  // them on the device. By mode, not PROD: a build run under a test runner has NODE_ENV=test, PROD false.
-  if (isWebPlatform() && import.meta.env.MODE === 'production') startWebAppWorker();
   return import('virtual:pretendard-rest.css');
+});
+
+// 5. A while later, for the next visits: a browser keeps the app's files (fonts among them) in its service
+// worker, to open with no signal; the phone build has them on the device. By mode, not PROD: a build run
+// under a test runner has NODE_ENV=test, PROD false.
+void forLaterVisits().then(() => {
+  if (isWebPlatform() && import.meta.env.MODE === 'production') startWebAppWorker();
 });

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { readFavorites, readSelectedSpot, writeFavorites, writeSelectedSpot } from './storage';
 import { DEFAULT_SPOT, type Spot } from '../domain/spot';
-import { earlySpot } from './earlyTide';
+import { earlySpot } from './firstRequests';
 
 export interface SpotStore {
   spot: Spot;

@@ -1,6 +1,6 @@
 import { API_BASE } from './config';
-import { tidePath } from './apiPaths';
-import { takeEarlyAnswer } from './earlyTide';
+import { tidePath, weatherPath } from './apiPaths';
+import { takeEarlyAnswer } from './firstRequests';
 import { noteServerAnswer, reachedServer } from './reach';
 import type { DayKey } from '../domain/spot';
 import {
@@ -59,7 +59,7 @@ export interface ServerApi {
 }
 
 /** Shortest round-trip decimal form (35.97555 stays 35.97555, 127.0 becomes 127). */
-export { tidePath };
+export { tidePath, weatherPath };
 
 const num = (n: number) => String(n);
 const enc = encodeURIComponent;
@@ -115,7 +115,7 @@ export function createServerApi(
     try {
       return await Promise.race([
         (async () => {
-          // The first tide request may already have been sent by the page before the app started.
+          // The page may already have sent this request before the app started.
           const early = await takeEarlyAnswer(base + path)?.catch(() => null);
           const res = await (early ? Promise.resolve(early) : fetchImpl(base + path, { signal: abort.signal })).catch((err: unknown) => {
             noteServerAnswer(false);
@@ -180,7 +180,7 @@ export function createServerApi(
     table,
     stations: () => get('/api/stations', checkStations),
     tide: (spot, date) => get(tidePath(spot, date), (raw, report) => checkTideDay(raw, date, report)),
-    weather: (lat, lon) => get(`/api/weather?lat=${num(lat)}&lon=${num(lon)}`, checkWeather),
+    weather: (lat, lon) => get(weatherPath(lat, lon), checkWeather),
     astro: (lat, lon, date) => get(`/api/astro?lat=${num(lat)}&lon=${num(lon)}&date=${date}`, checkAstroDay),
     current: (lat, lon, date) => get(`/api/current?lat=${num(lat)}&lon=${num(lon)}&date=${date}`, checkCurrentDay),
     place: (query) => get(`/api/place?query=${enc(query)}`, checkPlaces),

@@ -6,3 +6,7 @@ export function tidePath(spot: { id?: string | null; lat: number; lon: number },
     ? `/api/tide?station=${encodeURIComponent(spot.id as string)}&date=${date}`
     : `/api/tide?lat=${String(spot.lat)}&lon=${String(spot.lon)}&date=${date}`;
 }
+
+export function weatherPath(lat: number, lon: number): string {
+  return `/api/weather?lat=${String(lat)}&lon=${String(lon)}`;
+}

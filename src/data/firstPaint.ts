@@ -15,6 +15,14 @@ export function afterFirstPaint(): Promise<void> {
 /** A screen without a tide curve settles this long after the page has loaded. */
 export const SETTLE_AFTER_LOAD_MS = 3000;
 
+/** Work for later visits (the offline copy of the app) waits this much longer. */
+export const LATER_VISIT_DELAY_MS = 1500;
+
+/** Resolves a while after the first screen has settled: for work that only a later visit uses. */
+export function forLaterVisits(): Promise<void> {
+  return firstScreenSettled().then(() => new Promise<void>((resolve) => setTimeout(resolve, LATER_VISIT_DELAY_MS)));
+}
+
 let settle: () => void = () => {};
 let settled: Promise<void> | null = null;
 
@@ -38,8 +46,8 @@ export function firstScreenSettled(): Promise<void> {
 }
 
 /**
- * The first tide answer has been handed to the screen, or the server could not give one. What waits for
- * it starts after the frame that draws it, so that it does not add to that frame's work.
+ * The first tide answer is drawn, or the server could not give one. What waits for it starts after the
+ * next frame, so that it does not add to that frame's work.
  */
 export function markFirstScreenSettled(): void {
   void firstScreenSettled();

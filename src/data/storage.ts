@@ -113,9 +113,6 @@ export const readCampsExpanded = (): boolean => campsExpandedFromStored(readPage
 export const writeCampsExpanded = (expanded: boolean): void =>
   writePage(STORAGE_KEYS.campsExpanded, expanded ? '1' : '0');
 
-export const readFontsHeld = (): boolean => readPage(STORAGE_KEYS.fontsHeld) === '1';
-export const writeFontsHeld = (): void => writePage(STORAGE_KEYS.fontsHeld, '1');
-
 export const readTideCount = (): TideCount => tideCountFromStored(readPage(STORAGE_KEYS.tideCount));
 export const writeTideCount = (count: TideCount): void => writePage(STORAGE_KEYS.tideCount, count);
 

@@ -20,11 +20,6 @@ export const STORAGE_KEYS = {
   dbStamp: 'barumi-db-stamp',
   /** The 물때 count, "west" (8물때식) or "west7" (7물때식) (page storage: every screen reads it while drawing). */
   tideCount: 'barumi-tide-count',
-  /**
-   * "1" once this browser has loaded the app's font files (page storage: read by index.html before the
-   * first frame, so a later visit draws in Pretendard from the start).
-   */
-  fontsHeld: 'barumi-fonts',
   /** The daily wind and wave alert: on or off and its time of day (preference store: the phone build's own). */
   windAlerts: 'windAlerts',
 } as const;

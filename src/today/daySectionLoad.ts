@@ -56,7 +56,6 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
           token.guard((answer: TideDay) => {
             answered = true;
             sink.tide(answer);
-            markFirstScreenSettled();
             void writeCachedTide(spot, day, answer);
           }),
           token.guard(() => {

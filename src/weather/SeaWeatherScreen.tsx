@@ -113,8 +113,9 @@ export default function SeaWeatherScreen() {
           <p className="muted-line weather__state">{dateLabel(selected)} 예보가 없습니다 (단기예보 범위 밖).</p>
         )}
         <SunMoonTideBox astro={astroInCount(astro, count)} tide={tide} nowHour={nowHour} />
-        {grade && fishbookQuery.status === 'pending' && <div className="weather__held-reco" aria-hidden="true" />}
-        {grade && <RecommendedFishCard recos={recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />}
+        {grade && (
+          <RecommendedFishCard recos={fishbookQuery.status === 'pending' ? null : recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />
+        )}
         <HourlyStrip hours={strip} isNight={isNight} sample={sample} />
         <WeatherChart rows={chartRows} sample={sample} />
         <WindAlertCard />

@@ -1,10 +1,11 @@
-// The first screen's tide request, sent by a script inside index.html before the app's own scripts have
-// arrived (built from this module by the barumi-early-tide plugin in vite.config.ts). On a phone
-// network those scripts take a second or more; meanwhile the answer comes, and the Today screen takes it
-// instead of asking again. Whatever the early request got wrong (another day by then, another spot
-// chosen, a failed request) costs nothing: the screen then asks as it always does.
+// The opened screen's first requests (the day's tide on Today, the forecast and the day's tide on the
+// weather screen), sent by a script inside index.html before the app's own scripts have arrived (built
+// from this module by the barumi-first-requests plugin in vite.config.ts). On a phone network those
+// scripts take a second or more; meanwhile the answers come, and the screen takes them instead of asking
+// again. Whatever an early request got wrong (another day by then, another spot chosen, a failure) costs
+// nothing: the screen then asks as it always does.
 import { API_BASE } from './config';
-import { tidePath } from './apiPaths';
+import { tidePath, weatherPath } from './apiPaths';
 import { STORAGE_KEYS } from './storageKeys';
 import { DEFAULT_SPOT, spotFromStored, toDayKey, type Spot } from '../domain/spot';
 
@@ -34,12 +35,17 @@ export function storedSpot(text: string | null): Spot {
   }
 }
 
-/** The address the Today screen asks first: the spot's tide for the day of `now`. */
-export function firstTideAddress(spot: Spot, now: Date, base: string = API_BASE): string {
-  return base + tidePath(spot, toDayKey(now));
+/** What the screen at `pathname` asks first, for the spot on the day of `now`. */
+export function firstAddresses(pathname: string, spot: Spot, now: Date, base: string = API_BASE): string[] {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  const tide = base + tidePath(spot, toDayKey(now));
+  if (path === '/') return [tide];
+  if (path === '/weather') return [base + weatherPath(spot.lat, spot.lon), tide];
+  return [];
 }
 
 interface PageLike {
+  location: { pathname: string };
   localStorage: Pick<Storage, 'getItem'>;
   fetch: typeof fetch;
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -47,18 +53,21 @@ interface PageLike {
 }
 
 /**
- * Sends the first tide request. Not on the phone: its spot is in the device's own preference store,
- * which a page script cannot read, and a request for another spot would only take bandwidth.
+ * Sends the opened screen's first requests. Not on the phone: its spot is in the device's own preference
+ * store, which a page script cannot read, and requests for another spot would only take bandwidth.
  */
-export function sendEarlyTide(page: PageLike, now: Date = new Date()): void {
+export function sendFirstRequests(page: PageLike, now: Date = new Date(), base: string = API_BASE): void {
   try {
     if (page.Capacitor?.isNativePlatform?.()) return;
     const spot = storedSpot(page.localStorage.getItem(WEB_PREFERENCE_PREFIX + STORAGE_KEYS.selectedSpot));
-    const address = firstTideAddress(spot, now);
-    const answer = page.fetch(address, { credentials: 'same-origin' });
-    // a failure is the screen's to see when it takes the answer
-    answer.catch(() => undefined);
-    page.__barumiEarly = { spot, answers: { [address]: answer } };
+    const answers: Record<string, Promise<Response>> = {};
+    for (const address of firstAddresses(page.location.pathname, spot, now, base)) {
+      const answer = page.fetch(address, { credentials: 'same-origin' });
+      // a failure is the screen's to see when it takes the answer
+      answer.catch(() => undefined);
+      answers[address] = answer;
+    }
+    page.__barumiEarly = { spot, answers };
   } catch {
     // no storage or no fetch: the screen asks as usual
   }
@@ -77,7 +86,7 @@ export function takeEarlyAnswer(address: string): Promise<Response> | null {
   return answer;
 }
 
-/** The spot the early request was sent for: the stored one, known before the first frame. */
+/** The spot the early requests were sent for: the stored one, known before the first frame. */
 export function earlySpot(): Spot | null {
   return early()?.spot ?? null;
 }
