@@ -41,7 +41,7 @@ function faces(): Face[] {
   });
 }
 
-/** Every character written in the app's own source: the subsets that hold them come with the first paint. */
+/** Every character written in the app's own source: the subsets that hold them are declared with the first paint. */
 function sourceCodePoints(): Set<number> {
   const points = new Set<number>();
   const walk = (dir: string) => {
@@ -58,8 +58,9 @@ function sourceCodePoints(): Set<number> {
 }
 
 /**
- * Pretendard as dynamic subsets of its variable font, in two style sheets: the subsets the app's own
- * words and common Hangul need come with the first paint, the rest (rare Hangul, Hanja, symbols) once
+ * Pretendard as dynamic subsets of its variable font, in two style sheets: the faces of the subsets the
+ * app's own words and common Hangul need are declared in the first-paint sheet (a face is fetched only
+ * once text uses it: see src/data/fonts.ts), the rest (rare Hangul, Hanja, symbols) once
  * the first screen has settled.
  */
 function pretendardFaces(): Plugin {
