@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, unknown>;
@@ -31,33 +30,16 @@ export class StoreWriteError extends Error {
   }
 }
 
-/** The native database on the phone (one web view, so no other writer to wait for). */
-export const nativeSqlite: SqliteDriver = {
-  async open(name) {
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
-    const held = (await sqlite.isConnection(name, false)).result;
-    const db: SQLiteDBConnection = held
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-    if (!(await db.isDBOpen()).result) await db.open();
-    return {
-      async execute(script) {
-        await db.execute(script, false);
-      },
-      async run(sql, params) {
-        return (await db.run(sql, [...params], false)).changes?.changes ?? 0;
-      },
-      async query(sql, params) {
-        return ((await db.query(sql, [...params])).values ?? []) as SqlRow[];
-      },
-    };
-  },
-};
-
-/** On the phone the plugin's database; in a plain browser our own store in IndexedDB (loaded on demand). */
+/**
+ * On the phone the plugin's database; in a plain browser our own store in IndexedDB. Each is loaded on
+ * demand: neither is part of the first screen's code.
+ */
 export const platformSqlite: SqliteDriver = {
   async open(name) {
-    if (Capacitor.isNativePlatform()) return nativeSqlite.open(name);
+    if (Capacitor.isNativePlatform()) {
+      const { nativeSqlite } = await import('./nativeSqlite');
+      return nativeSqlite.open(name);
+    }
     const { webSqlite } = await import('./webSqlite');
     return webSqlite.open(name);
   },
