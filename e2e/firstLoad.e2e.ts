@@ -11,6 +11,7 @@ const WATCH = `
   window.__names = [];
   window.__loadingLine = false;
   new MutationObserver(() => {
+    if (document.body && window.__fontsAtBody === undefined) window.__fontsAtBody = document.documentElement.hasAttribute('data-fonts');
     const h = document.querySelector('.wave-header__name');
     if (h && window.__names[window.__names.length - 1] !== h.textContent) window.__names.push(h.textContent);
     if (document.body && document.body.innerText.includes('불러오는 중')) window.__loadingLine = true;
@@ -18,7 +19,7 @@ const WATCH = `
 `;
 
 describe('the first load', () => {
-  it('draws the stored spot from the first frame, asks its tide once, and draws in Pretendard once the files are kept', async () => {
+  it('draws the stored spot from the first frame, asks its tide once, and brings Pretendard in without moving the first screen', async () => {
     const context = await newContext();
     await context.addInitScript(WATCH);
     const requests: string[] = [];
@@ -30,16 +31,20 @@ describe('the first load', () => {
     expect(tides.filter((r) => r === '/api/tide?station=DT_0005&date=2026-03-05')).toHaveLength(1);
     expect(tides.filter((r) => r.includes('DT_0018'))).toEqual([]);
 
-    // A first visit draws in the system font and fetches no font file; once the service worker keeps
-    // the app's files, a visit draws in Pretendard from the first frame.
-    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-fonts'))).toBe(false);
-    const pageFonts = () => page.evaluate(() => [...document.fonts].filter((f) => f.status !== 'unloaded').length);
-    expect(await pageFonts()).toBe(0);
+    // A first visit draws its first screen in the system font and fetches no font file, the next screen
+    // in Pretendard; once the service worker keeps the app's files, a visit draws in Pretendard from
+    // the first frame.
+    const fonts = () => page.evaluate(() => document.documentElement.hasAttribute('data-fonts'));
+    const facesAsked = () => page.evaluate(() => [...document.fonts].filter((f) => f.status !== 'unloaded').length);
+    expect(await fonts()).toBe(false);
+    expect(await facesAsked()).toBe(0);
+    await page.getByRole('link', { name: '바다날씨' }).click();
+    await expect.poll(fonts).toBe(true);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.reload();
+    await page.goto(page.url().replace(/\/weather$/, '/'));
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-fonts'))).toBe(true);
-    await expect.poll(pageFonts, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { __fontsAtBody: boolean }).__fontsAtBody)).toBe(true);
+    await expect.poll(facesAsked, { timeout: 15_000 }).toBeGreaterThan(0);
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import WebAppUpdate from './WebAppUpdate';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ExitPrompt } from './ExitPrompt';
 import { ROUTES } from './routes';
+import { showFonts } from '../data/fonts';
 import { TabBar } from './TabBar';
 import './Frame.css';
 
@@ -39,6 +40,13 @@ export function Frame() {
       off?.();
     };
   }, []);
+
+  // A first visit in a browser draws its first screen in the system font; from the next screen on,
+  // which redraws everything anyway, in Pretendard.
+  const firstPath = useRef(pathname);
+  useEffect(() => {
+    if (pathname !== firstPath.current) showFonts();
+  }, [pathname]);
 
   const exit = useCallback(() => {
     lifecycle()

@@ -3,10 +3,11 @@
 // - Where the font files are at hand: the phone build has them on the device, and a browser page run by
 //   the app's service worker has every subset in its store. index.html sets the attribute before anything
 //   is drawn.
-// - Otherwise (a first visit in a browser): drawn in the system's Korean font for the whole visit. The
-//   first screen's Korean text spreads over a dozen subsets (200–300 KB) that would be fetched ahead of
-//   the tide answer on a slow link, and switching fonts once they arrive would move every line of text
-//   under the reader's eyes. The service worker stores them for the next visit.
+// - Otherwise (a first visit in a browser): the first screen is drawn in the system's Korean font, and
+//   the next screen the user opens in Pretendard. The first screen's Korean text spreads over a dozen
+//   subsets (200–300 KB) that would be fetched ahead of the tide answer on a slow link, and switching
+//   fonts under the reader's eyes once they arrive would move every line of text; a new screen is drawn
+//   anew anyway. Meanwhile the service worker stores the files for the next visits.
 
 export const FONTS_ATTRIBUTE = 'data-fonts';
 

@@ -69,7 +69,7 @@ export function WaveHeader({ name, location, subtitle, version, strength, onVers
             <span
               key={t}
               className="wave-header__bubble"
-              style={{ left: `${b.leftPercent}%`, width: b.size, height: b.size, animationDuration: b.duration, animationDelay: b.delay }}
+              style={{ left: `${b.leftPercent}%`, width: b.size, height: b.size, '--rise': b.duration, animationDelay: b.delay } as CSSProperties}
             />
           );
         })}

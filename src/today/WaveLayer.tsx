@@ -20,7 +20,7 @@ export interface WaveLayerProps {
 
 /** One band of the header waves: heaves up and down while its wave drawing drifts sideways. */
 export function WaveLayer({ table, amplitude, fill, drift, reverse = false, heave, delay = '0s', bottom = 0, children }: WaveLayerProps) {
-  const band: CSSProperties = { bottom, animationDuration: heave, animationDelay: delay };
+  const band = { bottom, '--heave': heave, animationDelay: delay } as CSSProperties;
   const drawing: CSSProperties = { animationDuration: drift };
   return (
     <div className="wave-layer" style={band}>
