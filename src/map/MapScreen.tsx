@@ -10,7 +10,6 @@ import { KakaoMapAdapter } from './KakaoMapAdapter';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { errorMessage, mapFailureText, PROVIDERS, readProvider, seaAreaCentre, writeProvider, type MapProvider } from './mapModel';
 import { NaverMapAdapter } from './NaverMapAdapter';
-import { OsmMapAdapter } from './OsmMapAdapter';
 import { SeaAreaDropdown } from './SeaAreaDropdown';
 import './MapScreen.css';
 
@@ -96,6 +95,9 @@ export default function MapScreen() {
     (async () => {
       let adapter: MapAdapter;
       if (provider === 'osm') {
+        // The map library comes after the screen: its texts and list are drawn without waiting for it.
+        const { OsmMapAdapter } = await import('./OsmMapAdapter');
+        if (!token.live) return;
         adapter = new OsmMapAdapter();
       } else {
         mapConfig.current ??= api().mapConfig();
