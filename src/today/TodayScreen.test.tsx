@@ -483,6 +483,19 @@ describe('the growing list', () => {
     expect(sectionOf(addDays(D, 2)).textContent).toContain('조차 540cm');
   });
 
+  it('adds one day per reading of the end: a new day that answers at once does not add another on the old reading', async () => {
+    await open(at(D, 10, 30));
+    await until(() => expect(sections().at(-1)?.querySelector('.day-skeleton')).toBeNull());
+    scrollToEnd({ stays: true });
+    expect(sections()).toHaveLength(4);
+    await until(() => expect(sectionOf(addDays(D, 3)).textContent).toContain('조차 540cm'));
+    await advance(1000);
+    expect(sections()).toHaveLength(4);
+    // The observer reads the new layout and the end is still in view (a tall screen): one more.
+    scrollToEnd({ stays: true });
+    expect(sections()).toHaveLength(5);
+  });
+
   it('rolls over at midnight: the list starts at the new today and the eighth day gets its current', async () => {
     await open(at(D, 23, 59));
     for (let i = 0; i < 5; i++) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useCurrentDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
 import { addDays, toDayKey, type DayKey } from '../domain/spot';
@@ -83,6 +83,19 @@ export default function TodayScreen() {
   );
 
   const sentinelRef = useRef<HTMLParagraphElement>(null);
+  const observerRef = useRef<IntersectionObserver | null>(null);
+  // After the list has changed, the last reading of the end is of the old layout: a day whose
+  // tides are already at hand would add another at once. Forget it and have the observer read
+  // the new layout (a target observed anew is reported once). A layout effect runs before the
+  // sections' own effects report their state.
+  useLayoutEffect(() => {
+    sentinelInView.current = false;
+    const el = sentinelRef.current;
+    const observer = observerRef.current;
+    if (!el || !observer) return;
+    observer.unobserve(el);
+    observer.observe(el);
+  }, [dayCount, spot.id]);
   useEffect(() => {
     const el = sentinelRef.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
@@ -96,7 +109,11 @@ export default function TodayScreen() {
       { root: scrollParentOf(el), rootMargin: `${SENTINEL_MARGIN_PX}px` },
     );
     observer.observe(el);
-    return () => observer.disconnect();
+    observerRef.current = observer;
+    return () => {
+      observerRef.current = null;
+      observer.disconnect();
+    };
   }, [grow]);
 
   const weatherAnswer = useWeather(spot);
