@@ -67,7 +67,8 @@ describe('RestroomScreen', () => {
       '광안리 공중화장실광안리 공중화장실 주소1.9km',
       '해운대 공중화장실해운대 공중화장실 주소5.5km',
     ]);
-    expect(document.querySelector('.restroom-map')).toHaveAttribute('data-here');
+    // the map comes in its own chunk
+    await waitFor(() => expect(document.querySelector('.restroom-map')).toHaveAttribute('data-here'));
     // rows from a real source carry no sample mark
     expect(screen.queryByRole('button', { name: '예시 자료' })).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { position } from '../platform/position';
 import { api } from '../data/api';
 import type { Restroom } from '../domain/records';
@@ -7,11 +7,14 @@ import { listOr, useRestrooms } from '../data/queries';
 import { ProvinceDropdown } from './ProvinceDropdown';
 import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
 import { distanceText, nearestRestrooms } from './nearby';
-import { RestroomMap, type RestroomMapHandle } from './RestroomMap';
+import type { RestroomMapHandle } from './RestroomMap';
 import type { DeviceFix } from '../platform/position';
 import { SampleBadge } from '../ui/SampleBadge';
 import { isSampleAnswer, RESTROOM_SAMPLE_NOTE } from '../domain/sample';
 import './RestroomScreen.css';
+
+// The map library comes after the toolbar and the count are drawn, as on the map screen.
+const RestroomMap = lazy(() => import('./RestroomMap').then((m) => ({ default: m.RestroomMap })));
 
 const countText = new Intl.NumberFormat('ko-KR');
 const NONE: Restroom[] = [];
@@ -71,7 +74,9 @@ export default function RestroomScreen() {
         </button>
       </div>
       <div className={nearby.length > 0 ? 'restroom-area restroom-area--with-list' : 'restroom-area'}>
-        <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} here={here} nearest={nearby[0]?.restroom ?? null} />
+        <Suspense fallback={<div className="restroom-map" aria-hidden="true" />}>
+          <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} here={here} nearest={nearby[0]?.restroom ?? null} />
+        </Suspense>
         {!loading && restrooms.length === 0 && <p className="restroom-hint">이 지역 화장실 데이터가 없습니다.</p>}
       </div>
       {nearby.length > 0 && (
