@@ -162,6 +162,35 @@ describe('a device store that fails', () => {
     await context.close();
   });
 
+  it('on a slow network waits for the engine while it arrives: no notice, and the trip is kept', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    // About 90 KB/s: the engine's file alone takes some 3 s, three times the store's wait without progress.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 90_000, uploadThroughput: 90_000 });
+    await page.clock.install({ time: new Date(NOW) });
+    // Whether the notice was ever drawn, however briefly.
+    await page.addInitScript((text) => {
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes(text)) (window as unknown as { sawNotice: boolean }).sawNotice = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, UNAVAILABLE);
+    const wasm = page.waitForResponse('**/sql-wasm.wasm');
+    await page.goto(`${baseUrl()}/tide`);
+    await poll(() => page.locator('button.cal__cell').count(), 15_000).toBe(31);
+    await (await wasm).finished();
+    await addTrip(page, 12, '우럭');
+    await poll(() => badge(page, 12).count(), 15_000).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { sawNotice?: boolean }).sawNotice ?? false)).toBe(false);
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+
   const broken: Array<[string, (page: Page) => Promise<unknown>]> = [
     ['IndexedDB missing', (page) => page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }))],
     [

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sqlJsDriver } from '../../test/sqljsDriver';
-import { dbQuery, dbRun, installDbDriver, isStoreFailure, onStoreState, OPEN_DEADLINE_MS, StoreUnavailableError, storeState } from './db';
+import { dbQuery, dbRun, installDbDriver, isStoreFailure, onStoreState, OPEN_DEADLINE_MS, OPEN_LIMIT_MS, StoreUnavailableError, storeState } from './db';
 
 describe('database connection', () => {
   it('opens once for concurrent first users and creates both tables', async () => {
@@ -46,6 +46,42 @@ describe('database connection', () => {
       expect(await dbQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
       expect(states).toEqual(['opening', 'unavailable', 'open']);
       off();
+    } finally {
+      error.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits on while the opening moves on (a slow download), but no longer than the limit', async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const real = await sqlJsDriver();
+      // A piece of the engine every 800 ms: 2.4 s in all, longer than the deadline but never idle for it.
+      const slow = (pieces: number) => ({
+        open: async (name: string, progress?: () => void) => {
+          for (let i = 0; i < pieces; i++) {
+            await new Promise((ok) => setTimeout(ok, 800));
+            progress?.();
+          }
+          return real.open(name);
+        },
+      });
+      installDbDriver(slow(3));
+      const first = dbQuery('SELECT 1 AS one');
+      await vi.advanceTimersByTimeAsync(3 * 800);
+      expect(await first).toEqual([{ one: 1 }]);
+      expect(storeState()).toBe('open');
+
+      // One that trickles for ever is given up at the limit.
+      installDbDriver(slow(1000));
+      const endless = dbQuery('SELECT 1 AS one');
+      const failed = expect(endless).rejects.toBeInstanceOf(StoreUnavailableError);
+      await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS - 100);
+      expect(storeState()).toBe('opening');
+      await vi.advanceTimersByTimeAsync(200);
+      await failed;
+      expect(storeState()).toBe('unavailable');
     } finally {
       error.mockRestore();
       vi.useRealTimers();

@@ -35,11 +35,14 @@ CREATE TABLE IF NOT EXISTS api_cache (
 `;
 
 /**
- * How long the first user waits for the store to open. A broken browser store (no IndexedDB, the
- * engine not loading, a full disk) can leave an open pending for many seconds; the screens must know
- * much sooner that trips cannot be kept.
+ * How long the first user waits for the store to open without any sign of it moving on. A broken
+ * browser store (no IndexedDB, the engine not loading, a full disk) can leave an open pending for many
+ * seconds; the screens must know much sooner that trips cannot be kept. The engine still arriving
+ * over a slow network is not broken: each piece of it starts the wait again, up to `OPEN_LIMIT_MS`.
  */
 export const OPEN_DEADLINE_MS = 1000;
+/** However steadily the engine trickles in, a save is not held longer than this. */
+export const OPEN_LIMIT_MS = 10_000;
 
 export type StoreState = 'closed' | 'opening' | 'open' | 'unavailable';
 
@@ -114,8 +117,9 @@ export function onStoreChange(listener: () => void): () => void {
 function connection(): Promise<SqliteConnection> {
   if (!opening) {
     setState('opening');
+    let movedOn = () => {};
     const attempt = (async () => {
-      const conn = await driver.open(DB_NAME);
+      const conn = await driver.open(DB_NAME, () => movedOn());
       await conn.execute(SCHEMA);
       return conn;
     })();
@@ -146,22 +150,33 @@ function connection(): Promise<SqliteConnection> {
       },
     );
     opening = new Promise<SqliteConnection>((ok, fail) => {
-      const timer = setTimeout(() => {
+      const started = Date.now();
+      const expire = () => {
         late = true;
-        const err = new StoreUnavailableError(new Error(`no answer within ${OPEN_DEADLINE_MS} ms`));
+        const err = new StoreUnavailableError(new Error(`no progress within ${OPEN_DEADLINE_MS} ms`));
         console.error('[store]', err.message);
         opening = Promise.reject(err);
         opening.catch(() => {});
         setState('unavailable');
         fail(err);
-      }, OPEN_DEADLINE_MS);
+      };
+      let timer = setTimeout(expire, OPEN_DEADLINE_MS);
+      movedOn = () => {
+        if (late) return;
+        clearTimeout(timer);
+        timer = setTimeout(expire, Math.max(0, Math.min(OPEN_DEADLINE_MS, started + OPEN_LIMIT_MS - Date.now())));
+      };
+      const settle = () => {
+        clearTimeout(timer);
+        movedOn = () => {};
+      };
       current.then(
         (conn) => {
-          clearTimeout(timer);
+          settle();
           ok(conn);
         },
         (err: unknown) => {
-          clearTimeout(timer);
+          settle();
           fail(err);
         },
       );

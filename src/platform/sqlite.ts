@@ -16,7 +16,8 @@ export interface SqliteConnection {
 }
 
 export interface SqliteDriver {
-  open(name: string): Promise<SqliteConnection>;
+  /** `progress` is called whenever the opening moves on (bytes of the engine arriving). */
+  open(name: string, progress?: () => void): Promise<SqliteConnection>;
 }
 
 /**
@@ -35,12 +36,13 @@ export class StoreWriteError extends Error {
  * demand: neither is part of the first screen's code.
  */
 export const platformSqlite: SqliteDriver = {
-  async open(name) {
+  async open(name, progress) {
     if (Capacitor.isNativePlatform()) {
       const { nativeSqlite } = await import('./nativeSqlite');
       return nativeSqlite.open(name);
     }
     const { webSqlite } = await import('./webSqlite');
-    return webSqlite.open(name);
+    progress?.();
+    return webSqlite.open(name, progress);
   },
 };

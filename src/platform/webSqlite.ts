@@ -26,6 +26,8 @@ const fileKey = (name: string) => `${name}SQLite.db`;
 const stampKey = (name: string) => `${name}SQLite.db#stamp`;
 
 let engine: Promise<SqlJsStatic> | null = null;
+/** Told of each piece of the engine's file as it arrives: a slow network is not a broken store. */
+const engineProgress = new Set<() => void>();
 
 /** Loads the SQLite engine once per run; a failed load is not tried again. */
 export function loadSqlEngine(): Promise<SqlJsStatic> {
@@ -37,10 +39,43 @@ export function loadSqlEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
+/** The engine, telling `progress` of its download while it is awaited. */
+async function engineWith(progress?: () => void): Promise<SqlJsStatic> {
+  if (!progress) return loadSqlEngine();
+  engineProgress.add(progress);
+  try {
+    return await loadSqlEngine();
+  } finally {
+    engineProgress.delete(progress);
+  }
+}
+
+const tellProgress = () => {
+  for (const listener of [...engineProgress]) listener();
+};
+
 async function fetchWasm(): Promise<ArrayBuffer> {
   const res = await fetch(WASM_URL);
   if (!res.ok) throw new Error(`sqlite engine: HTTP ${res.status}`);
-  return res.arrayBuffer();
+  tellProgress();
+  const reader = res.body?.getReader();
+  if (!reader) return res.arrayBuffer();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    length += value.byteLength;
+    tellProgress();
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return bytes.buffer;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -289,9 +324,9 @@ class WebConnection implements SqliteConnection {
  * Opens the stored file. An unreadable one is kept under a key of its own (never deleted, so it can
  * still be recovered) and a fresh database takes its place.
  */
-async function open(name: string): Promise<SqliteConnection> {
+async function open(name: string, progress?: () => void): Promise<SqliteConnection> {
   if (typeof indexedDB === 'undefined' || !indexedDB) throw new Error('IndexedDB is not available');
-  const [SQL, idb] = await Promise.all([loadSqlEngine(), openStore()]);
+  const [SQL, idb] = await Promise.all([engineWith(progress), openStore()]);
   const tx = idb.transaction(IDB_STORE, 'readonly');
   const store = tx.objectStore(IDB_STORE);
   const [stored, stamp] = await Promise.all([request(store.get(fileKey(name))), request(store.get(stampKey(name)))]);
