@@ -10,7 +10,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { summarize } from './stats';
 import { buildApp, buildMinimal, serve, type Site } from './support/site';
 
-const RUNS = 5;
+const RUNS = 7;
 const THROTTLE = 4;
 const IDLE_SETTLE_MS = 3000;
 const IDLE_WINDOW_MS = 5000;
@@ -122,21 +122,31 @@ interface Cold {
   repeat: Visit[];
 }
 
-/** Fresh profile each run: a first visit, then a repeat visit once the first has settled. */
-async function coldAndRepeat(browser: Browser, site: Site, waitFor: 'curve' | 'fcp'): Promise<Cold> {
-  const first: Visit[] = [];
-  const repeat: Visit[] = [];
+/** A fresh profile: a first visit, then a repeat visit once the first has settled. */
+async function coldAndRepeat(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', into: Cold): Promise<void> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  into.first.push(await visit(page, `${site.url}/`, waitFor));
+  await page.waitForTimeout(2500); // cache writes and after-paint loads land
+  into.repeat.push(await visit(page, `${site.url}/`, waitFor));
+  await context.close();
+}
+
+/**
+ * The minimal page and the app by turns, so that each ratio compares runs made under the same load: this
+ * machine's speed drifts within a minute, and a block of one after a block of the other read that drift
+ * as a difference between the pages.
+ */
+async function pairedRuns(browser: Browser, minimal: Site, app: Site): Promise<{ base: Cold; today: Cold }> {
+  const base: Cold = { first: [], repeat: [] };
+  const today: Cold = { first: [], repeat: [] };
   for (let i = 0; i < RUNS; i++) {
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    first.push(await visit(page, `${site.url}/`, waitFor));
-    await page.waitForTimeout(2500); // cache writes and after-paint loads land
-    repeat.push(await visit(page, `${site.url}/`, waitFor));
-    await context.close();
+    await coldAndRepeat(browser, minimal, 'fcp', base);
+    await coldAndRepeat(browser, app, 'curve', today);
   }
-  return { first, repeat };
+  return { base, today };
 }
 
 interface IdleCost {
@@ -272,15 +282,15 @@ export async function run() {
 
 async function loadFigures(browser: Browser, app: Site, minimal: Site) {
   {
-    const base = await coldAndRepeat(browser, minimal, 'fcp');
-    const today = await coldAndRepeat(browser, app, 'curve');
+    const { base, today } = await pairedRuns(browser, minimal, app);
     const floor = med(base.first.map((v) => v.fcp));
     const cold = med(today.first.map((v) => v.curve));
     const warm = med(today.repeat.map((v) => v.curve));
-    const x = (v: number, of: number) => `${(v / of).toFixed(2)} ×`;
-    console.log(`minimal page, first paint, cold, ${THROTTLE}× CPU: ${ms(floor)} (median of ${RUNS})`);
-    console.log(`/ first tide curve, cold, ${THROTTLE}× CPU: ${ms(cold)} = ${x(cold, floor)} the minimal page — budget ≤ 2.5 ×`);
-    console.log(`/ first tide curve, repeat visit, ${THROTTLE}× CPU: ${ms(warm)} = ${x(warm, floor)}`);
+    // The median of the ratios of runs made side by side.
+    const x = (runs: Visit[]) => `${med(runs.map((v, i) => v.curve / base.first[i].fcp)).toFixed(2)} ×`;
+    console.log(`minimal page, first paint, cold, ${THROTTLE}× CPU: ${ms(floor)} (median of ${RUNS}, taken by turns with the app's)`);
+    console.log(`/ first tide curve, cold, ${THROTTLE}× CPU: ${ms(cold)}; ${x(today.first)} the minimal page, run beside it — budget ≤ 2.5 ×`);
+    console.log(`/ first tide curve, repeat visit, ${THROTTLE}× CPU: ${ms(warm)}; ${x(today.repeat)}`);
     console.log(`/ first paint, cold, ${THROTTLE}× CPU: ${ms(med(today.first.map((v) => v.fcp)))}`);
 
     const sum = (ts: Transfer[]) => ts.reduce((s, t) => s + t.bytes, 0);
