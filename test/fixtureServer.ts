@@ -82,3 +82,19 @@ export function setupFixtureServer(): FixtureServer {
   });
   return handle;
 }
+
+/** A reply the fixture holds back until `release()`: a caller that answered meanwhile did not wait for it. */
+export function heldReply(reply: Exclude<FixtureReply, (req: IncomingMessage) => unknown>) {
+  let release!: () => void;
+  const gate = new Promise<void>((ok) => (release = ok));
+  const held = {
+    sent: false,
+    release,
+    reply: async (): Promise<FixtureReply> => {
+      await gate;
+      held.sent = true;
+      return reply;
+    },
+  };
+  return held;
+}

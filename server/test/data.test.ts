@@ -48,7 +48,7 @@ describe('data sets brought by the screens', () => {
     expect(sets.regulations()).toHaveLength(1);
     const file = join(dir, 'regulations.json');
     writeFileSync(file, JSON.stringify([{ name: 'A', aliases: [], minLength: 0, bannedMonths: [] }, { name: 'B', aliases: [], minLength: 0, bannedMonths: [] }]));
-    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    utimesSync(file, new Date(Date.UTC(2030, 0, 1)), new Date(Date.UTC(2030, 0, 1)));
     expect(sets.regulations().map((r) => r.name)).toEqual(['A', 'B']);
   });
 });

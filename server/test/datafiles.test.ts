@@ -7,8 +7,9 @@ import { captureLogForTests } from '../src/log';
 import { updateManifest } from '../src/manifest';
 import { startTestServer, type TestServer, writeDataDir } from './support';
 
-let stamp = Date.now() + 10_000;
-/** Writes a file with a modification time of its own, so a change is seen even within one clock tick. */
+// Modification times from a fixed day, each write a second on: a change is seen even within one clock tick.
+let stamp = Date.UTC(2030, 0, 1);
+/** Writes a file with a modification time of its own. */
 function put(file: string, content: string | unknown): void {
   writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
   stamp += 1000;

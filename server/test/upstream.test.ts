@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Campsite, CurrentDay, FishingIndex, TideDay, WarningsAnswer, WeatherHour } from '../../src/domain/records';
-import { setupFixtureServer, type FixtureReply } from '../../test/fixtureServer';
+import { heldReply, setupFixtureServer, type FixtureReply } from '../../test/fixtureServer';
 import { answerApi } from '../src/api';
 import { FileCache } from '../src/cache/fileCache';
 import { currentDay } from '../src/current';
@@ -113,17 +113,19 @@ describe('official tides', () => {
     expect(body.events.map((e) => e.type)).toEqual(types);
   });
 
+  // Held until the answer is in: the fallback did not wait for it.
+  const slowTide = heldReply({ json: portal(GUNSAN_TIDES['20260301']) });
+  afterAll(() => slowTide.release());
   it.each([
-    ['slow', { delayMs: 1500, json: portal(GUNSAN_TIDES['20260301']) }],
+    ['slow', slowTide.reply],
     ['HTTP 500', { status: 500, json: {} }],
     ['a portal error code', { json: portal([], { code: '99' }) }],
     ['an XML gateway error', { body: gatewayCapSpent.replace('22', '30') }],
     ['no rows for the day', { json: portal([], { code: '03' }) }],
   ] as [string, FixtureReply][])('falls back to the model, labelled "model", when the upstream is %s', async (name, reply) => {
     fx.route(TIDE_PATH, reply);
-    const started = Date.now();
     const { body } = await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
-    expect(Date.now() - started).toBeLessThan(1200);
+    expect(slowTide.sent).toBe(false);
     expect(body.source).toBe('model');
     expect(body.events.length).toBeGreaterThan(0);
     const near = (await get<TideDay>('/api/tide', { lat: 35.99, lon: 126.6, date: '2026-03-01' })).body;
@@ -298,16 +300,17 @@ describe('tidal current', () => {
     expect(body.hours[2]).toMatchObject({ speedMs: 0.69, speedKn: 1.34 });
   });
 
+  const slowCurrent = heldReply({ json: romsCurrent() });
+  afterAll(() => slowCurrent.release());
   it.each([
-    ['slow', { delayMs: 1500, json: romsCurrent() }],
+    ['slow', slowCurrent.reply],
     ['HTTP 500', { status: 500, json: {} }],
     ['an error answer', { json: { result: { error: 'invalid key' } } }],
     ['an answer without data', { json: { result: { meta: {} } } }],
   ] as [string, FixtureReply][])('falls back to the model, labelled "model", when the upstream is %s', async (_name, reply) => {
     fx.route(ROMS_PATH, reply);
-    const started = Date.now();
     const { body } = await get<CurrentDay>('/api/current', { ...at, date: '2026-03-01' });
-    expect(Date.now() - started).toBeLessThan(1200);
+    expect(slowCurrent.sent).toBe(false);
     expect(body.source).toBe('model');
     expect(body.hours).toHaveLength(24);
     expect(upstreamHealth()['khoa-current'].lastFailure).not.toBeNull();

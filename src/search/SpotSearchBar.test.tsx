@@ -210,9 +210,14 @@ describe('spot search bar', { timeout: 20_000 }, () => {
     await user.click(screen.getByText('군산'));
     expect(mapState()).toEqual({ focus: { lat: 35.97555, lon: 126.56305, name: '군산', region: '관측소', id: 'DT_0018' } });
 
-    const before = Date.now();
-    await user.click(screen.getByRole('button', { name: '지도에서 내 위치 보기' }));
-    expect(mapState().locate).toBeGreaterThanOrEqual(before);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 1, 0));
+    try {
+      await user.click(screen.getByRole('button', { name: '지도에서 내 위치 보기' }));
+      expect(mapState().locate).toBe(Date.UTC(2026, 2, 5, 1, 0));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a favourite row selects the spot without navigating; its star removes it at once', async () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNotifications, type Notifications, type ScheduledNotification } from '../platform/notifications';
 import { installPreferences } from '../platform/preferences';
 import { setApiBaseForTests } from '../data/api';
@@ -12,7 +12,9 @@ import { scheduleWindAlerts } from './windAlertSchedule';
 import { WIND_ALERT_ID_BASE } from './windAlerts';
 
 const server = setupFixtureServer();
-const tomorrow = addDays(toDayKey(new Date()), 1);
+// 10:00 on the device's own clock, whatever its zone: the 19:00 alert for tomorrow is still ahead.
+const NOW = new Date(2026, 2, 5, 10, 0);
+const tomorrow = addDays(toDayKey(NOW), 1);
 const BIEUNG = { id: 'MDL:35.9400:126.5200', name: '비응항', lat: 35.94, lon: 126.52 };
 
 function service(delivery: ReturnType<Notifications['delivery']>, granted = true) {
@@ -32,12 +34,15 @@ function service(delivery: ReturnType<Notifications['delivery']>, granted = true
 let restore: Array<() => void> = [];
 let prefs: ReturnType<typeof memoryPreferences>;
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   setApiBaseForTests(server.url);
   server.route('/api/weather', { json: [{ time: `${tomorrow} 12:00`, windSpeed: 11, waveHeight: 0.6 }] });
   prefs = memoryPreferences({ favorites: JSON.stringify([BIEUNG]) });
   restore.push(installPreferences(prefs));
 });
 afterEach(() => {
+  vi.useRealTimers();
   restore.forEach((r) => r());
   restore = [];
 });
