@@ -215,6 +215,7 @@ describe('map markers', () => {
       await page.keyboard.press('Enter');
       await page.waitForTimeout(400);
     }
+    expect(await single.count(), 'a single restroom marker after opening clusters from the keyboard').toBeGreaterThan(0);
     await single.first().focus();
     await page.keyboard.press('Enter');
     await poll(() => page.locator('.leaflet-popup-content').innerText()).toMatch(/개방: /);

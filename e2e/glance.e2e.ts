@@ -1,14 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newContext, openApp } from './support/page';
+import { RUN_TOMORROW } from './support/clock';
 
 afterAll(closeBrowser);
 
-// The reference server dates its sample warnings by its own today: the page runs on the real minute.
-const thisMinute = () => new Date(Math.floor(Date.now() / 60_000) * 60_000).toISOString();
-const seoulTomorrow = () => {
-  const d = new Date(Date.now() + 9 * 3600_000 + 24 * 3600_000);
-  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}`;
-};
+// The reference server dates its sample warnings by its own today, the run's day: pages open on it.
+const seoulTomorrow = () => RUN_TOMORROW.slice(5).split('-').map(Number).join('/');
 // 인천 lies in the sea area of the sample file's 풍랑주의보 (서해중부).
 const INCHEON = { id: 'DT_0001', name: '인천', lat: 37.4519, lon: 126.5922 };
 const TAB_BAR_TOP = 770;
@@ -18,7 +15,6 @@ describe('the answer at a glance, sea warnings, sample data and sharing', () => 
     const context = await newContext();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await openApp('/', {
-      now: thisMinute(),
       context,
       storage: { 'CapacitorStorage.selectedSpot': JSON.stringify(INCHEON) },
     });
@@ -64,7 +60,7 @@ describe('the answer at a glance, sea warnings, sample data and sharing', () => 
   it('draws no banner and no failure text when the warnings cannot be had', async () => {
     const context = await newContext();
     await context.route('**/api/warnings?**', (route) => route.fulfill({ status: 503, body: 'down' }));
-    const page = await openApp('/', { now: thisMinute(), context, storage: { 'CapacitorStorage.selectedSpot': JSON.stringify(INCHEON) } });
+    const page = await openApp('/', { context, storage: { 'CapacitorStorage.selectedSpot': JSON.stringify(INCHEON) } });
     await expect.poll(() => page.locator('.day-section--today .tide-summary').count(), { timeout: 15_000 }).toBe(1);
     expect(await page.getByRole('alert', { name: '기상특보' }).count()).toBe(0);
     expect(await page.getByText('불러오지 못했습니다').count()).toBe(0);

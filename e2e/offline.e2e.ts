@@ -5,6 +5,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { startServer } from '../server/src/server';
 import { findChromium } from './support/chromium';
+import { runClock } from './support/clock';
 import { baseUrl, closeBrowser, getBrowser, newContext, openApp } from './support/page';
 
 afterAll(closeBrowser);
@@ -36,8 +37,23 @@ const SCREENS: Array<[path: string, selector: string]> = [
   ['/restroom', '.restroom-screen'],
 ];
 
-async function closeQuietly(context: BrowserContext) {
+/**
+ * No network for the page and its service worker. Some Chromium builds do not take the browser's offline
+ * mode to requests of a page run by its service worker, so every request that would leave the browser is
+ * refused as well: whichever the build honours, the app meets a dead network.
+ */
+async function networkOff(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+}
+
+async function networkOn(context: BrowserContext): Promise<void> {
+  await context.unroute('**/*');
   await context.setOffline(false);
+}
+
+async function closeQuietly(context: BrowserContext) {
+  await networkOn(context);
   await context.close();
 }
 
@@ -50,7 +66,7 @@ describe('the browser app with no network', () => {
     await workerReady(page);
     expect(await offlineLine(page).count()).toBe(0);
 
-    await context.setOffline(true);
+    await networkOff(context);
     await page.reload();
     await page.locator('.tabbar').waitFor({ timeout: 15_000 });
     await poll(() => curves(page), { timeout: 15_000 }).toEqual([true, true, true]);
@@ -82,7 +98,7 @@ describe('the browser app with no network', () => {
 
     await page.goto(baseUrl() + '/');
     await poll(() => offlineLine(page).count(), { timeout: 10_000 }).toBe(1);
-    await context.setOffline(false);
+    await networkOn(context);
     await poll(() => offlineLine(page).count(), { timeout: 15_000 }).toBe(0);
     await context.close();
   });
@@ -136,7 +152,7 @@ describe('a new build of the browser app', () => {
     // A copy of the build on a server of its own, so changing it leaves the other tests alone.
     const dist = mkdtempSync(join(tmpdir(), 'barumi-build2-'));
     cpSync(inject('distDir'), dist, { recursive: true });
-    const server = await startServer({ port: 0, distDir: dist });
+    const server = await startServer({ port: 0, distDir: dist, now: runClock() });
     const context = await (await getBrowser()).newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
     try {
       const page = await context.newPage();
@@ -194,7 +210,7 @@ describe('the offline pack', () => {
     const texts = await page.evaluate(() => (window as unknown as { packTexts: string[] }).packTexts);
     expect(texts).toContain('3/7일 저장됨 · 저장 중…');
 
-    await context.setOffline(true);
+    await networkOff(context);
     await page.reload();
     await poll(() => curves(page), { timeout: 15_000 }).toEqual([true, true, true]);
     await poll(() => offlineLine(page).innerText(), { timeout: 10_000 }).toMatch(KEPT_LINE);

@@ -3,11 +3,12 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/server';
+import { RUN_DAY, runClock } from './support/clock';
 import { baseUrl, closeBrowser, newContext, openApp } from './support/page';
 
 afterAll(closeBrowser);
 
-const TODAY = new Date(Date.now() + 9 * 3600_000).toISOString().slice(0, 10);
+const TODAY = RUN_DAY;
 const PATHS = ['/api/stations', `/api/tide?station=DT_0018&date=${TODAY}`, '/Barumi/version.json'];
 
 /** A page on its own local port: the phone build's situation, where the page and the API differ in origin. */
@@ -46,7 +47,7 @@ describe('the API read from another origin', () => {
   beforeAll(async () => {
     allowedPage = await pageServer();
     otherPage = await pageServer();
-    api = await startServer({ port: 0, distDir: inject('distDir'), corsOrigins: [allowedPage.url] });
+    api = await startServer({ port: 0, distDir: inject('distDir'), corsOrigins: [allowedPage.url], now: runClock() });
   });
   afterAll(async () => {
     await api.close();

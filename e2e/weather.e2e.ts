@@ -1,16 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { RUN_DAY } from './support/clock';
 import { closeBrowser, openApp } from './support/page';
 
 afterAll(closeBrowser);
 
-// The reference server builds its forecast from its own wall clock, so the page's clock is fixed
-// on the real day: the minute of the run, or that day's last minute.
-const seoulDay = (ms: number) => new Date(ms + 9 * 3600_000).toISOString().slice(0, 10);
-const thisMinute = () => new Date(Math.floor(Date.now() / 60_000) * 60_000).toISOString();
+// The reference server builds its sample forecast from its own today, the run's day: pages open on it.
 
 describe('sea weather screen', () => {
   it('shows the now card, the chart and recommended fish, whose chip opens that species in the fish book', async () => {
-    const page = await openApp('/weather', { now: thisMinute() });
+    const page = await openApp('/weather');
     await expect.poll(() => page.locator('.screen-header__title').innerText()).toBe('바다날씨');
     const chips = page.locator('.sdbar__chip');
     await expect.poll(() => chips.count()).toBe(7);
@@ -42,7 +40,7 @@ describe('sea weather screen', () => {
   });
 
   it('recolours the chart for a theme switched while the screen is open by the next minute', async () => {
-    const page = await openApp('/weather', { now: thisMinute() });
+    const page = await openApp('/weather');
     const grid = page.locator('.wchart .wchart__grid line').first();
     await grid.waitFor({ state: 'attached' });
     expect(await grid.getAttribute('stroke')).toBe('#cfe4ec');
@@ -54,8 +52,7 @@ describe('sea weather screen', () => {
   });
 
   it('moves the date bar on at midnight and keeps the old day selected as another date', async () => {
-    const day = seoulDay(Date.now());
-    const page = await openApp('/weather', { now: `${day}T23:59:00+09:00` });
+    const page = await openApp('/weather', { now: `${RUN_DAY}T23:59:00+09:00` });
     const chips = page.locator('.sdbar__chip');
     await expect.poll(() => chips.count()).toBe(7);
     const firstDay = () => chips.nth(0).locator('.sdbar__dow').innerText();

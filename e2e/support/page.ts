@@ -1,11 +1,12 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
+import { ACTION_TIMEOUT_MS, NAVIGATION_TIMEOUT_MS, RUN_NOW } from './clock';
 
 export const baseUrl = () => inject('baseUrl');
 
 export interface OpenOptions {
-  /** Fixed wall-clock time for the page, e.g. '2026-03-05T10:30:00+09:00'. */
+  /** The page's clock starts here, e.g. '2026-03-05T10:30:00+09:00'; the run's instant unless given. */
   now?: string;
   width?: number;
   height?: number;
@@ -16,8 +17,21 @@ export interface OpenOptions {
 
 let browser: Browser | undefined;
 
+/** Every wait on a page of this context has its own bound, so a missing element fails with what was awaited. */
+export function bounded<T extends BrowserContext>(context: T): T {
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
+  return context;
+}
+
 export async function getBrowser(): Promise<Browser> {
-  browser ??= await launchChromium();
+  if (!browser) {
+    const b = await launchChromium();
+    // Contexts made straight from the browser (the tests' own options) are bounded too.
+    const make = b.newContext.bind(b);
+    b.newContext = async (options) => bounded(await make(options));
+    browser = b;
+  }
   return browser;
 }
 
@@ -43,7 +57,7 @@ export async function openApp(path: string, opts: OpenOptions = {}): Promise<Pag
   const context = opts.context ?? (await newContext());
   const page = await context.newPage();
   if (opts.width || opts.height) await page.setViewportSize({ width: opts.width ?? 390, height: opts.height ?? 844 });
-  if (opts.now) await page.clock.install({ time: new Date(opts.now) });
+  await page.clock.install({ time: new Date(opts.now ?? RUN_NOW) });
   if (opts.storage) {
     await page.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
