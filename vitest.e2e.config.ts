@@ -10,6 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     maxWorkers: 4,
+    // Concurrent tests of one file (the fuzz sessions) share its browser: a few at a time.
+    maxConcurrency: 4,
     // A poll waits for something the page will do; on a loaded machine that takes longer than the 1 s default.
     expect: { poll: { timeout: 10_000 } },
   },

@@ -1,8 +1,9 @@
 // Every endpoint answered with malformed bodies, through the real screens in Chromium: the frame,
 // the tab bar and the search bar stay, no screen falls to its error line, no error goes uncaught,
 // and no impossible number reaches the page.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import { RUN_NOW } from './support/clock';
 import { baseUrl, closeBrowser, getBrowser } from './support/page';
 
 afterAll(closeBrowser);
@@ -59,7 +60,6 @@ const SESSIONS: { name: string; caseOf: (e: Endpoint) => string }[] = [
 ];
 
 const figures = { cases: new Set<string>(), screens: 0, failures: 0, slowest: [] as [number, string][] };
-let lastCheck = 0;
 
 async function answerWith(route: Route, mangle: Mangle): Promise<void> {
   if ('raw' in mangle) {
@@ -92,9 +92,18 @@ async function context(): Promise<BrowserContext> {
 
 const IMPOSSIBLE = /1e\+?308|NaN|Infinity|undefined|\[object Object\]/;
 
-async function check(page: Page, errors: string[], where: string): Promise<void> {
+/** One session's page, its uncaught errors and when its last check ended (monotonic ms). */
+interface Session {
+  page: Page;
+  errors: string[];
+  lastCheck: number;
+  expect: ExpectStatic;
+}
+
+async function check(session: Session, where: string): Promise<void> {
+  const { page, errors } = session;
   figures.screens++;
-  figures.slowest.push([Date.now() - lastCheck, where]);
+  figures.slowest.push([performance.now() - session.lastCheck, where]);
   const problems: string[] = [...errors.splice(0).map((e) => `uncaught: ${e}`)];
   if ((await page.locator('.frame').count()) !== 1) problems.push('no frame');
   if ((await page.locator('.tabbar .tab').count()) !== 5) problems.push('tab bar lost');
@@ -104,8 +113,8 @@ async function check(page: Page, errors: string[], where: string): Promise<void>
   const odd = IMPOSSIBLE.exec(text);
   if (odd) problems.push(`printed "${odd[0]}"`);
   if (problems.length) figures.failures++;
-  lastCheck = Date.now();
-  expect(problems, where).toEqual([]);
+  session.lastCheck = performance.now();
+  session.expect(problems, where).toEqual([]);
 }
 
 /** Client-side navigation, as the tab bar and links do it. */
@@ -121,21 +130,24 @@ const inFlight = new WeakMap<Page, number>();
 
 /** Until no API request has been open for a moment (answers drawn), at most `ms`. */
 async function settle(page: Page, ms = 6000): Promise<void> {
-  const end = Date.now() + ms;
-  let quietSince = Date.now();
+  const end = performance.now() + ms;
+  let quietSince = performance.now();
   await page.waitForTimeout(150);
-  while (Date.now() < end) {
-    if ((inFlight.get(page) ?? 0) > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 300) break;
+  while (performance.now() < end) {
+    if ((inFlight.get(page) ?? 0) > 0) quietSince = performance.now();
+    else if (performance.now() - quietSince >= 300) break;
     await page.waitForTimeout(50);
   }
 }
 
 describe('malformed answers from every endpoint', () => {
-  it.each(SESSIONS)('$name', async ({ name, caseOf }) => {
+  // The sessions share nothing but the browser: several run at once, each in a context of its own.
+  it.concurrent.for(SESSIONS)('$name', { timeout: 180_000 }, async ({ name, caseOf }, { expect }) => {
     const ctx = await context();
     const page = await ctx.newPage();
+    await page.clock.install({ time: new Date(RUN_NOW) });
     const errors: string[] = [];
+    const session: Session = { page, errors, lastCheck: performance.now(), expect };
     page.on('pageerror', (err) => errors.push(`${err.message} ${(err.stack ?? '').split('\n').slice(1, 6).join(' ')}`));
     await page.route(/\/api\/[a-z]+(\?|$)/, async (route) => {
       const endpoint = /\/api\/([a-z]+)/.exec(new URL(route.request().url()).pathname)?.[1] as Endpoint;
@@ -150,17 +162,17 @@ describe('malformed answers from every endpoint', () => {
       }
     });
     try {
-      lastCheck = Date.now();
+      session.lastCheck = performance.now();
       await page.goto(baseUrl() + '/');
       await page.locator('.day-section').first().waitFor({ timeout: 30_000 });
       await settle(page, 10_000);
-      await check(page, errors, `${name} · 오늘`);
+      await check(session, `${name} · 오늘`);
 
       // The search bar with a place query (its answer comes from /api/place).
       const input = page.getByRole('combobox', { name: '방파제·항·지역 검색' });
       await input.fill('군산');
       await settle(page);
-      await check(page, errors, `${name} · 검색`);
+      await check(session, `${name} · 검색`);
       await input.press('Escape');
 
       await go(page, '/tide');
@@ -171,7 +183,7 @@ describe('malformed answers from every endpoint', () => {
         await day.click();
         await settle(page);
       }
-      await check(page, errors, `${name} · 물때표`);
+      await check(session, `${name} · 물때표`);
 
       for (const [path, label] of [
         ['/weather', '바다날씨'],
@@ -186,7 +198,7 @@ describe('malformed answers from every endpoint', () => {
         if (path === '/map') {
           // The vendor maps ask for their keys (their SDKs are blocked here, so they fail as offline).
           for (const provider of ['카카오', '네이버', '기본']) {
-            await check(page, errors, `${name} · ${label} (${provider} before)`);
+            await check(session, `${name} · ${label} (${provider} before)`);
             await page.getByRole('button', { name: provider, exact: true }).click();
             await settle(page);
           }
@@ -198,13 +210,13 @@ describe('malformed answers from every endpoint', () => {
             await settle(page);
           }
         }
-        await check(page, errors, `${name} · ${label}`);
+        await check(session, `${name} · ${label}`);
       }
       expect(await page.getByText('페이지를 찾을 수 없습니다').count()).toBe(1);
     } finally {
       await ctx.close();
     }
-  }, 180_000);
+  });
 
   afterAll(() => {
     const untried = ENDPOINTS.flatMap((e) => CASE_NAMES.filter((c) => !figures.cases.has(`${e}:${c}`)).map((c) => `${e}:${c}`));

@@ -10,9 +10,9 @@ export const RUN_NOW = '2026-12-24T21:40:00+09:00';
 export const RUN_DAY = RUN_NOW.slice(0, 10);
 export const RUN_TOMORROW = '2026-12-25';
 
-/** Bounds of a single wait on the page, each well inside the test's 60 s. */
-export const ACTION_TIMEOUT_MS = 10_000;
-export const NAVIGATION_TIMEOUT_MS = 20_000;
+/** Bounds of a single wait on the page: well inside the test's 60 s, and room for a machine under load. */
+export const ACTION_TIMEOUT_MS = 20_000;
+export const NAVIGATION_TIMEOUT_MS = 30_000;
 
 /** A server clock that starts at RUN_NOW and runs on with the monotonic clock. */
 export function runClock(): () => number {
