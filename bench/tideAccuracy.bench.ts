@@ -1,50 +1,26 @@
-// How close the tide answers are to the official predictions, per station: first the answers of
-// the shipped constants (which were fitted to these very events), then the honest figure, where each
-// station-day is predicted from constants fitted without it (a station left with too few events is
-// carried from its neighbours, as a station without any is).
+// How close the tide answers are to the official predictions, per station, on days the answering
+// constants never saw: a day that a station's constants were estimated from is predicted from
+// constants built without it (leave one out); every other day, and the validation file, by the
+// served constants.
 import { STATIONS } from '../server/src/stations';
-import { constantsCurve, curveDay, stationTideDay } from '../server/src/tide';
-import { dayErrors, formatTable, summarise, type EventError } from '../server/src/tideAccuracy';
-import { CARRY_FROM, MIN_FIT_EVENTS, carryConstants, estimateAll, estimateOwn, eventCount, fitDays, fitOptions, neighbourPrior } from '../server/src/tideConstants';
-import { fitStation, loadOfficialPredictions, loadYearMaxima, VALIDATION_PREDICTIONS_FILE, type FittedConstants } from '../server/src/tideFit';
+import { stationTideDay } from '../server/src/tide';
+import { formatTable, summarise, unseenErrors } from '../server/src/tideAccuracy';
+import { loadOfficialPredictions, loadYearMaxima, VALIDATION_PREDICTIONS_FILE } from '../server/src/tideFit';
 import { shiftDay } from '../server/src/time';
 
 export function run(): void {
   const refs = loadOfficialPredictions();
-  const byId = new Map(STATIONS.map((s) => [s.id, s]));
-
-  const shipped = refs.flatMap((r) => dayErrors(r, (day) => stationTideDay(r.station, day)));
-  console.log(formatTable('Answers of the shipped constants (fitted to these events)', summarise(shipped)));
-
-  const t0 = performance.now();
-  const full = estimateAll(STATIONS, refs);
-  // the neighbours' first pass never sees the station's own events, so it can stay as it is
-  const own = estimateOwn(STATIONS, refs);
-  const loo: EventError[] = [];
-  let carried = 0;
-  let k = 0;
-  for (const ref of refs) {
-    if (!ref.events.length) continue;
-    const station = byId.get(ref.station)!;
-    const train = refs.filter((r) => r.station === ref.station && r !== ref);
-    let constants: FittedConstants;
-    if (eventCount(train) >= MIN_FIT_EVENTS) {
-      const days = fitDays(train);
-      constants = fitStation(days, fitOptions(station, neighbourPrior(station, days, own, byId)));
-    } else {
-      carried++;
-      const from = CARRY_FROM[ref.station].filter((id) => full.get(id)?.source.method === 'estimated');
-      constants = carryConstants(station, from.map((id) => ({ station: byId.get(id)!, constants: full.get(id)! })));
-    }
-    const curve = constantsCurve(`loo:${k++}`, { ...station, ...constants });
-    loo.push(...dayErrors(ref, (day) => curveDay(curve, day, { source: 'model' })));
-  }
-  console.log('');
-  console.log(formatTable('Leave one station-day out (each predicted from constants fitted without it)', summarise(loo)));
   const checks = loadOfficialPredictions(VALIDATION_PREDICTIONS_FILE);
-  const checked = checks.flatMap((r) => dayErrors(r, (day) => stationTideDay(r.station, day)));
+  const t0 = performance.now();
+  const official = unseenErrors(STATIONS, refs, refs, stationTideDay);
+  console.log(formatTable('Official predictions (calibration file), each day answered by constants not fitted to it', summarise(official.errors)));
+  console.log(`(${official.leftOut} station-days were left out of their station's estimate; ${(performance.now() - t0).toFixed(0)} ms)`);
   console.log('');
-  console.log(formatTable('Further official predictions, never fitted (마산 is a carried station)', summarise(checked)));
+  const checked = unseenErrors(STATIONS, refs, checks, stationTideDay);
+  console.log(formatTable('Further official predictions, never fitted (마산 is a carried station)', summarise(checked.errors)));
+  console.log('');
+  console.log(formatTable('Both together', summarise([...official.errors, ...checked.errors])));
+  console.log('');
   const maxima = loadYearMaxima();
   const diffs = maxima.map((m) => {
     let top = -Infinity;
@@ -65,5 +41,4 @@ export function run(): void {
     console.log(`| ${own[0].name} ${id} | ${own.length} | ${mean >= 0 ? '+' : ''}${mean.toFixed(0)} cm | ${abs.toFixed(0)} cm | ${worst >= 0 ? '+' : ''}${worst} cm |`);
   }
   console.log(`| all | ${diffs.length} | | ${(diffs.reduce((a, d) => a + Math.abs(d.diff), 0) / diffs.length).toFixed(1)} cm | |`);
-  console.log(`(${carried} station-days left too few events and were carried from neighbours; ${(performance.now() - t0).toFixed(0)} ms)`);
 }

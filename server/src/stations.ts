@@ -11,6 +11,8 @@ export interface Constituent {
   amplitude: number;
   /** Phase lag, degrees: Greenwich (UTC) unless the station's `phaseReference` says otherwise. */
   phase: number;
+  /** Where the amplitude and phase come from. */
+  source?: string;
 }
 
 /** How a station's constants were obtained. */

@@ -1,6 +1,9 @@
 // How far tide answers are from the official predictions: each quoted high or low water is matched
 // with the nearest answered event of the same type on that day or the day before or after.
 import type { TideDay, TideEvent } from '../../src/domain/records';
+import type { StationModel } from './stations';
+import { constantsCurve, curveDay } from './tide';
+import { leaveOneOut } from './tideConstants';
 import { kstInstant, type RefDay } from './tideFit';
 import { shiftDay } from './time';
 
@@ -77,4 +80,31 @@ export function formatTable(title: string, summary: ReturnType<typeof summarise>
   }
   lines.push(`| all | ${summary.stations.reduce((a, s) => a + s.events, 0)} | ${summary.meanMinutes.toFixed(1)} min | | | ${summary.meanCm.toFixed(1)} cm |`);
   return lines.join('\n');
+}
+
+/**
+ * Errors against official days that the answering constants never saw: a day a station's constants
+ * were fitted to is answered from constants built without it (leave one out); every other day by
+ * `shipped`, the answers as served.
+ */
+export function unseenErrors(
+  stations: readonly StationModel[],
+  fitted: RefDay[],
+  checked: RefDay[],
+  shipped: (station: string, day: string) => TideDay,
+): { errors: EventError[]; leftOut: number } {
+  const loo = leaveOneOut(stations, fitted);
+  const byId = new Map(stations.map((s) => [s.id, s]));
+  const errors: EventError[] = [];
+  let k = 0;
+  for (const ref of checked) {
+    const own = loo.get(ref);
+    if (own) {
+      const curve = constantsCurve(`loo:${ref.station}:${ref.date}:${k++}`, { ...byId.get(ref.station)!, ...own });
+      errors.push(...dayErrors(ref, (day) => curveDay(curve, day, { source: 'model' })));
+    } else {
+      errors.push(...dayErrors(ref, (day) => shipped(ref.station, day)));
+    }
+  }
+  return { errors, leftOut: loo.size };
 }
