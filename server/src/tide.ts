@@ -214,7 +214,7 @@ function multtaeOf(day: string) {
   return tidePhaseForDate(y, m, d)?.multtae;
 }
 
-export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station'>): TideDay {
+export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {
   const events = dayEvents(curve, day);
   const answer: TideDay = { date: day, events, ...origin, relativeLevel: false };
   const prev = neighbour(curve, day, -1);
@@ -228,16 +228,19 @@ export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 's
   return answer;
 }
 
+/** Published where the station's main constituents are the authority's own; a blend or a carry is an estimate. */
+const constantsOf = (station: StationModel) => (station.constantsSource?.method === 'published' ? 'published' : 'estimated');
+
 export function stationTideDay(id: string, day: string): TideDay {
   const station = stationById(id);
   if (!station) throw new NotFound(`unknown station ${id}`);
-  return curveDay(stationCurve(station), day, { source: 'model' });
+  return curveDay(stationCurve(station), day, { source: 'model', constants: constantsOf(station) });
 }
 
 export function positionTideDay(lat: number, lon: number, day: string): TideDay {
   const choice = curveForPosition(lat, lon);
   if (choice.source === 'fallback') {
-    return curveDay(choice.curve, day, { source: 'fallback', station: choice.station!.name });
+    return curveDay(choice.curve, day, { source: 'fallback', station: choice.station!.name, constants: constantsOf(choice.station!) });
   }
   const offset = daysBetween(todaySeoul(), day);
   if (offset >= MODEL_DAYS) {
@@ -246,5 +249,5 @@ export function positionTideDay(lat: number, lon: number, day: string): TideDay 
     if (multtae) empty.multtae = multtae;
     return empty;
   }
-  return curveDay(choice.curve, day, { source: 'model' });
+  return curveDay(choice.curve, day, { source: 'model', constants: 'estimated' });
 }

@@ -383,7 +383,7 @@ export function buildStation(
     }
     if (level) {
       offset = value('Z0 offset');
-      notes.push(`Z0 ${offset >= 0 ? '+' : '−'}${round(Math.abs(offset), 1)} ± ${round(error('Z0 offset'), 1)} cm on the datum rule, from the heights of ${from}`);
+      notes.push(`Z0 ${offset >= 0 ? '+' : '−'}${round(Math.abs(offset), 1)} ± ${round(error('Z0 offset'), 1)} cm on the datum rule, from ${heightsOf(days)} quoted heights`);
     }
   }
   const donorId = SHALLOW_FROM[station.id];

@@ -8,7 +8,7 @@ export const SHAPES = {
   PlaceResult: { name: 'string', lat: 'number', lon: 'number', address: 'string' },
   TideDay: {
     date: 'string', events: 'array', prevEvent: 'object?', nextEvent: 'object?', rangeCm: 'number?',
-    source: 'string?', station: 'string?', relativeLevel: 'boolean?', multtae: 'object?',
+    source: 'string?', station: 'string?', relativeLevel: 'boolean?', constants: 'string?', multtae: 'object?',
   },
   TideEvent: { type: 'string', time: 'string', level: 'number', delta: 'number?' },
   AstroDay: {

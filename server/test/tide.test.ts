@@ -129,7 +129,9 @@ describe('origin of a tide answer', () => {
 
   it('answers a station with its own curve as a model', async () => {
     const day = await stationDay('DT_0018', TODAY);
-    expect(day).toMatchObject({ source: 'model', relativeLevel: false });
+    expect(day).toMatchObject({ source: 'model', relativeLevel: false, constants: 'published' });
+    // 장항's phases are published, its amplitudes carried from 군산: an estimate
+    expect(await stationDay('DT_0024', TODAY)).toMatchObject({ constants: 'estimated' });
     expect(day.station).toBeUndefined();
   });
 
@@ -150,7 +152,10 @@ describe('origin of a tide answer', () => {
     const day = await get<TideDay>('/api/tide', { ...far, date: shiftDay(TODAY, offset) });
     expect(day).toMatchObject({ source: 'model', relativeLevel: false });
     if (atLeast === 0) expect(day.events).toEqual([]);
-    else expect(day.events.length).toBeGreaterThanOrEqual(atLeast);
+    else {
+      expect(day.events.length).toBeGreaterThanOrEqual(atLeast);
+      expect(day.constants).toBe('estimated');
+    }
   });
 
   it('blends the open-sea model from the nearest stations', async () => {

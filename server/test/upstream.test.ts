@@ -159,6 +159,24 @@ describe('official tides', () => {
     expect(fx.requests).toHaveLength(asked);
   });
 
+  it.each([
+    ['1901-01-01', '1901-01-01'],
+    ['2100-06-15', '2100-06-15'],
+    // the day is covered, the day before it is not: only the day and the day after are asked
+    ['the first day of the covered years', '2025-01-01'],
+  ])('asks only for days the service covers: %s', async (_name, date) => {
+    tideDays(() => ({ json: portal(GUNSAN_TIDES['20260301']) }));
+    const { body } = await get<TideDay>('/api/tide', { station: 'DT_0018', date });
+    const asked = fx.requests.map((r) => new URL(r, 'http://x').searchParams.get('reqDate'));
+    if (date.startsWith('2025')) expect(asked.sort()).toEqual(['20250101', '20250102']);
+    else {
+      expect(body).toMatchObject({ source: 'model', relativeLevel: false });
+      expect(body.events.length).toBeGreaterThan(2);
+      expect(asked).toEqual([]);
+      expect(await quotaUsed(sharedCache(), SERVICES.khoaTide)).toBe(0);
+    }
+  });
+
   it('stays offline without a key', async () => {
     delete process.env.BARUMI_KHOA_KEY;
     const { body } = await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' });

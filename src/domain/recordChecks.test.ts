@@ -90,6 +90,7 @@ describe('object answers', () => {
         nextEvent: { type: 'high', time: '2026-03-06 04:00', level: 610 },
         rangeCm: -5,
         relativeLevel: 'true',
+        constants: 'guessed',
         source: 42,
         multtae: { label: '7물', index: 6.5 },
       },

@@ -311,6 +311,8 @@ function eventOf(f: Fields): TideEvent {
   );
 }
 
+const constantsOf = (v: string | null) => (v === 'published' || v === 'estimated' ? v : null);
+
 /** A tide day; without an events list it is no tide day. `date` fills a missing or broken date. */
 export function checkTideDay(raw: unknown, date: DayKey, report = new CheckReport()): TideDay {
   return recordOf(raw, 'tide day', report, (f) => {
@@ -325,6 +327,7 @@ export function checkTideDay(raw: unknown, date: DayKey, report = new CheckRepor
         source: f.optText('source'),
         station: f.optText('station'),
         relativeLevel: f.optBool('relativeLevel'),
+        constants: constantsOf(f.optText('constants')),
         multtae: optRecordOf(f.raw('multtae'), 'tide phase', report, phaseOf),
       },
     );

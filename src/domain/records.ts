@@ -51,6 +51,8 @@ export interface TideDay {
   source?: Opt<string>;
   station?: Opt<string>;
   relativeLevel?: Opt<boolean>;
+  /** A computed answer's harmonic constants: the tide authority's published ones, or estimated. */
+  constants?: Opt<'published' | 'estimated'>;
   multtae?: Opt<TidePhase>;
 }
 

@@ -16,7 +16,9 @@ import {
   marineEntryFor,
   marineLine,
   moonGlyph,
-  ORIGIN_MODEL_DATUM,
+  ORIGIN_ESTIMATED_SUFFIX,
+  ORIGIN_MODEL_ESTIMATED,
+  ORIGIN_MODEL_PUBLISHED,
   ORIGIN_MODEL_RELATIVE,
   ORIGIN_OFFICIAL,
   originNotice,
@@ -245,11 +247,11 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
 
       {tide && origin?.kind === 'official' && <p className="day-section__origin">{ORIGIN_OFFICIAL}</p>}
       {tide && origin?.kind === 'model' && (
-        <p className="day-section__origin">{origin.relative ? ORIGIN_MODEL_RELATIVE : ORIGIN_MODEL_DATUM}</p>
+        <p className="day-section__origin">{origin.relative ? ORIGIN_MODEL_RELATIVE : origin.published ? ORIGIN_MODEL_PUBLISHED : ORIGIN_MODEL_ESTIMATED}</p>
       )}
       {tide && origin?.kind === 'fallback' && (
         <p className="day-section__origin">
-          📍 가까운 관측소 <b>{origin.station}</b> 기준
+          📍 가까운 관측소 <b>{origin.station}</b> 기준{!origin.published && ORIGIN_ESTIMATED_SUFFIX}
         </p>
       )}
 

@@ -579,10 +579,14 @@ describe('section contents', () => {
 
   it.each([
     [DEFAULT_SPOT, { events: [], source: 'official' }, '조석 정보 없음', '📋 공식 조석예보 기준'],
-    [DEFAULT_SPOT, { source: 'model', relativeLevel: false }, null, '🛰 예측 조위 · 공식 예보로 추정한 조화상수 기준'],
+    [DEFAULT_SPOT, { source: 'model', relativeLevel: false, constants: 'published' }, null, '🛰 예측 조위 · 공개 조화상수 기준'],
+    [DEFAULT_SPOT, { source: 'model', relativeLevel: false, constants: 'estimated' }, null, '🛰 예측 조위 · 추정 조화상수'],
+    // an answer from before the field says nothing of its constants: not claimed as published
+    [DEFAULT_SPOT, { source: 'model', relativeLevel: false }, null, '🛰 예측 조위 · 추정 조화상수'],
     [DEFAULT_SPOT, { source: 'something else' }, null, null],
     [MODEL, { events: [], source: 'model', relativeLevel: true }, '조석 정보 없음 · 모델 예보는 약 7일까지 제공됩니다', '🛰 예측 모델 · 상대조위 (대조차 해안 기준)'],
-    [OTHER, { source: 'fallback', station: '군산' }, null, '📍 가까운 관측소 군산 기준'],
+    [OTHER, { source: 'fallback', station: '군산', constants: 'published' }, null, '📍 가까운 관측소 군산 기준'],
+    [OTHER, { source: 'fallback', station: '장항', constants: 'estimated' }, null, '📍 가까운 관측소 장항 기준 · 추정 조화상수'],
   ])('for %j a day %j reads %s with the notice %s', async (spot, extra, empty, notice) => {
     await open(at(D, 10, 30), spot, okRoutes({ '/api/tide': (req) => ({ json: tideOf(query(req).get('date') ?? D, extra as Partial<TideDay>) }) }));
     const today = sectionOf(D);

@@ -146,21 +146,25 @@ export function marineLine(m: CurrentHour): string[] {
 
 export type OriginNotice =
   | { kind: 'official' }
-  | { kind: 'model'; relative: boolean }
-  | { kind: 'fallback'; station: string }
+  | { kind: 'model'; relative: boolean; published: boolean }
+  | { kind: 'fallback'; station: string; published: boolean }
   | null;
 
 /** Where the day's tides come from, as the answer says: relative heights only when it says so. */
 export function originNotice(tide: TideDay): OriginNotice {
   if (tide.source === 'official') return { kind: 'official' };
-  if (tide.source === 'model') return { kind: 'model', relative: tide.relativeLevel === true };
-  if (tide.source === 'fallback') return { kind: 'fallback', station: typeof tide.station === 'string' ? tide.station : '-' };
+  const published = tide.constants === 'published';
+  if (tide.source === 'model') return { kind: 'model', relative: tide.relativeLevel === true, published };
+  if (tide.source === 'fallback') return { kind: 'fallback', station: typeof tide.station === 'string' ? tide.station : '-', published };
   return null;
 }
 
 export const ORIGIN_OFFICIAL = '📋 공식 조석예보 기준';
 export const ORIGIN_MODEL_RELATIVE = '🛰 예측 모델 · 상대조위 (대조차 해안 기준)';
-export const ORIGIN_MODEL_DATUM = '🛰 예측 조위 · 공식 예보로 추정한 조화상수 기준';
+export const ORIGIN_MODEL_PUBLISHED = '🛰 예측 조위 · 공개 조화상수 기준';
+export const ORIGIN_MODEL_ESTIMATED = '🛰 예측 조위 · 추정 조화상수';
+/** What the fallback line adds when the station's constants are not the published ones. */
+export const ORIGIN_ESTIMATED_SUFFIX = ' · 추정 조화상수';
 
 /** A tide day as the section can use it (a cached one may predate the checks), or null. */
 export function usableTideDay(raw: unknown, date: DayKey): TideDay | null {

@@ -1,6 +1,6 @@
 import type { TideDay, TideEvent } from '../../../src/domain/records';
 import { tidePhaseForDate } from '../../../src/domain/tidePhase';
-import { shiftDay } from '../time';
+import { shiftDay, todaySeoul } from '../time';
 import { serviceKey, SERVICES } from './settings';
 import { throughCache } from './through';
 
@@ -12,6 +12,17 @@ export const TIDE_FIELDS = {
   level: 'predcTdlvVl',
   kind: 'extrSe',
 } as const;
+
+/**
+ * Years around the present one that the service is asked for. Its tables are published a year at a
+ * time and it gives no range of its own (unconfirmed: one line here); a day outside is never asked,
+ * so a request for 1901 or 2100 spends no call of the daily quota and the model answers it.
+ */
+export const SERVICE_YEARS_AROUND = 1;
+
+export function serviceCovers(day: string, today = todaySeoul()): boolean {
+  return Math.abs(Number(day.slice(0, 4)) - Number(today.slice(0, 4))) <= SERVICE_YEARS_AROUND;
+}
 
 /** Predictions of a station-day do not change; kept a month, an empty day only a day. */
 const DAY_TTL_S = 30 * 86_400;
@@ -74,6 +85,7 @@ const compact = (day: string) => day.replace(/-/g, '');
 
 /** The official high and low waters of a station-day, asked once and kept; undefined when not to be had. */
 export function officialStationDay(stationId: string, day: string): Promise<OfficialEvent[] | undefined> {
+  if (!serviceCovers(day)) return Promise.resolve(undefined);
   return throughCache({
     svc: SERVICES.khoaTide,
     cacheKey: `khoa-tide:${stationId}:${day}`,
