@@ -8,12 +8,16 @@ export interface ApiAnswer {
 
 export class BadRequest extends Error {}
 export class NotFound extends Error {}
+/** A configured upstream could not be read: 503, never a made-up answer in its place. */
+export class Unavailable extends Error {}
 
 /** A body with how long it stays true, in seconds; 0 means revalidate every time. */
 export class Fresh<T = unknown> {
   constructor(
     readonly body: T,
     readonly maxAge: number,
+    /** 200 unless the answer says the server is unwell (/healthz). */
+    readonly status = 200,
   ) {}
 }
 
@@ -37,9 +41,10 @@ export async function answerApi(path: string, query: URLSearchParams): Promise<A
   } catch (err) {
     if (err instanceof BadRequest) return fail(400, err.message);
     if (err instanceof NotFound) return fail(404, err.message);
+    if (err instanceof Unavailable) return fail(503, err.message);
     console.error(err);
     return fail(500, 'internal error');
   }
-  if (result instanceof Fresh) return { status: 200, body: result.body, cacheControl: cacheControl(result.maxAge) };
+  if (result instanceof Fresh) return { status: result.status, body: result.body, cacheControl: result.status === 200 ? cacheControl(result.maxAge) : 'no-store' };
   return { status: 200, body: result, cacheControl: 'no-cache' };
 }

@@ -29,6 +29,18 @@ export function shape(fields: Record<string, Check>): Check {
   return (row) => isRecord(row) && entries.every(([key, check]) => check(row[key]));
 }
 
+/** Text without a leading byte-order mark (editors on Windows write one; JSON.parse refuses it). */
+export const withoutBom = (text: string) => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+
+/**
+ * Puts rows in place of a list's contents. A spread (`splice(0, n, ...rows)`, `push(...rows)`)
+ * passes every row as an argument and overflows the stack past about 120,000 rows.
+ */
+export function replaceAll<T>(list: T[], rows: readonly T[]): void {
+  list.length = 0;
+  for (const row of rows) list.push(row);
+}
+
 // ---- files read again when they change ------------------------------------------------------------
 
 /**
@@ -63,7 +75,7 @@ export class DataFile<T> {
     if (stamp === this.seen) return this.value;
     this.seen = stamp;
     try {
-      this.value = this.read(JSON.parse(readFileSync(this.path, 'utf8')), basename(this.path));
+      this.value = this.read(JSON.parse(withoutBom(readFileSync(this.path, 'utf8'))), basename(this.path));
     } catch (err) {
       log('error', 'data file not used, the last good copy stays', { file: this.path, error: err instanceof Error ? err.message : String(err) });
     }

@@ -16,7 +16,7 @@ import type {
   WeatherHour,
 } from '../../src/domain/records';
 import { isStationId } from '../../src/domain/spot';
-import { BadRequest, ENDPOINTS, Fresh } from './api';
+import { BadRequest, ENDPOINTS, Fresh, Unavailable } from './api';
 import { astroDay, type AstroAnswer } from './astro';
 import { Memo } from './cache/memo';
 import { currentDay } from './current';
@@ -30,7 +30,9 @@ import { provinceOf } from './region';
 import { stationById, stationRecords, stationsByDistance } from './stations';
 import { FALLBACK_RADIUS_KM, positionTideDay, stationTideDay } from './tide';
 import { DAY_MS, seoulMidnight, serverNow, shiftDay, todaySeoul } from './time';
-import { GUBUN, officialFishing } from './upstream/khoaFishing';
+import { sharedCache } from './cache/sharedCache';
+import { inKoreanWaters } from './upstream/coverage';
+import { fishingCovered, GUBUN, officialFishing } from './upstream/khoaFishing';
 import { goCampingOn, officialCampsites } from './upstream/goCamping';
 import { forecastMaxAge, officialWeather } from './upstream/kmaForecast';
 import { officialCurrentDay, officialCurrentOn } from './upstream/khoaCurrent';
@@ -96,8 +98,13 @@ async function tide(q: URLSearchParams): Promise<Fresh<TideDay>> {
 
 async function weather(q: URLSearchParams): Promise<Fresh<WeatherHour[]>> {
   const { lat, lon } = positionParams(q);
-  const official = serviceKey(SERVICES.kmaForecast) === undefined ? undefined : await officialWeather(lat, lon);
-  if (official) return new Fresh(official, forecastMaxAge());
+  if (serviceKey(SERVICES.kmaForecast) !== undefined) {
+    // The forecast grid covers Korea only: a position elsewhere is never asked.
+    if (!inKoreanWaters(lat, lon)) throw new BadRequest('position outside the forecast area (Korea)');
+    const got = await officialWeather(lat, lon);
+    if (got.state === 'official') return new Fresh(got.value, forecastMaxAge());
+    if (got.state === 'unavailable') throw new Unavailable('the weather service could not be read');
+  }
   // By the position as asked (the app asks fixed spots), so that a position always gets its own answer.
   const hours = sampleWeatherMemo.get(`${lat},${lon}|${todaySeoul()}`, () => weatherHours(lat, lon).map((h) => ({ ...h, sample: true })));
   return new Fresh(hours, untilMidnight());
@@ -108,8 +115,12 @@ async function fishing(q: URLSearchParams): Promise<Fresh<FishingIndex>> {
   const date = dateParam(q);
   const gubun = q.get('gubun')?.trim() || GUBUN[0];
   if (!(GUBUN as readonly string[]).includes(gubun)) throw new BadRequest(`gubun must be ${GUBUN.join(' or ')}`);
-  const official = serviceKey(SERVICES.khoaFishing) === undefined ? undefined : await officialFishing(lat, lon, date, gubun);
-  if (official) return new Fresh(official, 6 * HOUR);
+  if (serviceKey(SERVICES.khoaFishing) !== undefined) {
+    if (!fishingCovered(lat, lon, date)) throw new BadRequest('the fishing index covers Korean waters from today for a week');
+    const got = await officialFishing(lat, lon, date, gubun);
+    if (got.state === 'official') return new Fresh(got.value, 6 * HOUR);
+    if (got.state === 'unavailable') throw new Unavailable('the fishing index could not be read');
+  }
   return new Fresh({ ...fishingIndex(lat, lon, date), source: 'model', sample: true }, untilMidnight());
 }
 
@@ -124,16 +135,47 @@ async function current(q: URLSearchParams): Promise<Fresh<CurrentDay>> {
 async function camps(q: URLSearchParams): Promise<Fresh<Campsite[]>> {
   const { lat, lon } = positionParams(q);
   const radius = optionalNumberParam(q, 'radius', 0, 500_000, 15_000);
-  const official = goCampingOn() ? await officialCampsites(lat, lon, radius) : undefined;
-  return new Fresh(official ?? dataSets.campsites(lat, lon, radius), official ? DAY : DATA_FILE);
+  if (goCampingOn()) {
+    const got = await officialCampsites(lat, lon, radius);
+    if (got.state === 'official') return new Fresh(got.value, DAY);
+    if (got.state === 'unavailable') throw new Unavailable('the camping service could not be read');
+  }
+  return new Fresh(dataSets.campsites(lat, lon, radius), DATA_FILE);
 }
 
-/** Every configured upstream, also those not asked yet, with its last success and failure. */
-function health() {
+/** An upstream failing without a success for longer than this makes the instance degraded (BARUMI_HEALTH_FAILING_MS). */
+export const DEFAULT_HEALTH_FAILING_MS = 15 * 60_000;
+
+function failingLimitMs(): number {
+  const raw = Number(process.env.BARUMI_HEALTH_FAILING_MS);
+  return Number.isFinite(raw) && raw >= 0 ? raw : DEFAULT_HEALTH_FAILING_MS;
+}
+
+/**
+ * Every configured upstream, also those not asked yet, with its marks; `degraded` when the shared
+ * cache is unusable or an upstream has failed for longer than the setting. BARUMI_HEALTH_503=1
+ * answers a degraded instance with 503, so that a load balancer takes it out.
+ */
+async function health(): Promise<Fresh<unknown>> {
   const seen = upstreamHealth();
   const upstreams: typeof seen = {};
   for (const svc of configuredServices()) upstreams[svc.name] = { lastSuccess: null, lastFailure: null };
-  return { status: 'ok', cache: process.env.BARUMI_CACHE_URL?.trim() ? 'redis' : 'file', upstreams: { ...upstreams, ...seen } };
+  Object.assign(upstreams, seen);
+  const cache = sharedCache();
+  const cacheProblem = await cache.problem().catch((err: Error) => err.message);
+  const limit = failingLimitMs();
+  const failing = Object.entries(upstreams)
+    .filter(([, m]) => m.failingSince && serverNow() - Date.parse(m.failingSince) >= limit)
+    .map(([name]) => name);
+  const degraded = cacheProblem !== null || failing.length > 0;
+  const body = {
+    status: degraded ? 'degraded' : 'ok',
+    cache: cache.kind,
+    ...(cacheProblem ? { cacheProblem } : {}),
+    ...(failing.length ? { failing } : {}),
+    upstreams,
+  };
+  return new Fresh(body, 0, degraded && process.env.BARUMI_HEALTH_503?.trim() === '1' ? 503 : 200);
 }
 
 const table = {
@@ -152,7 +194,9 @@ const table = {
   '/api/fishing': fishing,
   '/api/warnings': async (q): Promise<Fresh<WarningsAnswer>> => {
     const { lat, lon } = positionParams(q);
-    return new Fresh(await warningsFor(lat, lon, dataSets.dir), 300);
+    const answer = await warningsFor(lat, lon, dataSets.dir);
+    // An unread feed is asked again soon; the app keeps no copy of "could not check" for long.
+    return new Fresh(answer, answer.unavailable ? 60 : 300);
   },
   '/api/fishbook': (): Fresh<FishSpecies[]> => new Fresh(dataSets.fishbook(), DATA_FILE),
   '/api/regulations': (): Fresh<Regulation[]> => new Fresh(dataSets.regulations(), DATA_FILE),

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Breakwater, PlaceResult } from '../../src/domain/records';
 import { nearestOf } from '../../src/domain/spot';
-import { lat, lon, name, shape, text, watchList } from './datasets';
+import { lat, lon, name, replaceAll, shape, text, watchList } from './datasets';
 import { DATA_DIR } from './paths';
 
 export interface FishingPlace extends Breakwater {
@@ -14,7 +14,7 @@ const fishingPlaces: FishingPlace[] = [];
 /** data/breakwaters.json, replaced in place when the file changes (refreshDataFiles). */
 export const BREAKWATERS: readonly FishingPlace[] = fishingPlaces;
 watchList<FishingPlace>(join(DATA_DIR, 'breakwaters.json'), shape({ id: name, name, lat, lon, region: text, address: text }), (rows) => {
-  fishingPlaces.splice(0, fishingPlaces.length, ...rows);
+  replaceAll(fishingPlaces, rows);
 });
 
 export interface GazetteerEntry {
@@ -30,7 +30,7 @@ const gazetteer: GazetteerEntry[] = [];
 /** data/places.json, replaced in place when the file changes (refreshDataFiles). */
 export const GAZETTEER: readonly GazetteerEntry[] = gazetteer;
 watchList<GazetteerEntry>(join(DATA_DIR, 'places.json'), shape({ name, lat, lon, address: text, kind: text }), (rows) => {
-  gazetteer.splice(0, gazetteer.length, ...rows);
+  replaceAll(gazetteer, rows);
 });
 
 export function nearestPlace(lat: number, lon: number): { place: FishingPlace; km: number } {

@@ -10,7 +10,20 @@ import './endpoints';
 import { log, logs } from './log';
 import { addVary, answerPreflight, applyCors, applySecurityHeaders, corsOrigins, RESOURCE_POLICY } from './policy';
 import { entityTag, negotiate, notModified, serveStatic, type Coding } from './static';
+import { checkSharedCache } from './cache/sharedCache';
+import { clientOf, rateLimiterFromEnv, type RateLimiter } from './rateLimit';
 import { setServerClockForTests } from './time';
+import { serviceKey, SERVICES, type UpstreamService } from './upstream/settings';
+
+/** The answers that may call an upstream, by the service behind each. */
+const UPSTREAM_OF: Record<string, UpstreamService> = {
+  '/api/tide': SERVICES.khoaTide,
+  '/api/weather': SERVICES.kmaForecast,
+  '/api/current': SERVICES.khoaCurrent,
+  '/api/fishing': SERVICES.khoaFishing,
+  '/api/warnings': SERVICES.kmaWarnings,
+  '/api/camps': SERVICES.goCamping,
+};
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -23,6 +36,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Origins allowed to read answers besides the phone build's; default from BARUMI_CORS_ORIGINS. */
   corsOrigins?: string[];
+  /** Per-client limit on answers that may call an upstream; default from BARUMI_RATE_PER_MINUTE / _BURST. */
+  rateLimiter?: RateLimiter | null;
   /** Slow-client limits in ms (tests shorten them). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
@@ -138,6 +153,9 @@ function logRequest(req: IncomingMessage, res: ServerResponse, url: URL | null, 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const distDir = opts.distDir ?? join(ROOT, 'dist');
   if (opts.now) setServerClockForTests(opts.now);
+  // A bad cache setting stops the start here, with its reason.
+  await checkSharedCache();
+  const limiter = opts.rateLimiter === undefined ? rateLimiterFromEnv() : opts.rateLimiter;
   const roots = [distDir, join(ROOT, 'public')];
   const allowed = opts.corsOrigins ? corsOrigins(opts.corsOrigins.join(',')) : corsOrigins();
   let closing = false;
@@ -173,6 +191,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       const path = url.pathname;
       const isApi = path.startsWith('/api/') || path === '/Barumi/version.json' || path === '/healthz';
+      // Only where a key is set can an answer spend a quota; the computed answers stay unlimited.
+      const svc = Object.prototype.hasOwnProperty.call(UPSTREAM_OF, path) ? UPSTREAM_OF[path] : undefined;
+      if (limiter && svc && serviceKey(svc) !== undefined) {
+        const wait = limiter.take(clientOf(req));
+        if (wait > 0) {
+          res.setHeader('retry-after', String(wait));
+          sendJson(req, res, 429, { error: 'too many requests' });
+          return;
+        }
+      }
       if (isApi) refreshDataFiles();
       const work = isApi
         ? answerApi(path, url.searchParams).then(({ status, body, cacheControl }) => sendJson(req, res, status, body, cacheControl))

@@ -2,7 +2,7 @@ import { constituents as constituentModels } from '@neaps/tide-predictor';
 import { join } from 'node:path';
 import type { Station } from '../../src/domain/records';
 import { haversineKm, isStationId } from '../../src/domain/spot';
-import { finite, lat, listOf, lon, name, optional, shape, text, watchList } from './datasets';
+import { finite, lat, listOf, lon, name, optional, replaceAll, shape, text, watchList } from './datasets';
 import { DATA_DIR } from './paths';
 
 export interface Constituent {
@@ -97,7 +97,7 @@ export function onStationsChanged(listener: () => void): void {
 }
 
 watchList<StationModel>(join(DATA_DIR, 'stations.json'), isStation, (rows) => {
-  held.splice(0, held.length, ...rows.map(toGreenwich));
+  replaceAll(held, rows.map(toGreenwich));
   BY_ID = new Map(held.map((s) => [s.id, s]));
   for (const listener of changeListeners) listener();
 });

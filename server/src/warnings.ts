@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import type { SeaWarning, WarningsAnswer } from '../../src/domain/records';
 import { DataFile, isRecord, name, optional, readList, shape, text } from './datasets';
+import { DATA_DIR } from './paths';
 import { provinceOf } from './region';
 import { seaAreaOf } from './season';
 import { seoulDateTime, serverNow, shiftDay, todaySeoul } from './time';
 import { officialWarnings } from './upstream/kmaWarnings';
-import { serviceKey, SERVICES } from './upstream/settings';
+import { warningZones, zoneMatches, zonesOfPosition } from './warningZones';
 
 const AREA_OF_PROVINCE: Record<string, string> = {
   인천: '서해중부', 경기: '서해중부', 충남: '서해중부', 전북: '서해남부',
@@ -27,18 +28,6 @@ export function seaAreaName(lat: number, lon: number, province = provinceOf(lat,
   if (coast === '남해') return lon < 127.8 ? '남해서부' : '남해동부';
   if (coast === '동해') return lat < 37.05 ? '동해남부' : '동해중부';
   return lat >= 36 ? '서해중부' : '서해남부';
-}
-
-const squeeze = (s: string) => s.replace(/\s+/g, '');
-
-/**
- * Whether a warning zone covers the position: an offshore zone names its sea area ("서해중부
- * 먼바다"), a coastal one its province ("충남남부앞바다"). A province on two seas (전남) gets the
- * coastal zones of both: a warning too many rather than one too few.
- */
-export function zoneCovers(zone: string, seaArea: string, province: string): boolean {
-  const z = squeeze(zone);
-  return z.includes(seaArea) || z.includes(seaArea === '제주도' ? '제주' : province);
 }
 
 /** In force at the instant or announced to start: not yet ended. */
@@ -89,13 +78,19 @@ function sampleWarnings(dir: string): SeaWarning[] {
   });
 }
 
-/** Warnings for the sea area of a position: the weather service's when its key is set, else the sample file's. */
+/**
+ * Warnings for the warning zones of a position: the weather service's when its key is set, else the
+ * sample file's. With a key set and the feed unreadable, the answer says so and lists none: a
+ * sample warning must never stand in for the real feed.
+ */
 export async function warningsFor(lat: number, lon: number, dataDir: string): Promise<WarningsAnswer> {
-  const province = provinceOf(lat, lon);
-  const seaArea = seaAreaName(lat, lon, province);
-  const official = serviceKey(SERVICES.kmaWarnings) === undefined ? undefined : await officialWarnings();
-  const all = official ?? sampleWarnings(dataDir);
+  const seaArea = seaAreaName(lat, lon, provinceOf(lat, lon));
+  const got = await officialWarnings();
+  if (got.state === 'unavailable') return { seaArea, warnings: [], unavailable: true };
+  const all = got.state === 'official' ? got.value : sampleWarnings(dataDir);
+  // The zone list is reference data of the server, not a sample: always the shipped one.
+  const zones = zonesOfPosition(warningZones(DATA_DIR), lat, lon, seaArea);
   const now = seoulDateTime(serverNow());
-  const warnings = all.filter((w) => zoneCovers(w.area, seaArea, province) && notEnded(w, now)).sort(byWeight);
-  return official ? { seaArea, warnings } : { seaArea, warnings, sample: true };
+  const warnings = all.filter((w) => zoneMatches(zones, w.code ?? undefined, w.area) && notEnded(w, now)).sort(byWeight);
+  return got.state === 'official' ? { seaArea, warnings, asOf: got.at } : { seaArea, warnings, sample: true };
 }

@@ -177,6 +177,8 @@ export interface SeaWarning {
   level: string;
   /** The warning zone as the weather service names it, e.g. "서해중부 먼바다". */
   area: string;
+  /** The zone's code (특보구역코드) as the weather service sent it. */
+  code?: Opt<string>;
   /** When it was announced. */
   issued: DateTimeText;
   /** When it takes effect, when that is later than `issued`. */
@@ -195,6 +197,13 @@ export interface WarningsAnswer {
   warnings: SeaWarning[];
   /** True when the answer comes from the sample file. */
   sample?: Opt<boolean>;
+  /**
+   * True when a warning feed is configured but could not be read: nothing is known about warnings
+   * (the list is empty, and no made-up one stands in for it).
+   */
+  unavailable?: Opt<boolean>;
+  /** When the weather service's feed was read ("YYYY-MM-DD HH:MM"), for an official answer. */
+  asOf?: Opt<DateTimeText>;
 }
 
 export interface Campsite {

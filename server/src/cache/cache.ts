@@ -9,6 +9,8 @@ export interface Cache {
   /** Adds one to a counter that expires ttlSeconds after its first count; the new count. */
   incr(key: string, ttlSeconds: number): Promise<number>;
   close(): Promise<void>;
+  /** What keeps the cache from working now (for /healthz and the start-up check), or null. */
+  problem(): Promise<string | null>;
 }
 
 export async function getJson<T>(cache: Cache, key: string): Promise<T | null> {

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { accessSync, constants, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
+import { access, mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Cache } from './cache';
 
@@ -11,6 +11,9 @@ interface Entry {
   value: string;
 }
 
+/** A temporary file older than this at start belongs to a writer that died mid-write. */
+export const STALE_TMP_MS = 60_000;
+
 /**
  * One small JSON file per key under a folder: survives restarts and needs no service. Writes go
  * through a temporary file and a rename, so a reader never sees half an entry. Counters are exact
@@ -20,11 +23,18 @@ export class FileCache implements Cache {
   readonly kind = 'file';
   private counting: Promise<unknown> = Promise.resolve();
 
+  /** Throws a clear error when the folder cannot be made or written (a file in its place, no rights). */
   constructor(
     readonly dir: string,
     private readonly now: () => number = Date.now,
   ) {
-    mkdirSync(dir, { recursive: true });
+    try {
+      mkdirSync(dir, { recursive: true });
+      if (!statSync(dir).isDirectory()) throw new Error('not a folder');
+      accessSync(dir, constants.R_OK | constants.W_OK);
+    } catch (err) {
+      throw new Error(`cache folder ${dir} is not usable: ${(err as Error).message}`);
+    }
     this.sweep();
   }
 
@@ -32,11 +42,19 @@ export class FileCache implements Cache {
     return join(this.dir, `${createHash('sha256').update(key).digest('hex').slice(0, 40)}.json`);
   }
 
-  /** Drops expired entries left by an earlier run. */
+  /** Drops expired entries and temporary files left by an earlier run. */
   private sweep(): void {
     for (const name of readdirSync(this.dir)) {
-      if (!name.endsWith('.json')) continue;
       const path = join(this.dir, name);
+      if (name.endsWith('.tmp')) {
+        try {
+          if (this.now() - statSync(path).mtimeMs >= STALE_TMP_MS) unlinkSync(path);
+        } catch {
+          // Gone already, or another writer's: left alone.
+        }
+        continue;
+      }
+      if (!name.endsWith('.json')) continue;
       try {
         const entry = JSON.parse(readFileSync(path, 'utf8')) as Entry;
         if (entry.expires <= this.now()) void unlink(path).catch(() => {});
@@ -54,8 +72,8 @@ export class FileCache implements Cache {
     } catch {
       return null;
     }
-    if (entry.key !== key) return null;
-    if (entry.expires <= this.now()) {
+    if (typeof entry !== 'object' || entry === null || entry.key !== key || typeof entry.value !== 'string') return null;
+    if (!(entry.expires > this.now())) {
       await unlink(path).catch(() => {});
       return null;
     }
@@ -67,8 +85,18 @@ export class FileCache implements Cache {
     // Unique across every writer, not just this instance: two caches on one folder in one process
     // (or two processes) must never share a temporary file.
     const tmp = `${path}.${randomUUID()}.tmp`;
-    await writeFile(tmp, JSON.stringify(entry));
-    await rename(tmp, path);
+    try {
+      await writeFile(tmp, JSON.stringify(entry));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      // The folder was removed under the running server: made again.
+      await mkdir(this.dir, { recursive: true });
+      await writeFile(tmp, JSON.stringify(entry));
+    }
+    await rename(tmp, path).catch(async (err: unknown) => {
+      await unlink(tmp).catch(() => {});
+      throw err;
+    });
   }
 
   async get(key: string): Promise<string | null> {
@@ -88,6 +116,16 @@ export class FileCache implements Cache {
     });
     this.counting = next.catch(() => {});
     return next;
+  }
+
+  async problem(): Promise<string | null> {
+    try {
+      await mkdir(this.dir, { recursive: true });
+      await access(this.dir, constants.R_OK | constants.W_OK);
+      return null;
+    } catch (err) {
+      return `cache folder not writable: ${(err as NodeJS.ErrnoException).code ?? (err as Error).message}`;
+    }
   }
 
   async close(): Promise<void> {

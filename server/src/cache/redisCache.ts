@@ -54,6 +54,17 @@ export class RedisCache implements Cache {
     return Number(count);
   }
 
+  async problem(): Promise<string | null> {
+    await this.ready;
+    if (!this.client.isReady) return 'redis not connected';
+    try {
+      await this.client.ping();
+      return null;
+    } catch (err) {
+      return `redis: ${(err as Error).message}`;
+    }
+  }
+
   /** Remaining life of a key in ms (−2 when absent), for the tests. */
   async ttlMs(key: string): Promise<number> {
     await this.ready;

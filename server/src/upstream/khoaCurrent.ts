@@ -2,8 +2,10 @@ import type { CurrentDay, CurrentHour } from '../../../src/domain/records';
 import { DIR16, KNOTS_PER_MS } from '../current';
 import { seaTemperature } from '../season';
 import { daysBetween, todaySeoul } from '../time';
-import { UpstreamError } from './portal';
+import { finite, listOf, name, shape } from '../datasets';
+import { requireFields, UpstreamError } from './portal';
 import { serviceKey, SERVICES } from './settings';
+import { inKoreanWaters } from './coverage';
 import { throughCache } from './through';
 
 // 국립해양조사원 바다누리 romsCurrent: the model-predicted current of the nearest grid point, seven
@@ -36,7 +38,8 @@ export function oceangridRows(json: unknown): { rows: Obj[] } {
   if (!result) throw new UpstreamError('answer has no result');
   if (result.error !== undefined) throw new UpstreamError(`oceangrid error ${String(result.error)}`);
   if (!Array.isArray(result.data)) throw new UpstreamError('answer has no data');
-  return { rows: result.data.filter(isObj) };
+  if (!result.data.every(isObj)) throw new UpstreamError('answer rows are not objects');
+  return { rows: result.data };
 }
 
 const num = (raw: unknown): number | undefined => {
@@ -50,6 +53,8 @@ export function dir16Of(degrees: number): string {
 }
 
 type OfficialHour = Pick<CurrentHour, 'time' | 'speedMs' | 'dir16'>;
+
+const isHours = listOf(shape({ time: name, speedMs: finite, dir16: name })) as (v: unknown) => v is OfficialHour[];
 
 /** Hourly speeds (m/s) and directions by "YYYY-MM-DD HH:00", one answer's rows. */
 export function currentHoursOfRows(rows: Obj[]): OfficialHour[] {
@@ -84,16 +89,21 @@ export function officialCurrentOn(): boolean {
 export async function officialCurrentDay(lat: number, lon: number, day: string): Promise<CurrentDay | undefined> {
   const today = todaySeoul();
   const ahead = daysBetween(today, day);
-  if (ahead < 0 || ahead >= FORECAST_DAYS) return undefined;
+  if (ahead < 0 || ahead >= FORECAST_DAYS || !inKoreanWaters(lat, lon)) return undefined;
   const [pLat, pLon] = [lat, lon].map((x) => (Math.round(x * 100) / 100).toFixed(2));
   const all = await throughCache<OfficialHour[]>({
     svc: SERVICES.khoaCurrent,
     cacheKey: `khoa-current:${pLat},${pLon}:${today}`,
     ttlSeconds: (v) => (v.length ? TTL_S : EMPTY_TTL_S),
     read: oceangridRows,
-    fetch: async (ask) => currentHoursOfRows((await ask(CURRENT_PATH, { ObsLat: pLat, ObsLon: pLon, ResultType: 'json' })).rows),
+    check: isHours,
+    fetch: async (ask) => {
+      const { rows } = await ask(CURRENT_PATH, { ObsLat: pLat, ObsLon: pLon, ResultType: 'json' });
+      requireFields(rows, [CURRENT_FIELDS.date, CURRENT_FIELDS.hour, CURRENT_FIELDS.direction, CURRENT_FIELDS.speed]);
+      return currentHoursOfRows(rows);
+    },
   });
-  const ofDay = all?.filter((h) => h.time.startsWith(day)) ?? [];
+  const ofDay = all.state === 'official' ? all.value.filter((h) => h.time.startsWith(day)) : [];
   // The app finds an hour by its time and else by its place in the list: only a whole day is usable.
   if (ofDay.length !== 24) return undefined;
   const hours: CurrentHour[] = ofDay.map((h, i) => ({

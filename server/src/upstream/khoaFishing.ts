@@ -1,8 +1,12 @@
 import type { FishingIndex, FishingSlot } from '../../../src/domain/records';
 import { haversineKm } from '../../../src/domain/spot';
+import { finite, listOf, name, shape } from '../datasets';
+import { daysBetween, todaySeoul } from '../time';
+import { inKoreanWaters } from './coverage';
 import { portalDateTime } from './khoaTide';
+import { requireFields } from './portal';
 import { SERVICES } from './settings';
-import { throughCache } from './through';
+import { throughCache, type Upstream } from './through';
 
 // 국립해양조사원 바다낚시지수. Endpoint, parameters and fields are known from third-party clients
 // only: a confirmed name is a one-line change here.
@@ -55,6 +59,7 @@ export function fishingPoints(rows: Record<string, unknown>[], day: string): Fis
       points.set(name, point);
     }
     const slot = point.slots.find((s) => s.noon === noon);
+    // A missing score ranks last (kept as null in the cache, where -Infinity cannot be written).
     const s = Number.isFinite(score) ? score : -Infinity;
     if (!slot) point.slots.push({ noon, overallIndex, score: s });
     else if (s > slot.score) Object.assign(slot, { overallIndex, score: s });
@@ -62,33 +67,55 @@ export function fishingPoints(rows: Record<string, unknown>[], day: string): Fis
   return [...points.values()];
 }
 
-/** The index of the nearest fishing point of the day, or undefined (no key, no answer, none near). */
-export async function officialFishing(lat: number, lon: number, day: string, gubun: string): Promise<FishingIndex | undefined> {
-  const points = await throughCache<FishingPoint[]>({
+const isPoints = listOf(
+  shape({ name, lat: finite, lon: finite, slots: listOf(shape({ noon: name, overallIndex: name, score: (v) => v === null || typeof v === 'number' })) }),
+) as (v: unknown) => v is FishingPoint[];
+
+/** Days the index is forecast for, today included; other days are not asked. */
+export const FISHING_DAYS = 7;
+
+/** Whether the index is asked at all for a position and day (inside what the service covers). */
+export function fishingCovered(lat: number, lon: number, day: string): boolean {
+  const ahead = daysBetween(todaySeoul(), day);
+  return ahead >= 0 && ahead < FISHING_DAYS && inKoreanWaters(lat, lon);
+}
+
+/**
+ * The index of the nearest fishing point of the day. A day with no point within reach answers
+ * the official empty index (no slots): the service has nothing for that place.
+ */
+export async function officialFishing(lat: number, lon: number, day: string, gubun: string): Promise<Upstream<FishingIndex>> {
+  const got = await throughCache<FishingPoint[]>({
     svc: SERVICES.khoaFishing,
     cacheKey: `khoa-fishing:${gubun}:${day}`,
     ttlSeconds: (v) => (v.length ? 6 * 3600 : 1800),
+    check: isPoints,
     fetch: async (ask) => {
       const params = { type: 'json', reqDate: day.replace(/-/g, ''), gubun, numOfRows: ROWS };
       let rows: Record<string, unknown>[] = [];
       for (let page = 1; page <= MAX_PAGES; page++) {
-        const got = await ask(FISHING_PATH, { ...params, pageNo: page });
-        rows = rows.concat(got.rows);
-        if (got.rows.length < ROWS || rows.length >= (got.totalCount ?? 0)) break;
+        const page_ = await ask(FISHING_PATH, { ...params, pageNo: page });
+        requireFields(page_.rows, [FISHING_FIELDS.point, FISHING_FIELDS.lat, FISHING_FIELDS.lon, FISHING_FIELDS.date, FISHING_FIELDS.noon, FISHING_FIELDS.index]);
+        rows = rows.concat(page_.rows);
+        if (page_.rows.length < ROWS || rows.length >= (page_.totalCount ?? 0)) break;
       }
       return fishingPoints(rows, day);
     },
   });
-  if (!points?.length) return undefined;
-  const nearest = points
+  if (got.state !== 'official') return got;
+  const nearest = got.value
     .map((p) => ({ p, km: haversineKm({ lat, lon }, p) }))
     .sort((a, b) => a.km - b.km)[0];
-  if (nearest.km > FISHING_POINT_RADIUS_KM) return undefined;
+  if (!nearest || nearest.km > FISHING_POINT_RADIUS_KM) {
+    const near = nearest?.p;
+    const none: FishingIndex = { slots: [], name: near?.name ?? '', lat: near?.lat ?? lat, lon: near?.lon ?? lon, distanceKm: nearest ? Math.round(nearest.km * 10) / 10 : null, source: 'official' };
+    return { state: 'official', value: none, at: got.at };
+  }
   const order = ['오전', '오후', '일'];
   const slots: FishingSlot[] = [...nearest.p.slots]
     .sort((a, b) => order.indexOf(a.noon) - order.indexOf(b.noon))
     .map(({ noon, overallIndex }) => ({ noon, overallIndex }));
-  return {
+  const index: FishingIndex = {
     slots,
     name: nearest.p.name,
     lat: nearest.p.lat,
@@ -96,4 +123,5 @@ export async function officialFishing(lat: number, lon: number, day: string, gub
     distanceKm: Math.round(nearest.km * 10) / 10,
     source: 'official',
   };
+  return { state: 'official', value: index, at: got.at };
 }

@@ -1,6 +1,8 @@
 import type { TideDay, TideEvent } from '../../../src/domain/records';
 import { tidePhaseForDate } from '../../../src/domain/tidePhase';
+import { finite, listOf, shape } from '../datasets';
 import { shiftDay, todaySeoul } from '../time';
+import { requireFields } from './portal';
 import { serviceKey, SERVICES } from './settings';
 import { throughCache } from './through';
 
@@ -83,18 +85,25 @@ export function tideEventsOfRows(rows: Record<string, unknown>[]): OfficialEvent
 
 const compact = (day: string) => day.replace(/-/g, '');
 
+const isEvents = listOf(
+  shape({ type: (v) => v === 'high' || v === 'low', time: (v) => typeof v === 'string' && portalDateTime(v) === v, level: finite }),
+) as (v: unknown) => v is OfficialEvent[];
+
 /** The official high and low waters of a station-day, asked once and kept; undefined when not to be had. */
-export function officialStationDay(stationId: string, day: string): Promise<OfficialEvent[] | undefined> {
-  if (!serviceCovers(day)) return Promise.resolve(undefined);
-  return throughCache({
+export async function officialStationDay(stationId: string, day: string): Promise<OfficialEvent[] | undefined> {
+  if (!serviceCovers(day)) return undefined;
+  const got = await throughCache({
     svc: SERVICES.khoaTide,
     cacheKey: `khoa-tide:${stationId}:${day}`,
     ttlSeconds: (events) => (events.length ? DAY_TTL_S : EMPTY_TTL_S),
+    check: isEvents,
     fetch: async (ask) => {
       const { rows } = await ask(TIDE_PATH, { obsCode: stationId, reqDate: compact(day), type: 'json', pageNo: 1, numOfRows: 20 });
+      requireFields(rows, [TIDE_FIELDS.time, TIDE_FIELDS.level, TIDE_FIELDS.kind]);
       return tideEventsOfRows(rows).filter((e) => e.time.startsWith(day));
     },
   });
+  return got.state === 'official' ? got.value : undefined;
 }
 
 /** Whether the official tide mode is switched on. */

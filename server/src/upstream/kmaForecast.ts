@@ -1,8 +1,10 @@
 import type { WeatherHour } from '../../../src/domain/records';
 import { seaTemperature } from '../season';
 import { SEOUL_OFFSET_MS, seoulDateTime, seoulDayKey, serverNow } from '../time';
+import { finite, isRecord, listOf, optional, shape, text } from '../datasets';
+import { requireFields } from './portal';
 import { SERVICES } from './settings';
-import { throughCache } from './through';
+import { throughCache, type Upstream } from './through';
 
 // 기상청 단기예보 조회서비스 (VilageFcstInfoService_2.0), getVilageFcst: category codes → our fields.
 export const FORECAST_PATH = '/VilageFcstInfoService_2.0/getVilageFcst';
@@ -94,19 +96,27 @@ interface Issue {
   hours: WeatherHour[];
 }
 
+const isHour = shape({
+  time: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(v),
+  airTemp: optional(finite), sky: optional(finite), windSpeed: optional(finite), windDir: optional(finite), waveHeight: optional(finite), waterTemp: optional(finite),
+});
+const isIssue = (v: unknown): v is Issue => isRecord(v) && text(v.base) && listOf(isHour)(v.hours);
+
 /** One issue's hours for a grid cell, asked once and kept a while past the next issue. */
-function issueOf(nx: number, ny: number, lat: number, lon: number, at: number): Promise<Issue | undefined> {
+function issueOf(nx: number, ny: number, lat: number, lon: number, at: number): Promise<Upstream<Issue>> {
   const { baseDate, baseTime, issuedMs } = latestBase(at);
   const nextIssue = issuedMs + 3 * 3600_000 + PUBLISH_DELAY_MS;
   return throughCache<Issue>({
     svc: SERVICES.kmaForecast,
     cacheKey: `kma-forecast:${nx}:${ny}:${baseDate}${baseTime}`,
     ttlSeconds: (v) => (v.hours.length ? Math.max(60, (nextIssue - serverNow()) / 1000 + 3600) : 300),
+    check: isIssue,
     fetch: async (ask) => {
       const params = { pageNo: 1, numOfRows: ROWS, dataType: 'JSON', base_date: baseDate, base_time: baseTime, nx, ny };
       const first = await ask(FORECAST_PATH, params);
       let rows = first.rows;
       if ((first.totalCount ?? 0) > ROWS) rows = rows.concat((await ask(FORECAST_PATH, { ...params, pageNo: 2 })).rows);
+      requireFields(rows, [FORECAST_FIELDS.category, FORECAST_FIELDS.date, FORECAST_FIELDS.time, FORECAST_FIELDS.value]);
       return { base: `${baseDate}${baseTime}`, hours: forecastHours(rows, lat, lon) };
     },
   });
@@ -116,19 +126,19 @@ function issueOf(nx: number, ny: number, lat: number, lon: number, at: number): 
  * The latest short-range forecast for the grid cell of a position, from today on. An issue starts
  * an hour after its base time, so until then the current hour comes from the issue before.
  */
-export async function officialWeather(lat: number, lon: number): Promise<WeatherHour[] | undefined> {
+export async function officialWeather(lat: number, lon: number): Promise<Upstream<WeatherHour[]>> {
   const { nx, ny } = gridOf(lat, lon);
   const now = serverNow();
   const latest = await issueOf(nx, ny, lat, lon, now);
-  if (!latest?.hours.length) return undefined;
-  let hours = latest.hours;
+  if (latest.state !== 'official') return latest;
+  let hours = latest.value.hours;
   const thisHour = seoulDateTime(Math.floor(now / 3600_000) * 3600_000);
-  if (hours[0].time > thisHour) {
+  if (hours.length && hours[0].time > thisHour) {
     const before = await issueOf(nx, ny, lat, lon, latestBase(now).issuedMs + PUBLISH_DELAY_MS - 3600_000);
-    if (before) hours = before.hours.filter((h) => h.time < hours[0].time).concat(hours);
+    if (before.state === 'official') hours = before.value.hours.filter((h) => h.time < hours[0].time).concat(hours);
   }
   const today = seoulDayKey(now);
-  return hours.filter((h) => h.time.slice(0, 10) >= today);
+  return { state: 'official', value: hours.filter((h) => h.time.slice(0, 10) >= today), at: latest.at };
 }
 
 /** Seconds until the next issue is out: how long a forecast answer stays true. */

@@ -1,7 +1,9 @@
 import type { SeaWarning } from '../../../src/domain/records';
 import { portalDateTime } from './khoaTide';
+import { listOf, name, optional, shape, text } from '../datasets';
+import { requireFields } from './portal';
 import { SERVICES } from './settings';
-import { throughCache } from './through';
+import { throughCache, type Upstream } from './through';
 
 // 기상청 기상특보 조회서비스 (WthrWrnInfoService). The zone-by-zone operation and its codes are known
 // from third-party material only: a confirmed name or code is a one-line change here.
@@ -40,9 +42,12 @@ function levelOf(raw: unknown): string | undefined {
 /** An announced time, or undefined for "0", blank or an unreadable one. */
 const timeOf = (raw: unknown) => portalDateTime(raw);
 
+/** Fields every row of the feed must carry; the others may be missing. */
+export const REQUIRED_WARNING_FIELDS = [WARNING_FIELDS.area, WARNING_FIELDS.areaCode, WARNING_FIELDS.type, WARNING_FIELDS.level, WARNING_FIELDS.issued];
+
 /**
- * Sea-zone warnings of the feed's rows, lifted ones left out. A zone and phenomenon announced
- * several times keep the latest announcement.
+ * Warnings of the phenomena that matter at sea (강풍 also on an island's land zone), lifted ones
+ * left out. A zone and phenomenon announced several times keep the latest announcement.
  */
 export function warningsOfRows(rows: Record<string, unknown>[]): SeaWarning[] {
   const latest = new Map<string, SeaWarning>();
@@ -52,10 +57,9 @@ export function warningsOfRows(rows: Record<string, unknown>[]): SeaWarning[] {
     const type = typeOf(r[WARNING_FIELDS.type]);
     const level = levelOf(r[WARNING_FIELDS.level]);
     const issued = timeOf(r[WARNING_FIELDS.issued]);
-    const seaZone = code ? code.startsWith('S') : area.includes('바다');
-    if (!area || !type || !level || !issued || !seaZone) continue;
+    if (!area || !type || !level || !issued) continue;
     const lifted = String(r[WARNING_FIELDS.cancel] ?? '').trim() === '1' || String(r[WARNING_FIELDS.command] ?? '').includes('해제');
-    const key = `${area}|${type}`;
+    const key = `${code || area}|${type}`;
     const held = latest.get(key);
     if (held && held.issued > issued) continue;
     if (lifted) {
@@ -65,17 +69,26 @@ export function warningsOfRows(rows: Record<string, unknown>[]): SeaWarning[] {
     }
     const from = timeOf(r[WARNING_FIELDS.start]);
     const until = timeOf(r[WARNING_FIELDS.end]);
-    latest.set(key, { type, level, area, issued, ...(from && from > issued ? { from } : {}), ...(until ? { until } : {}), source: 'official' });
+    latest.set(key, { type, level, area, ...(code ? { code } : {}), issued, ...(from && from > issued ? { from } : {}), ...(until ? { until } : {}), source: 'official' });
   }
   return [...latest.values()].filter((w) => w.source !== 'lifted');
 }
 
-/** Every sea warning of the feed, kept ten minutes; undefined to fall back. */
-export function officialWarnings(): Promise<SeaWarning[] | undefined> {
+const isWarnings = listOf(
+  shape({ type: name, level: name, area: name, code: optional(name), issued: name, from: optional(text), until: optional(text), source: name }),
+) as (v: unknown) => v is SeaWarning[];
+
+/** Every warning of the feed, kept ten minutes. */
+export function officialWarnings(): Promise<Upstream<SeaWarning[]>> {
   return throughCache<SeaWarning[]>({
     svc: SERVICES.kmaWarnings,
-    cacheKey: 'kma-warnings',
+    cacheKey: 'kma-warnings:v2',
     ttlSeconds: () => TTL_S,
-    fetch: async (ask) => warningsOfRows((await ask(WARNINGS_PATH, { pageNo: 1, numOfRows: ROWS, dataType: 'JSON' })).rows),
+    check: isWarnings,
+    fetch: async (ask) => {
+      const { rows } = await ask(WARNINGS_PATH, { pageNo: 1, numOfRows: ROWS, dataType: 'JSON' });
+      requireFields(rows, REQUIRED_WARNING_FIELDS);
+      return warningsOfRows(rows);
+    },
   });
 }

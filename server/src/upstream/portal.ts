@@ -33,12 +33,34 @@ export function portalRows(json: unknown): { rows: Obj[]; totalCount?: number } 
   const body = isObj(root.body) ? root.body : undefined;
   if (!body) {
     if (code === undefined) throw new UpstreamError('answer has neither header nor body');
-    return { rows: [] };
+    throw new UpstreamError('answer lacks body');
   }
   const total = Number(body.totalCount);
+  const totalCount = Number.isFinite(total) ? total : undefined;
+  // No rows are written as an empty `items` (or none at all); anything else must be rows.
+  if (body.items === undefined || body.items === '' || body.items === null) {
+    if (totalCount) throw new UpstreamError(`answer lacks items (totalCount ${totalCount})`);
+    return { rows: [], totalCount };
+  }
   const items = isObj(body.items) ? body.items.item : undefined;
-  const rows = Array.isArray(items) ? items.filter(isObj) : isObj(items) ? [items] : [];
-  return { rows, totalCount: Number.isFinite(total) ? total : undefined };
+  if (items === undefined || items === '' || items === null) {
+    if (totalCount) throw new UpstreamError(`answer lacks items.item (totalCount ${totalCount})`);
+    return { rows: [], totalCount };
+  }
+  const list = Array.isArray(items) ? items : [items];
+  if (!list.every(isObj)) throw new UpstreamError('answer rows are not objects');
+  return { rows: list, totalCount };
+}
+
+/**
+ * Every row must carry the documented fields: an answer in another format reads as a failure, never
+ * as "nothing to report". Names the first field missing.
+ */
+export function requireFields(rows: Record<string, unknown>[], fields: readonly string[]): void {
+  for (const [i, row] of rows.entries()) {
+    const missing = fields.find((f) => !(f in row));
+    if (missing !== undefined) throw new UpstreamError(`row ${i} lacks the field ${missing}`);
+  }
 }
 
 /**
@@ -51,21 +73,56 @@ export function gatewayError(text: string): UpstreamError {
   return new UpstreamError(`gateway ${code ?? '?'} ${msg}`.trim(), code);
 }
 
-/** GET a portal address and parse its JSON, within the time-out. */
-export async function getPortalJson(url: URL, timeoutMs: number): Promise<unknown> {
+/** The body as text, refused once it passes maxBytes (read no further, never held whole). */
+async function boundedText(res: Response, maxBytes: number, controller: AbortController): Promise<string> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    controller.abort();
+    throw new UpstreamError(`answer larger than ${maxBytes} bytes (${declared})`);
+  }
+  if (!res.body) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      controller.abort();
+      throw new UpstreamError(`answer larger than ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** GET a portal address and parse its JSON, within the time-out and the size bound. */
+export async function getPortalJson(url: URL, timeoutMs: number, maxBytes = Infinity): Promise<unknown> {
   let res: Response;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs);
   try {
-    res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), headers: { accept: 'application/json' } });
-  } catch (err) {
-    const name = (err as Error).name;
-    throw new UpstreamError(name === 'TimeoutError' || name === 'AbortError' ? `no answer within ${timeoutMs} ms` : `unreachable (${(err as Error).message})`);
+    try {
+      res = await fetch(url, { signal: controller.signal, headers: { accept: 'application/json' } });
+    } catch (err) {
+      const name = (err as Error).name;
+      throw new UpstreamError(name === 'TimeoutError' || name === 'AbortError' ? `no answer within ${timeoutMs} ms` : `unreachable (${(err as Error).message})`);
+    }
+    let text: string;
+    try {
+      text = await boundedText(res, maxBytes, controller);
+    } catch (err) {
+      if (err instanceof UpstreamError) throw err;
+      throw new UpstreamError(`no answer within ${timeoutMs} ms`);
+    }
+    return parseAnswer(res, text);
+  } finally {
+    clearTimeout(timer);
   }
-  let text: string;
-  try {
-    text = await res.text();
-  } catch {
-    throw new UpstreamError(`no answer within ${timeoutMs} ms`);
-  }
+}
+
+function parseAnswer(res: Response, text: string): unknown {
   if (text.trimStart().startsWith('<')) throw gatewayError(text);
   if (!res.ok) throw new UpstreamError(`HTTP ${res.status}`);
   try {

@@ -31,12 +31,14 @@ export const SERVICES = {
     dailyLimit: 1_000,
   },
   // The tide authority's older oceangrid site issues its own keys (portal keys do not work there).
+  // Its developer guide writes http://; the site answers the same paths over https (as clients in
+  // public use call it), so the key is not sent in the clear.
   khoaCurrent: {
     name: 'khoa-current',
     keyEnv: 'BARUMI_KHOA_OCEANGRID_KEY',
     keyParam: 'ServiceKey',
     baseEnv: 'BARUMI_OCEANGRID_BASE',
-    defaultBase: 'http://www.khoa.go.kr/api/oceangrid',
+    defaultBase: 'https://www.khoa.go.kr/api/oceangrid',
     dailyLimit: 20_000,
   },
 } satisfies Record<string, UpstreamService>;
@@ -71,6 +73,14 @@ export function dailyLimit(svc: UpstreamService, env: NodeJS.ProcessEnv = proces
 export function upstreamTimeoutMs(env: NodeJS.ProcessEnv = process.env): number {
   const raw = Number(env.BARUMI_UPSTREAM_TIMEOUT_MS);
   return Number.isFinite(raw) && raw > 0 ? raw : DEFAULT_TIMEOUT_MS;
+}
+
+/** An upstream answer larger than this is refused as a failure (BARUMI_UPSTREAM_MAX_BYTES, default 5 MB). */
+export const DEFAULT_MAX_BYTES = 5 * 1024 * 1024;
+
+export function upstreamMaxBytes(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = Number(env.BARUMI_UPSTREAM_MAX_BYTES);
+  return Number.isFinite(raw) && raw > 0 ? raw : DEFAULT_MAX_BYTES;
 }
 
 /** Services whose key is set, for /healthz. */
