@@ -5,18 +5,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Campsite, CurrentDay, FishingIndex, TideDay, WarningsAnswer, WeatherHour } from '../../src/domain/records';
 import { heldReply, setupFixtureServer, type FixtureReply } from '../../test/fixtureServer';
 import { answerApi } from '../src/api';
+import { setJson } from '../src/cache/cache';
 import { FileCache } from '../src/cache/fileCache';
 import { currentDay } from '../src/current';
 import { RedisCache } from '../src/cache/redisCache';
 import { setCacheForTests, sharedCache } from '../src/cache/sharedCache';
 import '../src/endpoints';
-import { upstreamHealth } from '../src/health';
+import { resetUpstreamHealthForTests, upstreamHealth } from '../src/health';
 import { captureLogForTests } from '../src/log';
 import { setServerClockForTests } from '../src/time';
 import { gridOf, latestBase } from '../src/upstream/kmaForecast';
 import { SERVICES } from '../src/upstream/settings';
 import { quotaUsed, resetUpstreamStateForTests } from '../src/upstream/through';
-import { seaAreaName, zoneCovers } from '../src/warnings';
+import { seaAreaName } from '../src/warnings';
 import { CAMPING_ROWS, FISHING_ROWS, gatewayCapSpent, GUNSAN_TIDES, portal, romsCurrent, vilageRows, WARNING_ROWS } from './recorded';
 import { startRedisServer, type RedisServer } from './redisServer';
 import { FIXED_NOW } from './support';
@@ -25,7 +26,7 @@ const fx = setupFixtureServer();
 const TIDE_PATH = '/tideFcstHghLw/GetTideFcstHghLwApiService';
 const ENV = [
   'BARUMI_KHOA_KEY', 'BARUMI_KMA_KEY', 'BARUMI_GOCAMPING_KEY', 'BARUMI_KHOA_BASE', 'BARUMI_KMA_BASE', 'BARUMI_GOCAMPING_BASE',
-  'BARUMI_UPSTREAM_TIMEOUT_MS', 'BARUMI_QUOTA_KHOA_TIDE', 'BARUMI_KHOA_OCEANGRID_KEY', 'BARUMI_OCEANGRID_BASE',
+  'BARUMI_UPSTREAM_TIMEOUT_MS', 'BARUMI_QUOTA_KHOA_TIDE', 'BARUMI_UPSTREAM_MAX_BYTES', 'BARUMI_KHOA_OCEANGRID_KEY', 'BARUMI_OCEANGRID_BASE',
 ];
 let saved: Record<string, string | undefined>;
 let undo: (() => void)[] = [];
@@ -43,6 +44,7 @@ beforeEach(() => {
   const quiet = captureLogForTests('error');
   undo = [setCacheForTests(new FileCache(cacheDir)), setServerClockForTests(() => FIXED_NOW), () => quiet.restore()];
   resetUpstreamStateForTests();
+  resetUpstreamHealthForTests();
 });
 afterEach(() => {
   for (const [k, v] of Object.entries(saved)) {
@@ -268,15 +270,12 @@ describe('short-range forecast', () => {
     expect(body.some((h) => 'waveHeight' in h)).toBe(false);
   });
 
-  it('marks every hour of the sample forecast when there is no key or no answer', async () => {
-    fx.route('/VilageFcstInfoService_2.0/getVilageFcst', { status: 500, json: {} });
-    const failed = (await get<WeatherHour[]>('/api/weather', { lat: 35.97555, lon: 126.56305 })).body;
+  it('marks every hour of the sample forecast without a key', async () => {
     delete process.env.BARUMI_KMA_KEY;
     const keyless = (await get<WeatherHour[]>('/api/weather', { lat: 35.97555, lon: 126.56305 })).body;
-    for (const hours of [failed, keyless]) {
-      expect(hours).toHaveLength(72);
-      expect(hours.every((h) => h.sample === true)).toBe(true);
-    }
+    expect(keyless).toHaveLength(72);
+    expect(keyless.every((h) => h.sample === true)).toBe(true);
+    expect(fx.requests).toHaveLength(0);
   });
 });
 
@@ -355,10 +354,11 @@ describe('sea-fishing index', () => {
     expect(fx.requests).toHaveLength(1);
   });
 
-  it('falls back to the computed index, marked as sample, far from every point', async () => {
+  it('answers the official empty index far from every point, not a computed one', async () => {
     fx.route('/fcstFishingv2/GetFcstFishingApiServicev2', { json: portal(FISHING_ROWS) });
     const { body } = await get<FishingIndex>('/api/fishing', { lat: 37.75, lon: 128.95, date: '2026-03-01' });
-    expect(body).toMatchObject({ source: 'model', sample: true });
+    expect(body).toMatchObject({ slots: [], source: 'official' });
+    expect(body.sample).toBeUndefined();
     expect(Object.fromEntries(query(0))).toMatchObject({ gubun: '갯바위' });
   });
 
@@ -403,17 +403,6 @@ describe('sea warnings', () => {
     expect(seaAreaName(lat, lon)).toBe(area);
   });
 
-  it.each([
-    ['서해중부 먼바다', '서해중부', '충남', true],
-    ['인천·경기북부앞바다', '서해중부', '경기', true],
-    ['제주도남쪽먼바다', '제주도', '제주', true],
-    ['전남북부서해앞바다', '남해서부', '전남', true],
-    ['경남중부남해앞바다', '남해서부', '전남', false],
-    ['서해남부 북쪽 먼바다', '서해중부', '충남', false],
-  ])('zone %s covers area %s, province %s: %s', (zone, area, province, covers) => {
-    expect(zoneCovers(zone, area, province)).toBe(covers);
-  });
-
   it('answers the sample file, marked, with times around the server\'s today', async () => {
     delete process.env.BARUMI_KMA_KEY;
     const { body, cacheControl } = await get<WarningsAnswer>('/api/warnings', { lat: 37.45, lon: 126.59 });
@@ -432,9 +421,10 @@ describe('sea warnings', () => {
     expect(body).toEqual({
       seaArea: '서해중부',
       warnings: [
-        { type: '풍랑', level: '경보', area: '서해중부 먼바다', issued: '2026-03-01 08:00', source: 'official' },
-        { type: '강풍', level: '주의보', area: '충남북부앞바다', issued: '2026-03-01 05:00', from: '2026-03-01 15:00', until: '2026-03-02 03:00', source: 'official' },
+        { type: '풍랑', level: '경보', area: '서해중부 먼바다', code: 'S1131100', issued: '2026-03-01 08:00', source: 'official' },
+        { type: '강풍', level: '주의보', area: '충남북부앞바다', code: 'S1132100', issued: '2026-03-01 05:00', from: '2026-03-01 15:00', until: '2026-03-02 03:00', source: 'official' },
       ],
+      asOf: '2026-03-01 09:00',
     });
     // 전북's zone was lifted; 호우 and land zones are not sea warnings.
     expect((await get<WarningsAnswer>('/api/warnings', { lat: 35.97555, lon: 126.56305 })).body.warnings).toEqual([]);
@@ -442,10 +432,116 @@ describe('sea warnings', () => {
     expect(fx.requests).toHaveLength(1);
   });
 
-  it('falls back to the sample file when the feed does not answer', async () => {
-    fx.route('/WthrWrnInfoService/getPwnCd', { destroy: true });
-    const { body } = await get<WarningsAnswer>('/api/warnings', { lat: 37.45, lon: 126.59 });
-    expect(body.sample).toBe(true);
-    expect(body.warnings.map((w) => w.source)).toEqual(['sample']);
+  // The zones of the weather service's list (data/warningZones.json) that a name match used to miss.
+  it.each([
+    ['거제시동부앞바다', 34.8, 128.7],
+    ['흑산도.홍도', 34.68, 125.43],
+    ['서해5도', 37.97, 124.7],
+    ['울릉도.독도', 37.5, 130.88],
+    ['거문도.초도', 34.03, 127.31],
+    ['추자도', 33.96, 126.3],
+  ])('finds a warning for the zone %s at %f, %f and nowhere far from it', async (zone, lat, lon) => {
+    const row = { tmFc: '202603010500', areaCode: 'X', areaName: zone, warnVar: '1', warnStress: '0', command: '1', cancel: '0', startTime: '0', endTime: '0' };
+    fx.route('/WthrWrnInfoService/getPwnCd', { json: portal([row]) });
+    const here = (await get<WarningsAnswer>('/api/warnings', { lat, lon })).body;
+    expect(here.warnings.map((w) => `${w.area} ${w.type}${w.level}`)).toEqual([`${zone} 강풍주의보`]);
+    // 부산 and 인천's shore are another zone for each of them.
+    for (const [fLat, fLon] of [[35.1, 129.04], [37.45, 126.59]]) {
+      expect((await get<WarningsAnswer>('/api/warnings', { lat: fLat, lon: fLon })).body.warnings).toEqual([]);
+    }
+  });
+
+  it('takes a group name the service announces for all of its zones, and never a part of a name', async () => {
+    const row = (areaName: string) => ({ tmFc: '202603010500', areaCode: areaName, areaName, warnVar: '6', warnStress: '0', cancel: '0', startTime: '0', endTime: '0' });
+    fx.route('/WthrWrnInfoService/getPwnCd', { json: portal([row('남해동부앞바다'), row('남해동부')]) });
+    const { body } = await get<WarningsAnswer>('/api/warnings', { lat: 34.8, lon: 128.7 });
+    expect(body.warnings.map((w) => w.area)).toEqual(['남해동부앞바다']);
+  });
+});
+
+describe('a configured service that cannot be read answers unavailable, never sample data', () => {
+  const at = { lat: 35.97555, lon: 126.56305 };
+  const { nx, ny } = gridOf(at.lat, at.lon);
+  const big = JSON.stringify(portal(vilageRows(nx, ny))).padEnd(3000, ' ');
+  const failures: [string, FixtureReply, string?][] = [
+    ['unreachable', { destroy: true }],
+    ['HTTP 500', { status: 500, json: {} }],
+    ['rows without the documented fields', { json: portal([{ foo: 1, bar: 2 }]) }, 'lacks the field'],
+    ['a list that is not one', { json: { response: { header: { resultCode: '00' }, body: { totalCount: 3, items: { item: 'x' } } } } }, 'not objects'],
+    ['items missing while rows are counted', { json: { response: { header: { resultCode: '00' }, body: { totalCount: 3 } } } }, 'lacks items'],
+    ['larger than the size bound', { body: big }, 'larger than'],
+  ];
+
+  it.each(failures)('when the answer is %s', async (_name, reply, error) => {
+    process.env.BARUMI_UPSTREAM_MAX_BYTES = '2000';
+    for (const path of ['/VilageFcstInfoService_2.0/getVilageFcst', '/WthrWrnInfoService/getPwnCd', '/fcstFishingv2/GetFcstFishingApiServicev2', '/locationBasedList']) fx.route(path, reply);
+    for (const path of ['/api/weather', '/api/fishing', '/api/camps']) {
+      const a = await answerApi(path, new URLSearchParams({ lat: String(at.lat), lon: String(at.lon), date: '2026-03-01' }));
+      expect(a.status, path).toBe(503);
+      expect(a.cacheControl).toBe('no-store');
+    }
+    const { body, cacheControl } = await get<WarningsAnswer>('/api/warnings', { lat: 37.45, lon: 126.59 });
+    expect(body).toEqual({ seaArea: '서해중부', warnings: [], unavailable: true });
+    expect(cacheControl).toBe('public, max-age=60');
+    const marks = upstreamHealth();
+    for (const name of ['kma-forecast', 'kma-warnings', 'khoa-fishing', 'gocamping']) {
+      expect(marks[name].lastFailure, name).not.toBeNull();
+      if (error) expect(marks[name].lastError, name).toContain(error);
+    }
+    delete process.env.BARUMI_UPSTREAM_MAX_BYTES;
+  });
+
+  it('reads tide and current rows without their fields as failures too, and answers the model', async () => {
+    fx.route(TIDE_PATH, { json: portal([{ predcDt: '2026-03-01 06:05', level: 662 }]) });
+    fx.route('/romsCurrent/search.do', { json: { result: { data: [{ date: '20260301', hour: '1', speed: '0.3' }] } } });
+    expect((await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' })).body.source).toBe('model');
+    expect((await get<CurrentDay>('/api/current', { ...at, date: '2026-03-01' })).body.source).toBe('model');
+    expect(upstreamHealth()['khoa-tide'].lastError).toContain('predcTdlvVl');
+    expect(upstreamHealth()['khoa-current'].lastError).toContain('current_direct');
+  });
+});
+
+describe('quotas cannot be spent on what the upstream does not cover', () => {
+  it.each([
+    ['/api/weather outside Korea', '/api/weather', { lat: 35.7, lon: 139.7 }, 400],
+    ['/api/fishing long ago', '/api/fishing', { lat: 35.97, lon: 126.56, date: '1901-03-03' }, 400],
+    ['/api/fishing next month', '/api/fishing', { lat: 35.97, lon: 126.56, date: '2026-04-01' }, 400],
+    ['/api/fishing outside Korea', '/api/fishing', { lat: 35.7, lon: 139.7, date: '2026-03-01' }, 400],
+    ['/api/current far ahead (the model answers)', '/api/current', { lat: 35.97, lon: 126.56, date: '2100-03-03' }, 200],
+    ['/api/current outside Korea (the model answers)', '/api/current', { lat: 35.7, lon: 139.7, date: '2026-03-01' }, 200],
+    ['/api/camps outside Korea', '/api/camps', { lat: 35.7, lon: 139.7 }, 200],
+  ])('%s makes no upstream call', async (_name, path, query, status) => {
+    const a = await answerApi(path, new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])));
+    expect(a.status).toBe(status);
+    expect(fx.requests).toEqual([]);
+  });
+
+  it('asks campsites by radius steps, so that many radii share a few calls', async () => {
+    fx.route('/locationBasedList', { json: portal(CAMPING_ROWS, { code: '0000' }) });
+    for (const radius of [11_000, 12_345, 14_999, 15_000]) await get('/api/camps', { lat: 35.97555, lon: 126.56305, radius });
+    expect(fx.requests).toHaveLength(1);
+    expect(query(0).get('radius')).toBe('15000');
+  });
+});
+
+describe('cached values are checked like fresh answers', () => {
+  it.each([
+    ['a tide day', 'khoa-tide:DT_0018:2026-03-01', [[null], 'x', [1, 2], { at: '2026-03-01 08:00', value: [1, 2] }]],
+    ['campsites', 'gocamping:35.976:126.563:15000', [{}, 42, [null], { at: '2026-03-01 08:00', value: [{ name: 'x' }] }]],
+  ])('drops a damaged entry of %s and asks again', async (what, key, damaged) => {
+    tideDays();
+    fx.route('/locationBasedList', { json: portal(CAMPING_ROWS, { code: '0000' }) });
+    for (const value of damaged as unknown[]) {
+      await setJson(sharedCache(), key, value, 600);
+      if (what === 'a tide day') {
+        const { body } = await get<TideDay>('/api/tide', { station: 'DT_0018', date: '2026-03-01' });
+        expect(body.source).toBe('official');
+        expect(body.events.every((e) => (e.type === 'high' || e.type === 'low') && /^2026-03-01 /.test(e.time))).toBe(true);
+      } else {
+        const { body } = await get<Campsite[]>('/api/camps', { lat: 35.97555, lon: 126.56305 });
+        expect(body.map((c) => c.contentId)).toEqual(['100002', '100001']);
+      }
+    }
+    expect(fx.requests.length).toBeGreaterThanOrEqual(damaged.length);
   });
 });
