@@ -1,11 +1,12 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, setJson, type Cache } from '../src/cache/cache';
-import { FileCache } from '../src/cache/fileCache';
+import { FileCache, STALE_TMP_MS } from '../src/cache/fileCache';
 import { RedisCache } from '../src/cache/redisCache';
-import { openCache } from '../src/cache/sharedCache';
+import { openCache, setCacheForTests } from '../src/cache/sharedCache';
+import { startServer } from '../src/server';
 import { captureLogForTests } from '../src/log';
 import { startRedisServer, type RedisServer } from './redisServer';
 
@@ -133,5 +134,59 @@ describe('choosing the cache', () => {
 
   it('refuses an address that is not Redis', () => {
     expect(() => openCache({ BARUMI_CACHE_URL: 'http://127.0.0.1:6379' })).toThrow(/redis/);
+  });
+});
+
+describe('a cache that cannot work is said at once', () => {
+  it('refuses a folder path that is a file, and a server with a bad cache setting does not start', async () => {
+    const file = join(tempDir(), 'not-a-folder');
+    writeFileSync(file, 'x');
+    expect(() => new FileCache(file)).toThrow(/cache folder .* is not usable/);
+    for (const env of [{ BARUMI_CACHE_DIR: file }, { BARUMI_CACHE_URL: 'http://x' }]) {
+      const restore = setCacheForTests(undefined);
+      const saved = { dir: process.env.BARUMI_CACHE_DIR, url: process.env.BARUMI_CACHE_URL };
+      Object.assign(process.env, env);
+      try {
+        await expect(startServer({ port: 0 })).rejects.toThrow(/BARUMI_CACHE_URL|cache folder/);
+      } finally {
+        for (const [k, v] of [['BARUMI_CACHE_DIR', saved.dir], ['BARUMI_CACHE_URL', saved.url]] as const) {
+          if (v === undefined) delete process.env[k];
+          else process.env[k] = v;
+        }
+        restore();
+      }
+    }
+  });
+
+  it('makes a folder removed under it again, and says what is wrong while it cannot', async () => {
+    const dir = join(tempDir(), 'cache');
+    const c = new FileCache(dir);
+    rmSync(dir, { recursive: true });
+    await setJson(c, 'k', { v: 1 }, 60);
+    expect(await getJson(c, 'k')).toEqual({ v: 1 });
+    expect(await c.problem()).toBeNull();
+    rmSync(dir, { recursive: true });
+    writeFileSync(dir, 'in the way');
+    expect(await c.problem()).toMatch(/not writable/);
+    await expect(c.set('k', '1', 60)).rejects.toThrow();
+  });
+
+  it('removes temporary files of a writer that died, and leaves a fresh one', () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, 'a.json.old.tmp'), '{"half');
+    writeFileSync(join(dir, 'b.json.new.tmp'), '{"half');
+    const old = statSync(join(dir, 'a.json.old.tmp')).mtimeMs;
+    utimesSync(join(dir, 'b.json.new.tmp'), new Date(old + STALE_TMP_MS), new Date(old + STALE_TMP_MS));
+    new FileCache(dir, () => old + STALE_TMP_MS + 1);
+    expect(readdirSync(dir)).toEqual(['b.json.new.tmp']);
+  });
+
+  it('tells /healthz that Redis is away', async () => {
+    const c = new RedisCache('redis://127.0.0.1:1');
+    opened.push(c);
+    expect(await c.problem()).toMatch(/redis/);
+    const live = new RedisCache(redis.url);
+    opened.push(live);
+    expect(await live.problem()).toBeNull();
   });
 });

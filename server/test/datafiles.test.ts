@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DataSets, refreshDataFiles, watchList, shape, name, lat, lon } from '../src/datasets';
+import { DataSets, refreshDataFiles, replaceAll, watchList, shape, name, lat, lon } from '../src/datasets';
 import { captureLogForTests } from '../src/log';
 import { updateManifest } from '../src/manifest';
-import { startTestServer, type TestServer, writeDataDir } from './support';
+import { SAMPLE_DATA, startTestServer, type TestServer, writeDataDir } from './support';
+
+const writeDataDirFish = () => SAMPLE_DATA['fishbook.json'];
 
 // Modification times from a fixed day, each write a second on: a change is seen even within one clock tick.
 let stamp = Date.UTC(2030, 0, 1);
@@ -109,6 +111,28 @@ describe('lists that the modules are built from are reread when they change', ()
     refreshDataFiles(true);
     expect(seen).toHaveLength(2);
     expect(logged.lines.map((l) => l.msg)).toEqual(['data rows left out', 'data file not used, the last good copy stays']);
+  });
+});
+
+describe('data files of any size and encoding', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'barumi-size-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('takes a list of 200,000 rows in place of the last one (a spread would overflow the stack)', () => {
+    const file = join(dir, 'places.json');
+    put(file, Array.from({ length: 200_000 }, (_, i) => ({ name: `곳${i}`, lat: 35, lon: 126.5 })));
+    const held: { name: string }[] = [{ name: 'old' }];
+    watchList<{ name: string }>(file, shape({ name, lat, lon }), (rows) => replaceAll(held, rows));
+    expect(held).toHaveLength(200_000);
+    expect([held[0].name, held[199_999].name]).toEqual(['곳0', '곳199999']);
+  });
+
+  it('reads a file saved with a byte-order mark', () => {
+    put(join(dir, 'fishbook.json'), '\uFEFF' + JSON.stringify(writeDataDirFish()));
+    expect(new DataSets(dir).fishbook().map((f) => f.name)).toEqual(['감성돔']);
   });
 });
 

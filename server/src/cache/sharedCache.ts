@@ -49,7 +49,7 @@ export async function closeSharedCache(): Promise<void> {
 }
 
 /** Tests put a cache of their own in place. Returns a restore function. */
-export function setCacheForTests(cache: Cache): () => void {
+export function setCacheForTests(cache: Cache | undefined): () => void {
   const prev = shared;
   shared = cache;
   return () => {
