@@ -2,7 +2,7 @@
 // Reads the national public-restroom standard data file (전국공중화장실표준데이터, CSV in UTF-8 or
 // CP949) and writes server/data/restrooms.json with a restrooms.source.json beside it (the file's
 // reference date, when it was imported, what was left out).
-import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Restroom } from '../../src/domain/records';
@@ -159,12 +159,37 @@ export function writeImport(result: Imported, file: string, outDir: string): voi
   writeAtomically(join(outDir, 'restrooms.source.json'), JSON.stringify(source, null, 1) + '\n');
 }
 
+/**
+ * The output folder, made when missing; a clear sentence (not a stack trace) when it cannot be: a
+ * file stands in its place, or it cannot be written.
+ */
+export function prepareOutDir(outDir: string): string | null {
+  try {
+    mkdirSync(outDir, { recursive: true });
+    return null;
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return code === 'EEXIST' || code === 'ENOTDIR' ? `${outDir} is not a folder (a file of that name is in the way)` : `cannot make the folder ${outDir} (${code ?? (err as Error).message})`;
+  }
+}
+
 function main(argv: string[]): void {
   const outAt = argv.indexOf('--out');
   const outDir = outAt >= 0 ? resolve(argv[outAt + 1] ?? '.') : DATA_DIR;
   const file = argv.find((a, i) => !a.startsWith('--') && (outAt < 0 || i !== outAt + 1));
   if (!file) {
     console.error('usage: npm run import:restrooms FILE [--out DIR]');
+    process.exitCode = 2;
+    return;
+  }
+  if (!existsSync(file)) {
+    console.error(`the file ${file} is missing`);
+    process.exitCode = 2;
+    return;
+  }
+  const problem = prepareOutDir(outDir);
+  if (problem) {
+    console.error(problem);
     process.exitCode = 2;
     return;
   }

@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { decodeText, importRestrooms, parseCsv, provinceOfAddress, writeImport } from '../scripts/importRestrooms';
+import { decodeText, importRestrooms, parseCsv, prepareOutDir, provinceOfAddress, writeImport } from '../scripts/importRestrooms';
 
 const FIXTURE = join(import.meta.dirname, 'fixtures', 'restrooms-cp949.csv');
 
@@ -33,6 +33,19 @@ describe('restroom import', () => {
       });
     } finally {
       rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('makes a missing output folder, and says so when a file is in its way', () => {
+    const root = mkdtempSync(join(tmpdir(), 'barumi-import-'));
+    try {
+      expect(prepareOutDir(join(root, 'a', 'b'))).toBeNull();
+      expect(existsSync(join(root, 'a', 'b'))).toBe(true);
+      writeFileSync(join(root, 'f'), 'x');
+      expect(prepareOutDir(join(root, 'f'))).toMatch(/is not a folder/);
+      expect(prepareOutDir(join(root, 'f', 'sub'))).toMatch(/is not a folder/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
     }
   });
 
