@@ -12,6 +12,11 @@ export interface SeaWarningsState {
   warnings: SeaWarning[];
   /** The clock as a local date-time text. */
   now: string;
+  /**
+   * Nothing is known about warnings: the server could not read the weather service's feed, or the
+   * load failed with no earlier answer to go on. No banner then; the screen says it could not check.
+   */
+  unknown: boolean;
 }
 
 /**
@@ -27,5 +32,6 @@ export function useSeaWarnings(position: { lat: number; lon: number }, clock: Da
   if (query.status === 'success' && (held?.at !== at || held.answer !== query.data)) setHeld({ at, answer: query.data });
   const answer = held?.at === at ? held.answer : null;
   const now = localDateTime(clock);
-  return { answer, warnings: warningsInForce(answer, now), now };
+  const unknown = answer ? answer.unavailable === true : query.status === 'error';
+  return { answer, warnings: unknown ? [] : warningsInForce(answer, now), now, unknown };
 }

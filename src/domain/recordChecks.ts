@@ -353,6 +353,8 @@ export function checkAstroDay(raw: unknown, report = new CheckReport()): AstroDa
 // ---- weather, current, fishing index ----
 
 export function checkWeather(raw: unknown, report = new CheckReport()): WeatherHour[] {
+  // A forecast that is not a list is a failed load, not an empty forecast ("예보가 없습니다").
+  if (!Array.isArray(raw)) throw new UnusableAnswer('weather answer that is not a list');
   return byTime(
     listOf(raw, 'weather hour', report, (f) =>
       withOptional<WeatherHour>(
@@ -504,7 +506,7 @@ export function checkWarnings(raw: unknown, report = new CheckReport()): Warning
           ),
         ),
       },
-      { sample: f.optBool('sample') },
+      { sample: f.optBool('sample'), unavailable: f.optBool('unavailable'), asOf: f.optMatching('asOf', DATE_TIME) },
     ),
   );
 }

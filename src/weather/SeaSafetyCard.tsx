@@ -12,9 +12,13 @@ export interface SeaSafetyCardProps {
   sample?: boolean;
   /** The sea warnings that cover the day: a 경보 makes it 위험, a 주의보 at least 주의. */
   warnings?: readonly SeaWarning[];
+  /** The warning feed could not be read: the level stands on wind and waves alone, and says so. */
+  warningsUnknown?: boolean;
 }
 
-export function SeaSafetyCard({ dayHours, isToday, sample = false, warnings = [] }: SeaSafetyCardProps) {
+export const SAFETY_WITHOUT_WARNINGS = '기상특보를 확인하지 못해 특보 없이 바람·파고로만 정했습니다.';
+
+export function SeaSafetyCard({ dayHours, isToday, sample = false, warnings = [], warningsUnknown = false }: SeaSafetyCardProps) {
   const day = daySafetyOf(dayHours);
   const safety = safetyWithWarnings(day?.safety ?? null, warnings);
   if (!safety) return null;
@@ -36,6 +40,7 @@ export function SeaSafetyCard({ dayHours, isToday, sample = false, warnings = []
         {sample && <SampleBadge note={SAFETY_SAMPLE_NOTE} />}
       </p>
       <p className="fscore__tip">{safety.tip}</p>
+      {warningsUnknown && <p className="fscore__warning fscore__warning--unknown">{SAFETY_WITHOUT_WARNINGS}</p>}
       {warnings.length > 0 && (
         <p className="fscore__warning">
           ⚠ {warnings.map((w) => `${w.type}${w.level}`).join(' · ')}

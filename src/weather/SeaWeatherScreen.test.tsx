@@ -230,6 +230,26 @@ describe('SeaWeatherScreen', () => {
     warn.mockRestore();
   });
 
+  it('takes a weather answer that is not a list as a failure, not as "no forecast"', async () => {
+    server.route('/api/weather', { json: { hours: weather } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderScreen();
+    expect(await screen.findByRole('alert')).toHaveTextContent('날씨를 불러오지 못했습니다');
+    expect(screen.queryByText(/예보가 없습니다/)).toBeNull();
+    warn.mockRestore();
+  });
+
+  it('says quietly that warnings could not be checked, without a banner, and the safety card says it left them out', async () => {
+    const advisory = { type: '풍랑', level: '주의보', area: '서해중부앞바다', issued: `${TODAY} 05:00`, source: 'official' };
+    server.route('/api/warnings', { json: { seaArea: '서해남부', warnings: [advisory], unavailable: true } });
+    renderScreen();
+    expect(await screen.findByText('특보를 확인하지 못했습니다 · 기상청 확인')).toBeInTheDocument();
+    const card = await screen.findByRole('region', { name: '바다 안전도' });
+    expect(card).toHaveTextContent('기상특보를 확인하지 못해 특보 없이 바람·파고로만 정했습니다.');
+    expect(screen.queryByRole('alert', { name: '기상특보' })).toBeNull();
+    expect(card).not.toHaveTextContent('풍랑주의보');
+  });
+
   it.each([
     // the 15:00 peak of 8 m/s is past at 23:30 and no longer counts
     ['at 14:37 the coming 15:00 peak counts', 14, 37, '오늘 바다: 주의'],

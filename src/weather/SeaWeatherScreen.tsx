@@ -37,6 +37,8 @@ import {
 import './SeaWeatherScreen.css';
 
 const NO_SPECIES: FishSpecies[] = [];
+/** Shown, quietly, when the warning feed could not be read: no banner stands in for it. */
+export const WARNINGS_UNKNOWN_LINE = '특보를 확인하지 못했습니다 · 기상청 확인';
 const NO_REGULATIONS: Regulation[] = [];
 
 function gradeOfDate(day: DayKey, count: TideCount): TideGrade | null {
@@ -90,6 +92,7 @@ export default function SeaWeatherScreen() {
         <p className="screen-header__sub">{spot.name} · 날짜별 바다 정보</p>
       </header>
       <DateChipBar today={today} selected={selected} days={WEATHER_DAYS} onSelect={setSelected} />
+      {sea.unknown && <p className="muted-line weather__state weather__warnings-unknown">{WARNINGS_UNKNOWN_LINE}</p>}
       {weatherFailed && (
         <p className="muted-line weather__state weather__state--error" role="alert">
           날씨를 불러오지 못했습니다{' '}
@@ -105,7 +108,7 @@ export default function SeaWeatherScreen() {
             불러오는 중…
           </p>
         )}
-        <SeaSafetyCard dayHours={safetyHours} isToday={isToday} sample={sample} warnings={warningsOnDay(sea.warnings, selected)} />
+        <SeaSafetyCard dayHours={safetyHours} isToday={isToday} sample={sample} warnings={warningsOnDay(sea.warnings, selected)} warningsUnknown={sea.unknown} />
         {nowRecord && (
           <NowCard record={nowRecord} currentHour={currentHour} selected={selected} isToday={isToday} night={isNight(nowRecord)} sample={sample} />
         )}
