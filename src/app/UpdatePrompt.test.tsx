@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installInAppBrowser } from '../platform/inAppBrowser';
+import { RELEASE_PAGE } from '../data/config';
 import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { installUpdater, type Updater } from '../platform/updater';
 import { setUpdateBaseForTests } from '../data/update';
@@ -104,8 +105,8 @@ describe('on-demand check in the browser', () => {
     expect(screen.getByText('업데이트 확인 실패')).toBeInTheDocument();
   });
 
-  it('shows an optional update as a notice that "나중에" puts away, and the install button opens the package address', async () => {
-    manifest({ versionCode: 107, apkUrl: apk, notes: '<b>물때</b> 개선' });
+  it('shows an optional update as a notice that "나중에" puts away, and the install button opens the store page, not the package', async () => {
+    manifest({ versionCode: 107, apkUrl: apk, notes: '<b>물때</b> 개선\n버그 수정' });
     const opened: string[] = [];
     restores.push(installInAppBrowser({ open: async (url) => void opened.push(url) }));
     render(<UpdatePrompt />);
@@ -114,10 +115,11 @@ describe('on-demand check in the browser', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     const notice = screen.getByRole('region', { name: '새 버전 v' });
     expect(notice).toHaveTextContent('<b>물때</b> 개선'); // notes are text, never markup
+    expect(notice.querySelector('.update-notice__notes')?.textContent).toBe('<b>물때</b> 개선\n버그 수정');
     expect(screen.queryByRole('button', { name: '종료' })).toBeNull();
     expect(status('확인 중…')).toBeNull();
     await userEvent.click(updateButton());
-    expect(opened).toEqual([apk]);
+    expect(opened).toEqual([RELEASE_PAGE]);
     await userEvent.click(screen.getByRole('button', { name: '나중에' }));
     expect(screen.queryByRole('region', { name: /새 버전/ })).toBeNull();
     // asking again shows it again

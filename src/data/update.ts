@@ -2,7 +2,7 @@ import { errorText, httpAddress } from '../domain/format';
 import { inAppBrowser } from '../platform/inAppBrowser';
 import { isWebPlatform } from '../platform/lifecycle';
 import { updater } from '../platform/updater';
-import { UPDATE_BASE } from './config';
+import { RELEASE_PAGE, UPDATE_BASE } from './config';
 import { FALLBACK_VERSION_CODE } from '../domain/version';
 
 export { onUpdateCheckRequest, requestUpdateCheck } from './updateRequests';
@@ -99,12 +99,13 @@ export interface InstallReport {
 
 
 /**
- * The "업데이트" action. In the browser the package opens in the in-app browser; on the phone it
+ * The "업데이트" action. In the browser the store or release page opens (a browser cannot install
+ * the package, and opening the .apk there only downloads it); on the phone it
  * checks the install permission, downloads with progress and hands over to the system installer.
  */
 export async function installUpdate(offer: UpdateOffer, report: InstallReport): Promise<void> {
   if (isWebPlatform()) {
-    await inAppBrowser().open(offer.apkUrl);
+    await inAppBrowser().open(RELEASE_PAGE);
     return;
   }
   const plugin = updater();
