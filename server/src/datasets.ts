@@ -159,6 +159,7 @@ const isRegulation = shape({
   sizeNote: optText,
   period: optText,
   bannedMonths: listOf(month),
+  closedByYear: optional((v) => isRecord(v) && Object.entries(v).every(([year, months]) => /^\d{4}$/.test(year) && listOf(month)(months))),
 });
 
 const isRestroom = shape({

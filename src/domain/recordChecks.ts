@@ -450,9 +450,29 @@ export function checkRegulations(raw: unknown, report = new CheckReport()): Regu
   return listOf(raw, 'regulation', report, (f) =>
     withOptional<Regulation>(
       { name: f.text('name'), aliases: f.texts('aliases'), minLength: f.num('minLength', LIMITS.minLengthCm), bannedMonths: f.months('bannedMonths') },
-      { minWeight: f.optNum('minWeight', LIMITS.minWeightG), sizeNote: f.optText('sizeNote'), period: f.optText('period') },
+      {
+        minWeight: f.optNum('minWeight', LIMITS.minWeightG),
+        sizeNote: f.optText('sizeNote'),
+        period: f.optText('period'),
+        closedByYear: closedByYearOf(f.raw('closedByYear'), report),
+      },
     ),
   );
+}
+
+/** Months announced for single years ({"2026": [5]}); a year or month list that does not read is left out. */
+function closedByYearOf(raw: unknown, report: CheckReport): Record<string, number[]> | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (typeof raw !== 'object' || Array.isArray(raw)) {
+    report.add('closedByYear that is not an object');
+    return undefined;
+  }
+  const out: Record<string, number[]> = {};
+  for (const [year, months] of Object.entries(raw as Record<string, unknown>)) {
+    if (/^\d{4}$/.test(year) && Array.isArray(months) && months.every((m) => Number.isInteger(m) && m >= 1 && m <= 12)) out[year] = months as number[];
+    else report.add(`closedByYear ${year} that does not read`);
+  }
+  return out;
 }
 
 // ---- map keys, restrooms, region, campsites, warnings ----

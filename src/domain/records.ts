@@ -143,6 +143,11 @@ export interface Regulation {
   sizeNote?: Opt<string>;
   period?: Opt<string>;
   bannedMonths: number[];
+  /**
+   * For a closure announced anew each year (고등어: one month between 4.1 and 6.30): the months
+   * announced, by year. A year not listed has no known closed month, whatever `period` spans.
+   */
+  closedByYear?: Opt<Record<string, number[]>>;
 }
 
 export interface MapConfig {

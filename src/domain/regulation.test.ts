@@ -77,6 +77,13 @@ describe('isClosedOn', () => {
     expect(isClosedOn(rule(period, months), day)).toBe(closed);
   });
 
+  it('takes a closure announced each year only in the month announced for that year', () => {
+    const mackerel = { period: '4.1~6.30 중 1개월 (해마다 해양수산부 고시)', bannedMonths: [], closedByYear: { '2026': [5] } };
+    expect(['2026-04-15', '2026-05-01', '2026-05-31', '2026-06-15'].map((d) => isClosedOn(mackerel, d))).toEqual([false, true, true, false]);
+    // A year with no announced month has no known closed month: never "지금 금어기" for the whole window.
+    expect(['2027-04-15', '2027-05-15', '2027-06-15'].some((d) => isClosedOn(mackerel, d))).toBe(false);
+  });
+
   it('reads only a plain run of days', () => {
     expect(periodDays('7.1~7.31')).toEqual({ from: 701, to: 731 });
     expect(periodDays('13.1~13.31')).toBeNull();

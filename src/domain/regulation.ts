@@ -32,10 +32,15 @@ export function findRegulation(list: readonly Regulation[], species: string): Re
   return null;
 }
 
-/** Whether the month of the date (its two digits after the first hyphen) is a closed month. */
-export function isClosedInMonth(reg: Pick<Regulation, 'bannedMonths'>, day: DayKey): boolean {
-  const month = Number(day.slice(day.indexOf('-') + 1, day.indexOf('-') + 3));
-  return (reg.bannedMonths ?? []).includes(month);
+/**
+ * Whether the month of the date (its two digits after the first hyphen) is a closed month: the
+ * year's announced months where the regulation is announced each year, else its closed months.
+ */
+export function isClosedInMonth(reg: Pick<Regulation, 'bannedMonths' | 'closedByYear'>, day: DayKey): boolean {
+  const dash = day.indexOf('-');
+  const month = Number(day.slice(dash + 1, dash + 3));
+  const announced = reg.closedByYear?.[day.slice(0, dash)];
+  return (announced ?? reg.bannedMonths ?? []).includes(month);
 }
 
 /**
@@ -56,7 +61,7 @@ export function periodDays(period: string | null | undefined): { from: number; t
  * Whether the regulation closes that very day: by the days of its period where it names them (주꾸미
  * 5.11~8.31 is open on 5 May, 대구 1.16~2.15 on 20 February), else by its closed months.
  */
-export function isClosedOn(reg: Pick<Regulation, 'bannedMonths' | 'period'>, day: DayKey): boolean {
+export function isClosedOn(reg: Pick<Regulation, 'bannedMonths' | 'period' | 'closedByYear'>, day: DayKey): boolean {
   const days = periodDays(reg.period);
   if (!days) return isClosedInMonth(reg, day);
   const at = Number(day.slice(5, 7)) * 100 + Number(day.slice(8, 10));
