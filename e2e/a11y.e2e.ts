@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, getBrowser, newContext, openApp } from './support/page';
+import { closeBrowser, getBrowser, newContext, openApp, within } from './support/page';
 
 afterAll(closeBrowser);
 
@@ -27,11 +27,11 @@ async function audit(page: Page, view: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // Let entrance animations finish so colours are measured at rest.
   await page.waitForTimeout(400);
-  const violations = await page.evaluate(async () => {
+  const violations = await within(`axe over ${view}`, page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-  });
+  }), 30_000);
   return violations.map((v) => ({ view, ...v }));
 }
 

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { startServer } from '../server/src/server';
 import { findChromium } from './support/chromium';
 import { runClock } from './support/clock';
-import { baseUrl, closeBrowser, getBrowser, newContext, openApp } from './support/page';
+import { baseUrl, closeBrowser, getBrowser, newContext, openApp, within } from './support/page';
 
 afterAll(closeBrowser);
 
@@ -20,10 +20,13 @@ const offlineLine = (page: Page) => page.locator('.offline-line');
 
 /** Waits until the service worker has kept the app's files and is active. */
 async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    if (!reg.active) throw new Error('no active worker');
-  });
+  await within(
+    'the service worker ready and active',
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      if (!reg.active) throw new Error('no active worker');
+    }),
+  );
 }
 
 // Each route with an element only that screen draws.
@@ -164,7 +167,7 @@ describe('a new build of the browser app', () => {
       await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
 
       appendFileSync(join(dist, 'sw.js'), '\n// the next build\n');
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await within('the service worker update check', page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update()));
       const line = page.locator('.webapp-update');
       await poll(() => line.count(), { timeout: 20_000 }).toBe(1);
       expect(await line.textContent()).toBe('새 버전이 있습니다 · 새로고침');

@@ -24,6 +24,19 @@ export function bounded<T extends BrowserContext>(context: T): T {
   return context;
 }
 
+/** A wait the context's time-outs do not cover (a promise inside the page, say), failing with what it awaited. */
+export async function within<T>(what: string, work: Promise<T>, ms = ACTION_TIMEOUT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: not within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function getBrowser(): Promise<Browser> {
   if (!browser) {
     const b = await launchChromium();
