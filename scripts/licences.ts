@@ -78,10 +78,14 @@ export function licencePage(packages: PackageLicence[], fontText: string): strin
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1.0" />
     <link rel="icon" type="image/svg+xml" href="/favicon.svg" />
+    <script>
+      // The app's stored theme, as on its own pages (the system's choice only decides nothing here).
+      document.documentElement.setAttribute('data-theme', localStorage.getItem('barumi-theme') === 'dark' ? 'dark' : 'light');
+    </script>
     <title>오픈소스 라이선스 · 바루미</title>
     <style>
-      :root { color-scheme: light dark; --bg: #dfe9ee; --card: #f4f9fb; --text: #12404e; --muted: #48646f; --accent: #046c64; }
-      @media (prefers-color-scheme: dark) { :root { --bg: #0b2532; --card: #164053; --text: #f1fafd; --muted: #9cbac6; --accent: #5fe3d4; } }
+      :root { color-scheme: light; --bg: #dfe9ee; --card: #f4f9fb; --text: #12404e; --muted: #48646f; --accent: #046c64; }
+      [data-theme='dark'] { color-scheme: dark; --bg: #0b2532; --card: #164053; --text: #f1fafd; --muted: #9cbac6; --accent: #5fe3d4; }
       body { margin: 0; background: var(--bg); color: var(--text); font-family: 'Pretendard', system-ui, sans-serif; font-size: 15px; line-height: 1.6; }
       main { max-width: 720px; margin: 0 auto; padding: 24px 16px 48px; }
       h1 { font-size: 22px; margin: 8px 0 4px; }
