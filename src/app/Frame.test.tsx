@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { installLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { ExitPrompt } from './ExitPrompt';
 import NotFoundScreen from './NotFoundScreen';
-import { isTabActive } from './tabs';
+import { isTabActive, screenTitle } from './tabs';
 
 let restore = () => {};
 afterEach(() => restore());
@@ -20,6 +20,18 @@ describe('tabs', () => {
     ['/map', '/fish', false],
   ])('tab %s on %s is active: %s', (tab, path, active) => {
     expect(isTabActive(tab, path)).toBe(active);
+  });
+});
+
+describe('page title', () => {
+  it.each([
+    ['/', '오늘 · 바루미'],
+    ['/tide', '물때표 · 바루미'],
+    ['/tide-guide', '물때 상식 · 바루미'],
+    ['/weather/', '바다날씨 · 바루미'],
+    ['/nowhere', '페이지 없음 · 바루미'],
+  ])('%s is named %s', (path, title) => {
+    expect(screenTitle(path)).toBe(title);
   });
 });
 

@@ -9,6 +9,8 @@ import { ExitPrompt } from './ExitPrompt';
 import { ROUTES } from './routes';
 import { showFonts } from '../data/fonts';
 import { TabBar } from './TabBar';
+import { screenTitle } from './tabs';
+import { focusScreenHeading } from './screenFocus';
 import './Frame.css';
 
 export function Frame() {
@@ -48,6 +50,17 @@ export function Frame() {
     if (pathname !== firstPath.current) showFonts();
   }, [pathname]);
 
+  // Each screen names the page; after a move to another screen its heading takes the focus (the
+  // first screen leaves the focus where the browser put it).
+  const body = useRef<HTMLElement>(null);
+  const shownPath = useRef(pathname);
+  useEffect(() => {
+    document.title = screenTitle(pathname);
+    if (pathname === shownPath.current || !body.current) return;
+    shownPath.current = pathname;
+    return focusScreenHeading(body.current);
+  }, [pathname]);
+
   const exit = useCallback(() => {
     lifecycle()
       .exitApp()
@@ -60,7 +73,7 @@ export function Frame() {
         <UpdatePrompt />
       </ErrorBoundary>
       <WebAppUpdate />
-      <main className="frame__body" id="scroll-body">
+      <main className="frame__body" id="scroll-body" ref={body}>
         <ErrorBoundary resetKey={pathname} fallback={null}>
           <SpotSearchBar />
         </ErrorBoundary>

@@ -64,7 +64,8 @@ async function renderBar() {
 
 const input = () => screen.getByRole('combobox', { name: '방파제·항·지역 검색' });
 const chip = (name: string) => screen.getByRole('option', { name });
-const starOf = (name: string) => screen.getAllByText(name)[0].closest('.ts-row')!.querySelector('.ts-star') as HTMLElement;
+/** The star beside a row: a button of its own, outside the list box, named by the row and its action. */
+const starOf = (name: string) => screen.getAllByRole('button', { name: new RegExp(`^${name} 즐겨찾기 (추가|해제)$`) })[0];
 const activeRow = () => document.getElementById(input().getAttribute('aria-activedescendant') ?? '');
 const rowNames = () => [...document.querySelectorAll('.ts-row__name')].map((n) => n.textContent);
 const mapState = () => JSON.parse(screen.getByRole('status', { name: 'map state' }).textContent ?? 'null');
@@ -180,9 +181,13 @@ describe('spot search bar', { timeout: 20_000 }, () => {
     await settle();
     const star = () => starOf('새만금 방조제');
     expect(star()).toHaveTextContent('☆');
+    expect(star()).toHaveAccessibleName('새만금 방조제 즐겨찾기 추가');
+    // A button of its own beside the list box: a touch screen reader reaches it, no option holds it.
+    expect(screen.getByRole('listbox', { name: '검색 목록' }).contains(star())).toBe(false);
     await user.click(star());
     expect(star()).toHaveTextContent('★');
     expect(star()).toHaveClass('ts-star', 'on');
+    expect(star()).toHaveAccessibleName('새만금 방조제 즐겨찾기 해제');
     expect(input()).toHaveFocus();
     await settle();
     expect(JSON.parse(prefs.data.get('favorites') ?? '[]')).toEqual([{ id: 'MDL:35.8123:126.5000', ...place }]);

@@ -45,7 +45,7 @@ type Entry = Option | { kind: 'text'; key: string; className: string; text: stri
  * The bar is one combobox: the input keeps the focus and is the only Tab stop; the arrow keys move
  * an active row through the list (announced by aria-activedescendant), ArrowUp past the first row
  * reaches the sea chips, where ArrowLeft/ArrowRight choose a sea. Enter picks the active row,
- * Shift+Enter stars it, Escape closes the list and keeps the text, Tab closes it and moves on.
+ * Shift+Enter stars it (a touch screen reader has a star button per row), Escape closes the list and keeps the text, Tab closes it and moves on.
  */
 export default function SpotSearchBar() {
   const navigate = useNavigate();
@@ -71,6 +71,21 @@ export default function SpotSearchBar() {
   const breakwaters = useMemo(() => indexList(breakwaterList), [breakwaterList]);
 
   useEffect(() => () => clearTimeout(blurTimer.current), []);
+
+  // The bar's height (taller when its input wraps at a large text size) is where pinned headers
+  // below it start and how far scrolling keeps a focused element from it.
+  const barRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const bar = barRef.current;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() => root.style.setProperty('--search-bar-h', `${bar.offsetHeight}px`));
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--search-bar-h');
+    };
+  }, []);
 
   const list = useMemo(() => composeList(stations, breakwaters, places, q, region), [stations, breakwaters, places, q, region]);
   const localRows = list.stations.length + list.breakwaters.length;
@@ -222,19 +237,28 @@ export default function SpotSearchBar() {
           </span>
         </span>
         {on && <span className="visually-hidden">, 즐겨찾기</span>}
-        {/* Not a button: an option may hold nothing interactive. Pointer users tap the star;
-            from the keyboard Shift+Enter on the active row does the same. */}
-        <span
-          className={on ? 'ts-star on' : 'ts-star'}
-          aria-hidden="true"
-          onClick={(e) => {
-            e.stopPropagation();
-            flipStar(o.spot, o.name);
-          }}
-        >
-          {on ? '★' : '☆'}
-        </span>
       </div>
+    );
+  };
+
+  // An option may hold nothing interactive, so each star is a button beside the list box, drawn on
+  // its row's line of the grid: a touch screen reader reaches it, the keyboard keeps Shift+Enter.
+  const renderStar = (o: Option, row: number): ReactNode => {
+    if (o.kind === 'elsewhere') return null;
+    const on = isFavorite(o.spot.id);
+    return (
+      <button
+        key={`star-${o.key}`}
+        type="button"
+        tabIndex={-1}
+        className={on ? 'ts-star on' : 'ts-star'}
+        style={{ gridRow: row }}
+        aria-label={`${o.name} ${on ? '즐겨찾기 해제' : '즐겨찾기 추가'}`}
+        {...keepFocus}
+        onClick={() => flipStar(o.spot, o.name)}
+      >
+        <span aria-hidden="true">{on ? '★' : '☆'}</span>
+      </button>
     );
   };
 
@@ -284,7 +308,7 @@ export default function SpotSearchBar() {
   };
 
   return (
-    <div className="ts-bar" onBlur={onBarBlur}>
+    <div className="ts-bar" ref={barRef} onBlur={onBarBlur}>
       <div className="ts-bar__row">
         <button type="button" className="ts-bar__btn" aria-label="지도에서 내 위치 보기" onClick={locate}>
           📍
@@ -335,7 +359,8 @@ export default function SpotSearchBar() {
       </p>
 
       {open && (
-        <div id={LIST_ID} role="listbox" aria-label="검색 목록" className="ts-list" {...keepFocus}>
+        <div className="ts-list" {...keepFocus}>
+          <div id={LIST_ID} role="listbox" aria-label="검색 목록" className="ts-list__box" style={{ gridRow: `1 / span ${entries.length + 1}` }}>
             <div role="group" aria-label="바다" className="ts-list__chips">
               {SEAS.map((sea, i) => (
                 <span
@@ -359,6 +384,8 @@ export default function SpotSearchBar() {
                 renderOption(e, options.indexOf(e))
               ),
             )}
+          </div>
+          {entries.map((e, i) => (e.kind === 'text' ? null : renderStar(e, i + 2)))}
         </div>
       )}
     </div>
