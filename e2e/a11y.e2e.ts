@@ -101,6 +101,33 @@ async function auditTheme(theme: 'light' | 'dark'): Promise<Finding[]> {
   await page.locator('.fish-row').first().click();
   await page.getByRole('dialog').waitFor();
   found.push(...(await audit(page, '어종 시트')));
+
+  // On the server's own day, where the forecast has hours: a whole day's strip, scrolled sideways.
+  const live = await openApp('/weather', { context, storage: { 'barumi-theme': theme } });
+  await live.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  await live.locator('.sdbar__chip').nth(1).click();
+  await poll(() => live.locator('.strip__cell').count()).toBeGreaterThan(6);
+  found.push(...(await audit(live, '바다날씨 내일')));
+  // The open dropdowns of the map and the restroom screen.
+  for (const [view, path, ready] of [
+    ['해역 목록', '/map', screens[5][2]],
+    ['시·도 목록', '/restroom', screens[6][2]],
+  ] as const) {
+    await live.goto(new URL(path, live.url()).href);
+    await ready(live);
+    await live.locator('.dropdown__button').click();
+    await live.getByRole('listbox').waitFor();
+    found.push(...(await audit(live, view)));
+  }
+  // The privacy and licence pages, in the app's theme.
+  for (const [view, path] of [
+    ['개인정보 처리방침', '/privacy.html'],
+    ['오픈소스 라이선스', '/licenses.html'],
+  ]) {
+    await live.goto(new URL(path, live.url()).href);
+    expect(await live.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    found.push(...(await audit(live, view)));
+  }
   await context.close();
   return found;
 }
@@ -165,18 +192,36 @@ describe('keyboard and pointer', () => {
 });
 
 describe('map markers', () => {
-  it('names every cluster by what it holds and lets the keyboard reach and press a single place', async () => {
+  it('names every cluster by its place and count, keeps Tab stops to the view and picks the centre with Enter', async () => {
     const page = await openApp('/map');
     await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
     const clusters = page.locator('.map-area .marker-cluster');
     await poll(() => clusters.count()).toBeGreaterThan(0);
-    const stops = await clusters.evaluateAll((els) => els.map((e) => [e.getAttribute('role'), e.getAttribute('tabindex')]));
-    expect(new Set(stops.map(String))).toEqual(new Set(['button,0']));
-    // Named by what they hold; the seen number is part of the name.
-    const named = page.getByRole('button', { name: /^낚시 지점 \d+곳$/ });
-    expect(await named.count()).toBe(stops.length);
+    // Named by the place nearest their centre and what they hold; the seen number is part of the name.
+    const named = page.getByRole('button', { name: /^\S.* 부근 낚시 지점 \d+곳$/ });
+    expect(await named.count()).toBe(await clusters.count());
     const [label, seen] = await named.first().evaluate((e) => [e.querySelector('.visually-hidden')?.textContent, (e as HTMLElement).innerText.split('\n').at(-1)]);
-    expect(label).toBe(`낚시 지점 ${seen}곳`);
+    expect(label).toMatch(new RegExp(` 부근 낚시 지점 ${seen}곳$`));
+    // Only what is drawn inside the map is a Tab stop.
+    await poll(() =>
+      page.locator('.map-area :is(.leaflet-marker-pane, .leaflet-overlay-pane) [role="button"]').evaluateAll((els) => {
+        const box = document.querySelector('.map-area__map')!.getBoundingClientRect();
+        return els
+          .filter((e) => {
+            const r = e.getBoundingClientRect();
+            const inside = r.width > 0 && r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+            return inside !== (e.getAttribute('tabindex') === '0');
+          })
+          .map((e) => e.getAttribute('aria-label') ?? e.textContent);
+      }),
+    ).toEqual([]);
+    expect(await page.getByRole('button', { name: '확대' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '축소' }).count()).toBe(1);
+
+    // Enter on the map itself picks its centre, as a tap there would.
+    await page.locator('.map-area .leaflet-container').focus();
+    await page.keyboard.press('Enter');
+    await poll(() => page.locator('.map-pick-chip').innerText()).toMatch(/^📍 .+ · 조석 보기$/);
 
     // Zoom in until single places are drawn; each is a named button in the Tab order.
     const single = page.locator('.map-area path.leaflet-interactive[role="button"]:not([d="M0 0"])');
@@ -193,6 +238,9 @@ describe('map markers', () => {
     await page.keyboard.press('Enter');
     await poll(() => new URL(page.url()).pathname).toBe('/');
     await poll(() => page.getByRole('heading', { level: 1 }).innerText()).toContain(name!);
+    // The opened screen's heading has the focus, and the page is named after the screen.
+    await poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    expect(await page.title()).toBe('오늘 · 바루미');
     await page.context().close();
   });
 

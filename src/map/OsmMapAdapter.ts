@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { inRegion, ME_BLUE } from './MapAdapter';
-import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
+import { clusterLayer, createOsmMap, keyboardMarker, onCentrePick, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;
@@ -19,7 +19,7 @@ export class OsmMapAdapter implements MapAdapter {
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
     const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM);
     this.map = map;
-    this.cluster = clusterLayer(45, '낚시 지점').addTo(map);
+    this.cluster = clusterLayer(45, '낚시 지점', true).addTo(map);
     this.remeasure = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
   }
 
@@ -56,6 +56,11 @@ export class OsmMapAdapter implements MapAdapter {
 
   onMapClick(handler: (point: GeoPoint) => void): void {
     this.map?.on('click', (e: L.LeafletMouseEvent) => handler({ lat: e.latlng.lat, lon: e.latlng.lng }));
+    if (!this.map) return;
+    const container = this.map.getContainer();
+    container.setAttribute('role', 'region');
+    container.setAttribute('aria-label', '지도. 화살표로 옮기고 Enter로 가운데 지점 선택');
+    onCentrePick(this.map, (c) => handler({ lat: c.lat, lon: c.lng }));
   }
 
   setPick(point: GeoPoint | null, label = ''): void {

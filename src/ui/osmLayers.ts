@@ -42,7 +42,10 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
     zoomAnimation: !still,
     markerZoomAnimation: !still,
     inertia: !still,
+    zoomControl: false,
   });
+  L.control.zoom({ zoomInTitle: '확대', zoomOutTitle: '축소' }).addTo(map);
+  keepTabStopsInView(map);
   L.tileLayer('https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', {
     maxZoom: OSM_MAX_ZOOM,
     attribution: '© OpenStreetMap',
@@ -50,12 +53,58 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
   return map;
 }
 
+/** The name each keyboard marker was given, for the cluster that holds it. */
+const markerNames = new WeakMap<L.Layer, string>();
+
+/** The name of the child nearest the cluster's centre: where on the coast the cluster is. */
+export function nearestName(centre: L.LatLng, children: readonly L.Marker[]): string | null {
+  let best: string | null = null;
+  let bestD = Infinity;
+  for (const child of children) {
+    const name = markerNames.get(child);
+    if (!name) continue;
+    const p = child.getLatLng();
+    const d = (p.lat - centre.lat) ** 2 + ((p.lng - centre.lng) * Math.cos((centre.lat * Math.PI) / 180)) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = name;
+    }
+  }
+  return best;
+}
+
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * Of the markers and badges, only those drawn inside the map's box are Tab stops: a Tab never
+ * lands on a place scrolled out of the view or on a shape drawn with no size.
+ */
+function keepTabStopsInView(map: L.Map): void {
+  let frame = 0;
+  const update = () => {
+    frame = 0;
+    const box = map.getContainer().getBoundingClientRect();
+    for (const el of map.getPane('markerPane')?.querySelectorAll<HTMLElement>('[role="button"]') ?? []) mark(el, box);
+    for (const el of map.getPane('overlayPane')?.querySelectorAll<SVGElement>('[role="button"]') ?? []) mark(el, box);
+  };
+  const mark = (el: HTMLElement | SVGElement, box: DOMRect) => {
+    const r = el.getBoundingClientRect();
+    const inside = r.width > 0 && r.height > 0 && r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+    el.setAttribute('tabindex', inside ? '0' : '-1');
+  };
+  const later = () => {
+    if (!frame) frame = requestAnimationFrame(update);
+  };
+  map.on('moveend zoomend layeradd resize', later);
+}
+
 /**
  * The cluster layer. Its badges are buttons (Leaflet gives them a Tab stop; Enter zooms in) named
- * by `noun` and the count, e.g. "낚시 지점 3곳": the name is a visually hidden text (an aria-label
- * would not contain the seen number as a word of its own), the seen number is hidden from the name.
+ * by the place nearest their centre, `noun` and the count, e.g. "비응항 부근 낚시 지점 3곳": the name
+ * is a visually hidden text (an aria-label would not contain the seen number as a word of its own),
+ * the seen number is hidden from the name. `byPlace` false names by noun and count alone.
  */
-export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실'): L.MarkerClusterGroup {
+export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실', byPlace = false): L.MarkerClusterGroup {
   return L.markerClusterGroup({
     chunkedLoading: true,
     maxClusterRadius: radius,
@@ -64,8 +113,10 @@ export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실'
     iconCreateFunction: (cluster) => {
       const count = cluster.getChildCount();
       const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
+      const near = byPlace ? nearestName(cluster.getLatLng(), cluster.getAllChildMarkers()) : null;
+      const name = `${near ? `${escapeHtml(near)} 부근 ` : ''}${noun} ${count}곳`;
       return L.divIcon({
-        html: `<div><span><span class="visually-hidden">${noun} ${count}곳</span><span aria-hidden="true">${count}</span></span></div>`,
+        html: `<div><span><span class="visually-hidden">${name}</span><span aria-hidden="true">${count}</span></span></div>`,
         className: `marker-cluster marker-cluster-${size}`,
         iconSize: L.point(40, 40),
       });
@@ -78,6 +129,7 @@ export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실'
  * in the Tab order, and Enter or Space presses it as a tap would.
  */
 export function keyboardMarker(marker: L.CircleMarker, label: string, press: () => void): L.CircleMarker {
+  markerNames.set(marker, label);
   marker.on('add', () => {
     const el = marker.getElement();
     if (!el) return;
@@ -92,6 +144,19 @@ export function keyboardMarker(marker: L.CircleMarker, label: string, press: () 
     });
   });
   return marker;
+}
+
+/**
+ * The keyboard's tap on the map: Enter while the map itself has the focus picks the point at its
+ * centre (the arrows and +/- move and zoom it first).
+ */
+export function onCentrePick(map: L.Map, pick: (centre: L.LatLng) => void): void {
+  const container = map.getContainer();
+  container.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.target !== container) return;
+    e.preventDefault();
+    pick(map.getCenter());
+  });
 }
 
 /** Tooltip content as a text node, so a name never becomes markup. */
