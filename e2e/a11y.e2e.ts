@@ -191,6 +191,52 @@ describe('keyboard and pointer', () => {
   });
 });
 
+/** Where the focused element is hidden: under the tab bar, under a pinned bar above it, or off the screen. */
+const focusCover = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 30)}"`;
+    let top = 0;
+    let bottom = window.innerHeight;
+    const tabbar = document.querySelector('.tabbar')!;
+    if (!tabbar.contains(el)) bottom = Math.min(bottom, tabbar.getBoundingClientRect().top);
+    // Pinned bars stacked at the top (the search bar, a day's head), unless the element is in one.
+    const bars = [...document.querySelectorAll<HTMLElement>('.ts-bar, .day-section__head')]
+      .filter((bar) => !bar.contains(el) && getComputedStyle(bar).position === 'sticky')
+      .map((bar) => bar.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    for (const b of bars) if (b.top <= top + 1 && b.bottom > top) top = b.bottom;
+    // Something taller than the room left (the map) needs only its top in view.
+    const fits = r.height <= bottom - top;
+    const hidden = r.top < top - 0.5 || (fits ? r.bottom > bottom + 0.5 : r.top > bottom - 20);
+    return hidden ? `${name} at ${Math.round(r.top)}–${Math.round(r.bottom)}, room ${Math.round(top)}–${Math.round(bottom)}` : null;
+  });
+
+describe('focus in view', () => {
+  it('keeps every Tab stop of every screen clear of the tab bar and the pinned bars', async () => {
+    const page = await openApp('/');
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    const covered: string[] = [];
+    let stops = 0;
+    for (const [name, path, ready] of screens) {
+      if (new URL(page.url()).pathname !== path) await page.goto(new URL(path, page.url()).href);
+      await ready(page);
+      for (let i = 0; i < 120; i++) {
+        await page.keyboard.press('Tab');
+        if (await page.evaluate(() => document.activeElement?.closest('.tabbar') !== null)) break;
+        stops++;
+        const cover = await focusCover(page);
+        if (cover) covered.push(`${name}: ${cover}`);
+      }
+    }
+    expect(stops).toBeGreaterThan(40);
+    expect(covered).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('map markers', () => {
   it('names every cluster by its place and count, keeps Tab stops to the view and picks the centre with Enter', async () => {
     const page = await openApp('/map');
@@ -315,5 +361,37 @@ describe('large text', () => {
     await page.screenshot({ path: join(shots, `search-${textSize ? 'text' : 'zoom'}-200.png`) });
     void name;
     await page.context().close();
+  });
+
+  it.each([
+    ['200% zoom', 195, 422],
+    ['landscape', 844, 390],
+  ])('at %s at least half the Today screen is content and the tab labels stay whole', async (name, width, height) => {
+    const context = await (await getBrowser()).newContext({ viewport: { width, height }, deviceScaleFactor: 2, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+    const page = await openApp('/', { context });
+    await poll(() => page.locator('.day-section .tide-timeline__line').count()).toBeGreaterThan(2);
+    // Scrolled into the day sections, where the search bar and a day's head would be pinned.
+    await page.locator('#scroll-body').evaluate((el) => el.scrollTo(0, 900));
+    const room = await page.evaluate(() => {
+      const pinned = [...document.querySelectorAll<HTMLElement>('.ts-bar, .day-section__head')]
+        .filter((el) => getComputedStyle(el).position === 'sticky')
+        .reduce((sum, el) => sum + el.getBoundingClientRect().height, 0);
+      return (window.innerHeight - document.querySelector('.tabbar')!.getBoundingClientRect().height - pinned) / window.innerHeight;
+    });
+    expect(room).toBeGreaterThanOrEqual(0.5);
+    // Each label on one line, inside its own tab.
+    const split = await page.locator('.tab__label').evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const tab = el.parentElement!.getBoundingClientRect();
+          return r.height > parseFloat(getComputedStyle(el).lineHeight) * 1.5 || r.left < tab.left - 0.5 || r.right > tab.right + 0.5;
+        })
+        .map((el) => el.textContent),
+    );
+    expect(split).toEqual([]);
+    await page.screenshot({ path: join(shots, `today-${width}x${height}.png`) });
+    void name;
+    await context.close();
   });
 });
