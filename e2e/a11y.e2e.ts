@@ -148,6 +148,30 @@ describe('accessibility', () => {
   });
 });
 
+describe('read aloud', () => {
+  it('names a calendar day in words and an hour of the forecast with its sky and units', async () => {
+    const page = await openApp('/tide');
+    await poll(() => page.locator('button.cal__cell').count()).toBe(31);
+    // The run's day: weekday, 오늘, 물때 with its colour said in words; a holiday by its name.
+    expect(await page.getByRole('button', { name: '24일 목요일, 오늘, 8물 사리', exact: true }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '25일 금요일, 9물 사리, 성탄절', exact: true }).count()).toBe(1);
+
+    await page.goto(new URL('/weather', page.url()).href);
+    await page.locator('.sdbar__chip').nth(1).click();
+    const cell = page.locator('.strip__cell').first();
+    await cell.waitFor();
+    // What is read: the text without the parts hidden from assistive technology.
+    const read = await cell.evaluate((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+      return copy.textContent;
+    });
+    expect(read).toMatch(/^\d\d시(맑음|구름많음|흐림)기온 -?[\d.]+°바람 [\d.]+m\/s파고 [\d.]+m$/);
+    expect(await page.getByRole('list', { name: '시간별 예보, 옆으로 넘겨 보기' }).getAttribute('tabindex')).toBe('0');
+    await page.context().close();
+  });
+});
+
 const inDialog = (page: Page) => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
 
 describe('keyboard and pointer', () => {

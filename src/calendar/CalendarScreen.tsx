@@ -99,7 +99,7 @@ export default function CalendarScreen() {
             <div key={`e${i}`} className="cal__cell cal__cell--empty" aria-hidden="true" />
           ))}
           {grid.days.map((c) => (
-            <button key={c.key} type="button" className={c.className} title={c.holiday} onClick={() => setSelected(c.key)}>
+            <button key={c.key} type="button" className={c.className} title={c.holiday} aria-label={c.name} onClick={() => setSelected(c.key)}>
               <span className="cal__day num">{c.day}</span>
               {c.tideLabel && <span className="cal__tide">{c.tideLabel}</span>}
               {c.count > 0 && (

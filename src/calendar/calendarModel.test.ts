@@ -11,6 +11,20 @@ function grid(year: number, month: number, list: Reservation[] = [], today = '20
 }
 
 describe('month grid', () => {
+  it('names each cell with its weekday, today, 물때 with its colour in words, holiday and bookings', () => {
+    const days = grid(2026, 12, [res('a', '2026-12-26')], '2026-12-26').days;
+    expect(days.slice(23, 27).map((d) => d.name)).toEqual([
+      '24일 목요일, 8물 사리',
+      '25일 금요일, 9물 사리, 성탄절',
+      '26일 토요일, 오늘, 10물 사리, 예약 1건',
+      '27일 일요일, 11물 사리',
+    ]);
+    // A 조금 day is not said twice; a day of the middle colour has no word.
+    const names = grid(2026, 12).days.map((d) => d.name);
+    expect(names.filter((n) => n.includes('조금 조금'))).toEqual([]);
+    expect(names).toContain('3일 목요일, 2물');
+  });
+
   it.each([
     [2026, 3, 0, 31], // starts on a Sunday
     [2025, 11, 6, 30], // starts on a Saturday

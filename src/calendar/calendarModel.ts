@@ -38,7 +38,13 @@ export interface DayCell {
   tideLabel: string | null;
   holiday: string | undefined;
   count: number;
+  /** What a screen reader says for the cell: "26일 토요일, 오늘, 10물 사리, 예약 1건". */
+  name: string;
 }
+
+const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
+/** The colour of a cell said in words, as the legend names it. */
+const CLASS_WORDS: Record<string, string> = { spring: '사리', neap: '조금' };
 
 /** The line of a month the lunar converter does not reach (it ends on 2050-12-31). */
 export const NO_LUNAR_NOTE = '2050년 이후는 음력·물때 정보가 없습니다';
@@ -65,14 +71,15 @@ export function monthGrid(
     if (key === opts.today) classes.push('cal__cell--today');
     if (holiday !== undefined || weekday === 0) classes.push('cal__cell--sun');
     else if (weekday === 6) classes.push('cal__cell--sat');
-    days.push({
-      day,
-      key,
-      className: classes.join(' '),
-      tideLabel: phase ? phase.multtae.label : null,
-      holiday,
-      count: opts.byDate.get(key)?.length ?? 0,
-    });
+    const count = opts.byDate.get(key)?.length ?? 0;
+    const tideLabel = phase ? phase.multtae.label : null;
+    const word = phase ? CLASS_WORDS[tideClassOf(phase.multtae.index)] : undefined;
+    const parts = [`${day}일 ${WEEKDAYS[weekday]}요일`];
+    if (key === opts.today) parts.push('오늘');
+    if (tideLabel) parts.push(word && word !== tideLabel ? `${tideLabel} ${word}` : tideLabel);
+    if (holiday) parts.push(holiday);
+    if (count > 0) parts.push(`예약 ${count}건`);
+    days.push({ day, key, className: classes.join(' '), tideLabel, holiday, count, name: parts.join(', ') });
   }
   return { leading, days, noLunar };
 }
