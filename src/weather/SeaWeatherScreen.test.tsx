@@ -144,7 +144,7 @@ describe('SeaWeatherScreen', () => {
 
     const cells = within(screen.getByRole('region', { name: '시간별 예보' })).getAllByRole('listitem');
     expect(cells).toHaveLength(10);
-    expect(cells[0]).toHaveTextContent('14시☀️9.4°💨4.4🌊0.5');
+    expect(cells[0]).toHaveTextContent('14시☀️맑음기온 9.4°💨바람 4.4m/s🌊파고 0.5m');
     // sunset at 18:33: from 19시 the clear sky is a moon
     expect(cells.map((c) => c.querySelector('.strip__sky')!.textContent)).toEqual(['☀️', '☀️', '☀️', '☀️', '☀️', '🌙', '🌙', '🌙', '🌙', '🌙']);
 
