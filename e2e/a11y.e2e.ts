@@ -153,8 +153,9 @@ describe('read aloud', () => {
     const page = await openApp('/tide');
     await poll(() => page.locator('button.cal__cell').count()).toBe(31);
     // The run's day: weekday, 오늘, 물때 with its colour said in words; a holiday by its name.
-    expect(await page.getByRole('button', { name: '24일 목요일, 오늘, 8물 사리', exact: true }).count()).toBe(1);
-    expect(await page.getByRole('button', { name: '25일 금요일, 9물 사리, 성탄절', exact: true }).count()).toBe(1);
+    const cells = page.locator('button.cal__cell');
+    expect(await cells.nth(23).ariaSnapshot()).toBe('- button "24일 목요일, 오늘, 8물 사리"');
+    expect(await cells.nth(24).ariaSnapshot()).toBe('- button "25일 금요일, 9물 사리, 성탄절"');
 
     await page.goto(new URL('/weather', page.url()).href);
     await page.locator('.sdbar__chip').nth(1).click();

@@ -44,10 +44,11 @@ describe('tide calendar', () => {
     // Back on the day sheet with the fresh list, and the badge on the cell.
     await poll(() => page.locator('.res-row').allInnerTexts()).toEqual([expect.stringContaining('감성돔')]);
     expect(dialogs).toEqual([]);
-    await poll(() => dayCell(page, 14).getByRole('img', { name: '예약 1건' }).innerText()).toBe('🎣');
+    await poll(() => dayCell(page, 14).locator('.cal__badge').innerText()).toBe('🎣');
+    expect(await page.getByRole('button', { name: /^14일 .*, 예약 1건$/ }).count()).toBe(1);
 
     await page.reload();
-    await poll(() => dayCell(page, 14).getByRole('img', { name: '예약 1건' }).count()).toBe(1);
+    await poll(() => page.getByRole('button', { name: /^14일 .*, 예약 1건$/ }).count()).toBe(1);
     await dayCell(page, 14).click();
     await page.locator('.res-row').click();
     const detail = page.getByRole('dialog', { name: '감성돔 · 2026-03-14' });

@@ -134,8 +134,10 @@ describe('CalendarScreen', () => {
     await insertReservation({ ...newDraft('2026-01-21', 1), id: 'solo', charterPhone: '010-1', status: 'canceled' });
     const user = userEvent.setup();
     show();
-    expect(await within(cell(20)).findByRole('img', { name: '예약 3건' })).toHaveTextContent('3');
-    expect(within(cell(21)).getByRole('img', { name: '예약 1건' })).toHaveTextContent('🎣');
+    await waitFor(() => expect(cell(20)).toHaveAccessibleName(/, 예약 3건$/));
+    expect(cell(20).querySelector('.cal__badge')).toHaveTextContent('3');
+    expect(cell(21)).toHaveAccessibleName(/, 예약 1건$/);
+    expect(cell(21).querySelector('.cal__badge')).toHaveTextContent('🎣');
 
     await user.click(cell(20));
     const day = screen.getByRole('dialog', { name: '2026-01-20 물때와 예약' });
@@ -165,7 +167,7 @@ describe('CalendarScreen', () => {
     await user.click(screen.getByRole('button', { name: '삭제' }));
     const fresh = await screen.findByRole('dialog', { name: '2026-01-20 물때와 예약' });
     await waitFor(() => expect(within(fresh).getAllByRole('button').filter((b) => b.classList.contains('res-row'))).toHaveLength(2));
-    expect(within(cell(20)).getByRole('img', { name: '예약 2건' })).toBeInTheDocument();
+    expect(cell(20)).toHaveAccessibleName(/, 예약 2건$/);
     expect(cancelled).toHaveLength(1);
     expect((await reservationsOfMonth(2026, 1)).map((r) => r.id)).toEqual(['r2', 'r1', 'solo']);
 
@@ -174,7 +176,7 @@ describe('CalendarScreen', () => {
     await user.click(screen.getByRole('button', { name: '저장' }));
     const again = await screen.findByRole('dialog', { name: '2026-01-20 물때와 예약' });
     await waitFor(() => expect(within(again).getAllByRole('button').filter((b) => b.classList.contains('res-row'))).toHaveLength(3));
-    expect(within(cell(20)).getByRole('img', { name: '예약 3건' })).toBeInTheDocument();
+    expect(cell(20)).toHaveAccessibleName(/, 예약 3건$/);
   });
 
   it('opens the Today screen on the place of the trip', async () => {

@@ -99,11 +99,19 @@ export default function CalendarScreen() {
             <div key={`e${i}`} className="cal__cell cal__cell--empty" aria-hidden="true" />
           ))}
           {grid.days.map((c) => (
-            <button key={c.key} type="button" className={c.className} title={c.holiday} aria-label={c.name} onClick={() => setSelected(c.key)}>
-              <span className="cal__day num">{c.day}</span>
+            <button key={c.key} type="button" className={c.className} title={c.holiday} onClick={() => setSelected(c.key)}>
+              {/* Named by its content (the seen 물때 with unseen words around it), not by a label. */}
+              <span className="cal__day num" aria-hidden="true">
+                {c.day}
+              </span>
+              <span className="visually-hidden">
+                {c.day}
+                {c.afterDay}
+              </span>
               {c.tideLabel && <span className="cal__tide">{c.tideLabel}</span>}
+              <span className="visually-hidden">{c.afterTide}</span>
               {c.count > 0 && (
-                <span className="cal__badge" role="img" aria-label={`예약 ${c.count}건`}>
+                <span className="cal__badge" aria-hidden="true">
                   {c.count === 1 ? '🎣' : c.count}
                 </span>
               )}

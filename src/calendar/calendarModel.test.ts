@@ -23,6 +23,8 @@ describe('month grid', () => {
     const names = grid(2026, 12).days.map((d) => d.name);
     expect(names.filter((n) => n.includes('조금 조금'))).toEqual([]);
     expect(names).toContain('3일 목요일, 2물');
+    // The name is the seen day and 물때 with the unseen words between them.
+    for (const d of days) expect(`${d.day}${d.afterDay}${d.tideLabel ?? ''}${d.afterTide}`).toBe(d.name);
   });
 
   it.each([

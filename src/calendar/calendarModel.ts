@@ -40,6 +40,12 @@ export interface DayCell {
   count: number;
   /** What a screen reader says for the cell: "26일 토요일, 오늘, 10물 사리, 예약 1건". */
   name: string;
+  /**
+   * The unseen words around the seen day and 물때, so that the name read contains the text seen:
+   * day + afterDay + tideLabel + afterTide is the name.
+   */
+  afterDay: string;
+  afterTide: string;
 }
 
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
@@ -74,12 +80,15 @@ export function monthGrid(
     const count = opts.byDate.get(key)?.length ?? 0;
     const tideLabel = phase ? phase.multtae.label : null;
     const word = phase ? CLASS_WORDS[tideClassOf(phase.multtae.index)] : undefined;
-    const parts = [`${day}일 ${WEEKDAYS[weekday]}요일`];
-    if (key === opts.today) parts.push('오늘');
-    if (tideLabel) parts.push(word && word !== tideLabel ? `${tideLabel} ${word}` : tideLabel);
-    if (holiday) parts.push(holiday);
-    if (count > 0) parts.push(`예약 ${count}건`);
-    days.push({ day, key, className: classes.join(' '), tideLabel, holiday, count, name: parts.join(', ') });
+    const head = [`일 ${WEEKDAYS[weekday]}요일`];
+    if (key === opts.today) head.push('오늘');
+    const tail: string[] = [];
+    if (word && word !== tideLabel) tail.push(` ${word}`);
+    const rest = [...(holiday ? [holiday] : []), ...(count > 0 ? [`예약 ${count}건`] : [])];
+    const afterDay = head.join(', ') + (tideLabel ? ', ' : '');
+    const afterTide = tail.join('') + (rest.length > 0 ? `, ${rest.join(', ')}` : '');
+    const name = `${day}${afterDay}${tideLabel ?? ''}${afterTide}`;
+    days.push({ day, key, className: classes.join(' '), tideLabel, holiday, count, name, afterDay, afterTide });
   }
   return { leading, days, noLunar };
 }
