@@ -13,7 +13,7 @@ const poll = <T>(fn: () => Promise<T> | T, timeout = 10_000) => expect.poll(fn, 
 
 const dayCell = (page: Page, day: number) =>
   page.locator('button.cal__cell', { has: page.locator('.cal__day', { hasText: new RegExp(`^${day}$`) }) });
-const badge = (page: Page, day: number) => dayCell(page, day).getByRole('img');
+const badge = (page: Page, day: number) => dayCell(page, day).locator('.cal__badge');
 
 /** A page of the calendar that answers every dialog with OK and records what it said and what went wrong. */
 async function calendarPage(context: BrowserContext) {
