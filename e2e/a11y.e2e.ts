@@ -329,12 +329,21 @@ describe('map markers', () => {
     expect(await page.getByRole('button', { name: /^화장실 \d+곳$/ }).count()).toBe(await page.locator('.restroom-area .marker-cluster').count());
     // A single marker opens its popup from the keyboard.
     const single = page.locator('.restroom-area path.leaflet-interactive[role="button"]:not([d="M0 0"])');
-    for (let i = 0; i < 8 && (await single.count()) === 0; i++) {
-      await page.locator('.restroom-area .marker-cluster').first().focus();
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(400);
-    }
-    expect(await single.count(), 'a single restroom marker after opening clusters from the keyboard').toBeGreaterThan(0);
+    // Enter on a cluster zooms into it; on a loaded machine each zoom takes its time, so ask again until one opens.
+    const cluster = page.locator('.restroom-area .marker-cluster').first();
+    await expect
+      .poll(
+        async () => {
+          if ((await single.count()) > 0) return true;
+          if (await cluster.count()) {
+            await cluster.focus({ timeout: 2000 }).catch(() => {});
+            await page.keyboard.press('Enter');
+          }
+          return false;
+        },
+        { timeout: 30_000, interval: 600, message: 'a single restroom marker after opening clusters from the keyboard' },
+      )
+      .toBe(true);
     await single.first().focus();
     await page.keyboard.press('Enter');
     await poll(() => page.locator('.leaflet-popup-content').innerText()).toMatch(/개방: /);
