@@ -67,6 +67,20 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
   },
+  {
+    // Stored values go through the guarded readers and writers of one module.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/data/storage.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/data/storage.ts.' }, { name: 'sessionStorage', message: 'Use src/data/storage.ts.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'Use src/data/storage.ts.' },
+        { object: 'globalThis', property: 'localStorage', message: 'Use src/data/storage.ts.' },
+        { object: 'self', property: 'localStorage', message: 'Use src/data/storage.ts.' },
+      ],
+    },
+  },
   boundary('domain', ['app', 'data', 'ui', 'platform', ...SCREENS], 'domain/ is pure: it imports nothing of ours.'),
   boundary('data', ['app', 'ui', ...SCREENS], 'data/ imports only domain/ and platform/.'),
   boundary('ui', ['app', 'data', 'platform', ...SCREENS], 'ui/ imports only domain/.'),

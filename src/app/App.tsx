@@ -1,17 +1,19 @@
 import { useEffect } from 'react';
-import { BrowserRouter } from 'react-router';
+import { createBrowserRouter, RouterProvider } from 'react-router';
 import { keepWindAlerts } from '../weather/windAlertSchedule';
 import { SpotProvider } from '../data/SpotProvider';
 import { Frame } from './Frame';
+
+// A data router, so that a screen holding unsaved input can hold any route change (a link, a tab,
+// Back, the phone's back button) until the user has answered.
+const router = createBrowserRouter([{ path: '*', element: <Frame /> }]);
 
 export function App() {
   // The phone build plans the daily wind and wave alert at start and on each return to the app.
   useEffect(() => keepWindAlerts(), []);
   return (
     <SpotProvider>
-      <BrowserRouter>
-        <Frame />
-      </BrowserRouter>
+      <RouterProvider router={router} />
     </SpotProvider>
   );
 }

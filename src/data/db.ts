@@ -1,5 +1,5 @@
 import { platformSqlite, StoreWriteError, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from '../platform/sqlite';
-import { STORAGE_KEYS } from './storage';
+import { clearStoreReset, readStoreReset, writeStoreReset } from './storage';
 
 export type { SqlValue, SqlRow };
 export { StoreWriteError };
@@ -72,8 +72,6 @@ function setState(next: StoreState) {
 
 export const storeState = (): StoreState => state;
 
-/** Browser-storage key: an unreadable database was set aside and the user has not yet been told. */
-const SET_ASIDE_NOTICE_KEY = STORAGE_KEYS.storeReset;
 
 /**
  * The key under which an unreadable stored database was kept when the store started afresh, until
@@ -82,7 +80,7 @@ const SET_ASIDE_NOTICE_KEY = STORAGE_KEYS.storeReset;
 export function storeSetAside(): string | null {
   if (setAside) return setAside;
   try {
-    return localStorage.getItem(SET_ASIDE_NOTICE_KEY);
+    return readStoreReset();
   } catch {
     return null;
   }
@@ -90,11 +88,7 @@ export function storeSetAside(): string | null {
 
 export function acknowledgeSetAside(): void {
   setAside = null;
-  try {
-    localStorage.removeItem(SET_ASIDE_NOTICE_KEY);
-  } catch {
-    // told for this run at least
-  }
+  clearStoreReset(); // if blocked, told for this run at least
   for (const listener of [...stateListeners]) listener();
 }
 
@@ -128,11 +122,7 @@ function connection(): Promise<SqliteConnection> {
       (conn) => {
         if (conn.setAside) {
           setAside = conn.setAside;
-          try {
-            localStorage.setItem(SET_ASIDE_NOTICE_KEY, conn.setAside);
-          } catch {
-            // told in this run only
-          }
+          writeStoreReset(conn.setAside); // if blocked, told in this run only
         }
         conn.onExternalChange?.(() => {
           for (const listener of [...changeListeners]) listener();

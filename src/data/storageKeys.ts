@@ -22,4 +22,6 @@ export const STORAGE_KEYS = {
   tideCount: 'barumi-tide-count',
   /** The daily wind and wave alert: on or off and its time of day (preference store: the phone build's own). */
   windAlerts: 'windAlerts',
+  /** A trip being typed in the editor and not yet saved (page storage: written on every keystroke). */
+  tripDraft: 'barumi-trip-draft',
 } as const;

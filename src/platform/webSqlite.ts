@@ -197,6 +197,8 @@ class WebConnection implements SqliteConnection {
   private announce(stamp: string) {
     try {
       if (this.channel) this.channel.postMessage({ stamp });
+      // platform/ cannot reach data/storage.ts: this one signal key is written here, and only here
+      // eslint-disable-next-line no-restricted-globals
       else localStorage.setItem(STAMP_SIGNAL_KEY, stamp);
     } catch {
       // other tabs still load the newer file before their next write
