@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { dialogs } from '../platform/dialogs';
 import { LEAD_OPTIONS, parseClock, scheduleTripAlarms } from '../data/alarms';
 import { isStoreFailure } from '../data/db';
@@ -15,6 +15,8 @@ import {
 import type { DayKey } from '../domain/spot';
 import { useTideCount } from '../data/tideCount';
 import { BottomSheet } from '../ui/BottomSheet';
+import { LeaveGuard } from '../ui/LeaveGuard';
+import { clearTripDraft, readTripDraft, writeTripDraft, type TripDraft } from '../data/storage';
 import { SegmentedControl } from '../ui/SegmentedControl';
 import {
   newDraft,
@@ -39,6 +41,9 @@ interface Props {
 
 const NO_BREAKWATERS: Breakwater[] = [];
 export const DISCARD_QUESTION = '작성 중인 내용을 버릴까요?';
+export const LEAVE_QUESTION = '저장하지 않은 예약이 있습니다. 이 화면을 나갈까요? (작성한 내용은 다음에 이어서 쓸 수 있습니다)';
+export const DRAFT_OFFER = '작성 중인 예약이 있습니다';
+export const DRAFT_RESUME = '이어서 쓰기';
 const NO_REGULATIONS: Regulation[] = [];
 
 export const SAVE_FAILED = '저장 실패: 기기 저장소에 쓰지 못했습니다';
@@ -50,9 +55,17 @@ const tell = (message: string) =>
     .alert(message)
     .catch(() => {});
 
+const ask = (question: string) => dialogs().confirm(question);
+
 export function ReservationEditor({ date, reservation, onSaved, onCancel }: Props) {
   const [initial] = useState<Reservation>(() => (reservation ? { ...reservation } : newDraft(date)));
   const [rec, setRec] = useState<Reservation>(initial);
+  // A trip typed here before and left unsaved (Back, a closed tab) is offered again.
+  const target = reservation ? `edit:${reservation.id}` : `new:${date}`;
+  const [offer, setOffer] = useState<TripDraft | null>(() => {
+    const kept = readTripDraft();
+    return kept && kept.target === target ? kept : null;
+  });
   const breakwaters = listOr(useBreakwaters(), NO_BREAKWATERS);
   const regulations = listOr(useRegulations(), NO_REGULATIONS);
   const [suggest, setSuggest] = useState(false);
@@ -105,6 +118,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       await tell(SAVE_FAILED);
       return;
     }
+    clearTripDraft();
     // The trip is kept: the editor closes now, and the alarms follow (a permission prompt left
     // unanswered must not hold the sheet at 저장 중…).
     onSaved();
@@ -114,22 +128,57 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
     });
   }
 
+  // Every field counts, the two typed ones as typed (a price not yet valid is still typed).
+  const dirty =
+    JSON.stringify(rec) !== JSON.stringify(initial) ||
+    priceText !== priceTextOf(initial.price) ||
+    alarmText !== (initial.alarmTime ?? '');
+
+  // What is typed is kept on the device as it is typed, until it is saved or thrown away.
+  const keptDraft = useRef(false);
+  useEffect(() => {
+    if (dirty) {
+      writeTripDraft({ target, record: rec, priceText, alarmText });
+      keptDraft.current = true;
+    } else if (keptDraft.current) {
+      clearTripDraft();
+      keptDraft.current = false;
+    }
+  }, [dirty, target, rec, priceText, alarmText]);
+
+  const resume = (draft: TripDraft) => {
+    setRec(draft.record);
+    setPriceText(draft.priceText);
+    setAlarmText(draft.alarmText);
+    setOffer(null);
+  };
+
   // Closing with changes not yet saved (Escape, the backdrop, a drag or 취소) asks first.
-  const dirty = JSON.stringify(rec) !== JSON.stringify(initial);
   const cancel = () => {
     if (!dirty) return onCancel();
-    dialogs()
-      .confirm(DISCARD_QUESTION)
-      .then(
-        (ok) => ok && onCancel(),
-        () => {},
-      );
+    ask(DISCARD_QUESTION).then(
+      (ok) => {
+        if (!ok) return;
+        clearTripDraft();
+        onCancel();
+      },
+      () => {},
+    );
   };
 
   const title = `${reservation ? '예약 수정' : '예약 추가'} · ${rec.date}`;
   return (
     <BottomSheet label={title} onClose={cancel} className="editor">
       <h2 className="sheet__title">{title}</h2>
+      <LeaveGuard when={dirty} ask={() => ask(LEAVE_QUESTION)} />
+      {offer && (
+        <p className="f-draft" role="status">
+          {DRAFT_OFFER} ·{' '}
+          <button type="button" className="f-draft__resume" onClick={() => resume(offer)}>
+            {DRAFT_RESUME}
+          </button>
+        </p>
+      )}
 
       <label className="f-field">
         <span className="f-label">어종</span>
