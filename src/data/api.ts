@@ -70,8 +70,11 @@ export interface ApiClient extends ServerApi {
   readonly table: Map<string, Promise<unknown>>;
 }
 
-/** A request without an answer by then fails (and is forgotten like any failure). */
-export const REQUEST_TIMEOUT_MS = 15_000;
+/**
+ * A request that has received nothing for this long fails (and is forgotten like any failure). Long:
+ * on a boat an answer that takes 40 s is still the answer, and a retry would only start from zero.
+ */
+export const REQUEST_TIMEOUT_MS = 60_000;
 /** Forecasts and currents are asked again after this long; other answers are kept for the run. */
 export const FORECAST_MAX_AGE_MS = 30 * 60_000;
 
@@ -89,6 +92,20 @@ const AGEING = /^\/api\/(weather|current|warnings)\?/;
 export const WARNINGS_MAX_AGE_MS = 10 * 60_000;
 const WARNINGS = /^\/api\/warnings\?/;
 
+/** The body as text, telling each part that arrives. */
+async function readBody(res: Response, progress: () => void): Promise<string> {
+  const reader = res.body?.getReader();
+  if (!reader) return res.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    progress();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /** Turns the parsed body into the checked record, noting what it had to leave out. */
 type Check<T> = (raw: unknown, report: CheckReport) => T;
 
@@ -102,16 +119,26 @@ export function createServerApi(
   const arrived = new Map<string, number>();
   const warned = new Set<string>();
 
+  /**
+   * The answer's text. A slow answer is still the answer: the request is given up only when nothing at
+   * all has come for `timeoutMs` (the headers or any part of the body start the wait again).
+   */
   async function fetchText(path: string): Promise<string> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, fail) => {
+    let fail: (err: Error) => void = () => {};
+    const timedOut = new Promise<never>((_, reject) => {
+      fail = reject;
+    });
+    const progress = () => {
+      clearTimeout(timer);
       timer = setTimeout(() => {
         abort.abort();
         noteServerAnswer(false);
         fail(new Error(`API ${path} → no answer in ${Math.round(timeoutMs / 1000)} s`));
       }, timeoutMs);
-    });
+    };
+    progress();
     try {
       return await Promise.race([
         (async () => {
@@ -121,9 +148,10 @@ export function createServerApi(
             noteServerAnswer(false);
             throw err;
           });
-          noteServerAnswer(reachedServer(res.status));
+          progress();
+          noteServerAnswer(reachedServer(res.status, res.headers.get('content-type')));
           if (res.status < 200 || res.status > 299) throw new Error(`API ${path} → HTTP ${res.status}`);
-          return res.text();
+          return readBody(res, progress);
         })(),
         timedOut,
       ]);

@@ -30,11 +30,30 @@ export function isOffline(): boolean {
   return serverDown || browserOffline();
 }
 
-/** Whether an HTTP status came from the server itself. */
-export const reachedServer = (status: number) => !GATEWAY_FAILURES.has(status);
+/**
+ * Whether an answer came from the server itself. A gateway's failure page stands for a server that did
+ * not answer; the server's own refusal (a JSON error, a 503 for one source that is down) is an answer.
+ */
+export const reachedServer = (status: number, contentType?: string | null) =>
+  !GATEWAY_FAILURES.has(status) || /\bjson\b/i.test(contentType ?? '');
+
+/** A request that got nothing this soon after another got an answer says little on its own. */
+const RECENT_ANSWER_MS = 15_000;
+let lastAnswerAt = -Infinity;
 
 /** The API client tells every outcome: an answer (true) or none (false). */
 export function noteServerAnswer(reached: boolean): void {
+  if (reached) lastAnswerAt = Date.now();
+  else if (typeof window !== 'undefined' && !serverDown && !browserOffline() && Date.now() - lastAnswerAt < RECENT_ANSWER_MS) {
+    // One lost request while others are answered is not "offline": ask the server once before saying so.
+    if (!probing) void probe();
+    return;
+  }
+  setDown(!reached);
+}
+
+function setDown(down: boolean): void {
+  const reached = !down;
   if (serverDown === !reached) return;
   serverDown = !reached;
   clearTimeout(probeTimer);
@@ -57,9 +76,11 @@ async function probe(): Promise<void> {
   probing = true;
   try {
     const res = await fetch(`${API_BASE}/healthz`, { cache: 'no-store' });
-    noteServerAnswer(reachedServer(res.status));
+    const reached = reachedServer(res.status, res.headers.get('content-type'));
+    if (reached) lastAnswerAt = Date.now();
+    setDown(!reached);
   } catch {
-    noteServerAnswer(false);
+    setDown(true);
   } finally {
     probing = false;
   }
@@ -88,6 +109,15 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+export const OFFLINE_NOTHING_KEPT = '오프라인 · 저장된 정보 없음';
+export const LOAD_FAILED = '불러오기 실패';
+
+/**
+ * What a screen with nothing kept on the device says when its answer did not come: offline when the
+ * app is cut off, else the server's failure (never an empty list, which would read as "none exist").
+ */
+export const missingText = (offline: boolean) => (offline ? OFFLINE_NOTHING_KEPT : LOAD_FAILED);
+
 /** True while the app is cut off from the server. */
 export function useOffline(): boolean {
   return useSyncExternalStore(subscribe, isOffline, () => false);
@@ -96,6 +126,7 @@ export function useOffline(): boolean {
 /** Forgets what was heard (tests start a new run). */
 export function resetReachForTests(): void {
   serverDown = false;
+  lastAnswerAt = -Infinity;
   clearTimeout(probeTimer);
   probeTimer = undefined;
 }

@@ -175,13 +175,14 @@ describe('FishBookScreen', () => {
     expect(sheet()).toBeNull();
   });
 
-  it('leaves the list empty when the book fails, and sheets without regulation when regulations fail', async () => {
+  it('says the book failed rather than "0종" when it fails, and sheets without regulation when regulations fail', async () => {
     server.route('/api/fishbook', { status: 500, json: { error: 'down' } });
     server.route('/api/regulations', { status: 500, json: { error: 'down' } });
     const first = show();
     await waitFor(() => expect(server.count('/api/regulations')).toBe(1));
-    expect(screen.getByText('검색 결과가 없습니다.')).toBeInTheDocument();
-    expect(screen.getByText('바다낚시 대상 어종 0종 · 이름·초성 검색')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('불러오기 실패 · 다시 시도'));
+    expect(screen.queryByText('검색 결과가 없습니다.')).toBeNull();
+    expect(screen.queryByText(/0종/)).toBeNull();
     first.unmount();
 
     server.route('/api/fishbook', { json: book });

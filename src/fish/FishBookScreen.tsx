@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { useFishBook, useRegulations } from '../data/queries';
+import { missingText, useOffline } from '../data/reach';
 import type { FishSpecies, Regulation } from '../domain/records';
 import { FishDetailSheet } from './FishDetailSheet';
 import { FishImage } from './FishImage';
@@ -19,6 +20,8 @@ export default function FishBookScreen() {
   const regulations =
     regulationAnswer.status === 'success' && Array.isArray(regulationAnswer.data) ? regulationAnswer.data : NO_REGULATIONS;
   const [query, setQuery] = useState('');
+  const offline = useOffline();
+  const missing = bookAnswer.status === 'error' ? missingText(offline) : null;
   const [open, setOpen] = useState<FishSpecies | null>(null);
 
   // A species named by the navigation state opens once the book is there, and again only when either changes.
@@ -35,7 +38,7 @@ export default function FishBookScreen() {
     <section className="screen fishbook">
       <header className="screen-header">
         <h1 className="screen-header__title">어류도감</h1>
-        <p className="screen-header__sub">바다낚시 대상 어종 {book.length}종 · 이름·초성 검색</p>
+        <p className="screen-header__sub">{missing ?? `바다낚시 대상 어종 ${book.length}종 · 이름·초성 검색`}</p>
       </header>
       <label className="fishbook__search">
         <span className="fishbook__icon" aria-hidden="true">
@@ -53,7 +56,14 @@ export default function FishBookScreen() {
         />
       </label>
       <ul className="fishbook__list">
-        {shown.length === 0 ? (
+        {missing ? (
+          <li className="fishbook__empty list-row" role="status">
+            {missing} ·{' '}
+            <button type="button" className="fishbook__retry" onClick={bookAnswer.retry}>
+              다시 시도
+            </button>
+          </li>
+        ) : shown.length === 0 ? (
           <li className="fishbook__empty list-row">검색 결과가 없습니다.</li>
         ) : (
           shown.map((fish) => (

@@ -127,14 +127,14 @@ describe('RestroomScreen', () => {
     expect(screen.getByRole('button', { name: '제주' })).toBeInTheDocument();
   });
 
-  it('shows 0 and the hint when the load fails, and a later choice loads again', async () => {
+  it('says the load failed rather than "0곳" when it fails, and a later choice loads again', async () => {
     server.route(path('부산'), { status: 503, json: {} });
     restore = installPosition(positionAt({ lat: 35.16, lon: 129.1 }));
     const user = userEvent.setup();
     render(<RestroomScreen />);
     await waitFor(() => expect(screen.getByRole('button', { name: '부산' })).toBeInTheDocument());
-    await waitFor(() => expect(status()).toHaveTextContent('0곳'));
-    expect(screen.getByText('이 지역 화장실 데이터가 없습니다.')).toBeInTheDocument();
+    await waitFor(() => expect(status()).toHaveTextContent('불러오기 실패'));
+    expect(screen.queryByText('이 지역 화장실 데이터가 없습니다.')).toBeNull();
     await user.click(screen.getByRole('button', { name: '부산' }));
     await user.click(screen.getByRole('option', { name: '서울' }));
     await waitFor(() => expect(status()).toHaveTextContent('1곳'));

@@ -4,6 +4,7 @@ import { api } from '../data/api';
 import type { Restroom } from '../domain/records';
 import { useKeyedLoad } from '../data/supersede';
 import { listOr, useRestrooms } from '../data/queries';
+import { missingText, useOffline } from '../data/reach';
 import { ProvinceDropdown } from './ProvinceDropdown';
 import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
 import { distanceText, nearestRestrooms } from './nearby';
@@ -45,6 +46,8 @@ export default function RestroomScreen() {
   const answer = useRestrooms(province || null);
   const restrooms = listOr(answer, NONE);
   const loading = province !== '' && answer.status === 'pending';
+  const offline = useOffline();
+  const missing = answer.status === 'error' ? missingText(offline) : null;
 
   const centre = provinceCentre(province);
   const nearby = here ? nearestRestrooms(restrooms, here) : [];
@@ -65,7 +68,7 @@ export default function RestroomScreen() {
       <div className="restroom-toolbar">
         <ProvinceDropdown value={province} onChange={setProvince} />
         <span className="restroom-toolbar__status" role="status">
-          {loading ? '불러오는 중…' : `${countText.format(restrooms.length)}곳`}
+          {loading ? '불러오는 중…' : (missing ?? `${countText.format(restrooms.length)}곳`)}
         </span>
         {!loading && isSampleAnswer(restrooms) && <SampleBadge note={RESTROOM_SAMPLE_NOTE} />}
         {/* In the toolbar, so the button never hides a marker. */}
@@ -77,7 +80,7 @@ export default function RestroomScreen() {
         <Suspense fallback={<div className="restroom-map" aria-hidden="true" />}>
           <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} here={here} nearest={nearby[0]?.restroom ?? null} />
         </Suspense>
-        {!loading && restrooms.length === 0 && <p className="restroom-hint">이 지역 화장실 데이터가 없습니다.</p>}
+        {!loading && !missing && restrooms.length === 0 && <p className="restroom-hint">이 지역 화장실 데이터가 없습니다.</p>}
       </div>
       {nearby.length > 0 && (
         <section className="restroom-near" aria-label="가까운 화장실">

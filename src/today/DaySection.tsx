@@ -61,6 +61,8 @@ interface Loaded {
   key: string;
   tide: TideDay | null;
   failed: boolean;
+  /** The tide is still on its way after a few seconds. */
+  slow: boolean;
   current: CurrentDay | null;
   fishing: FishingIndex | null;
   /** Current and fishing requests still out: their rows' height is held so nothing below jumps. */
@@ -71,6 +73,7 @@ const cleared = (key: string, near: boolean): Loaded => ({
   key,
   tide: null,
   failed: false,
+  slow: false,
   current: null,
   fishing: null,
   waiting: { current: near, fishing: near },
@@ -86,6 +89,8 @@ class Contained extends Component<{ children: ReactNode }, { broken: boolean }> 
     return this.state.broken ? null : this.props.children;
   }
 }
+
+export const SLOW_LINE = '응답이 느립니다… 계속 기다리는 중';
 
 export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake = 0, onRetry, onState }: DaySectionProps) {
   const [retry, setRetry] = useState(0);
@@ -110,6 +115,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
     return startDayLoad({ spot, day, offset }, token, {
       tide: (tide) => put(() => ({ tide, failed: false })),
       failed: () => put(() => ({ failed: true })),
+      slow: () => put(() => ({ slow: true })),
       astro: setAstro,
       current: (current) => put(() => ({ current })),
       fishing: (fishing) => put(() => ({ fishing })),
@@ -118,7 +124,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
   });
 
   // A load with another key has not answered yet: its items are empty.
-  const { tide, failed, current, fishing, waiting } = loaded.key === key ? loaded : cleared(key, near);
+  const { tide, failed, slow, current, fishing, waiting } = loaded.key === key ? loaded : cleared(key, near);
   // Back on the page after a failure: try again without waiting for a tap.
   if (wake !== wakeSeen) {
     setWakeSeen(wake);
@@ -241,7 +247,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
 
       {!failed && !tide && (
         <div className="day-skeleton" role="status">
-          <span className="day-skeleton__text">물때 불러오는 중…</span>
+          <span className="day-skeleton__text">{slow ? SLOW_LINE : '물때 불러오는 중…'}</span>
         </div>
       )}
 

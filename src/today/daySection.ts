@@ -12,6 +12,8 @@ export const SENTINEL_MARGIN_PX = 240;
 export const NEAR_DAY_LIMIT = 6;
 /** Waits before the second and the third tide request. */
 export const TIDE_RETRY_DELAYS_MS = [1500, 4000] as const;
+/** After this long without a tide the section says the answer is slow (it keeps waiting). */
+export const SLOW_AFTER_MS = 4000;
 export const OTHER_DAY_REFERENCE_HOUR = 12;
 export const FALLBACK_STRENGTH: Record<TideClass, number> = { spring: 82, mid: 55, neap: 28 };
 

@@ -7,7 +7,7 @@ import { markFirstScreenSettled } from '../data/firstPaint';
 import type { AstroDay, CurrentDay, FishingIndex, TideDay } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
 import type { LoadToken } from '../data/supersede';
-import { NEAR_DAY_LIMIT, TIDE_RETRY_DELAYS_MS, usableAstroDay, usableTideDay } from './daySection';
+import { NEAR_DAY_LIMIT, SLOW_AFTER_MS, TIDE_RETRY_DELAYS_MS, usableAstroDay, usableTideDay } from './daySection';
 
 export interface DayLoadTarget {
   spot: Pick<Spot, 'id' | 'lat' | 'lon'>;
@@ -18,6 +18,8 @@ export interface DayLoadTarget {
 export interface DayLoadSink {
   tide(day: TideDay): void;
   failed(): void;
+  /** No tide to show yet, a few seconds on: the answer is still awaited. */
+  slow(): void;
   astro(day: AstroDay): void;
   current(day: CurrentDay): void;
   fishing(index: FishingIndex): void;
@@ -29,6 +31,14 @@ export interface DayLoadSink {
 /** Starts the load; the returned cleanup cancels a pending tide retry. */
 export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadToken, sink: DayLoadSink): () => void {
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let slowTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    slowTimer = undefined;
+    if (token.live) sink.slow();
+  }, SLOW_AFTER_MS);
+  const notSlow = () => {
+    clearTimeout(slowTimer);
+    slowTimer = undefined;
+  };
   const server = api();
   const { lat, lon } = spot;
   // Only the tide has a failure line; the other items stay quietly absent, with a trace in the console.
@@ -41,7 +51,10 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
     let answered = false;
     const cachedShown = readCachedTide(spot, day).then((cached) => {
       const shown = cached ? usableTideDay(cached.day, day) : null;
-      if (shown && token.live && !answered) sink.tide(shown);
+      if (shown && token.live && !answered) {
+        notSlow();
+        sink.tide(shown);
+      }
       return shown !== null;
     });
     const attempt = (n: number) => {
@@ -55,6 +68,7 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
         .then(
           token.guard((answer: TideDay) => {
             answered = true;
+            notSlow();
             sink.tide(answer);
             void writeCachedTide(spot, day, answer);
           }),
@@ -68,6 +82,7 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
               }, TIDE_RETRY_DELAYS_MS[n]);
             } else {
               // a cached day on screen stays there without a failure sign
+              notSlow();
               void cachedShown.then(token.guard((shown: boolean) => (shown ? undefined : sink.failed())));
             }
           }),
@@ -122,5 +137,6 @@ export function startDayLoad({ spot, day, offset }: DayLoadTarget, token: LoadTo
 
   return () => {
     if (retryTimer !== undefined) clearTimeout(retryTimer);
+    notSlow();
   };
 }
