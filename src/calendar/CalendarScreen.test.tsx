@@ -219,8 +219,9 @@ describe('CalendarScreen', () => {
     expect(localStorage.getItem('barumi-tide-count')).toBe('west7');
     await user.click(cell(25));
     const sheet = screen.getByRole('dialog', { name: '2026-01-25 물때와 예약' });
+    // Named 13물 in this count, graded by the sea: lunar 12.7, 조금 in either count.
     expect(within(sheet).getByText('13물')).toBeInTheDocument();
-    expect(within(sheet).getByText('중간')).toHaveClass('grade-pill--mid');
+    expect(within(sheet).getByText('조금')).toHaveClass('grade-pill--neap');
     view.unmount();
     show();
     expect(screen.getByRole('button', { name: '7물때식' })).toHaveAttribute('aria-pressed', 'true');

@@ -4,7 +4,7 @@ import { clockOfDateTime } from '../domain/records';
 import { statusLabel, styleLabel, type Reservation } from '../data/reservations';
 import { useSpot } from '../data/SpotProvider';
 import type { DayKey } from '../domain/spot';
-import { gradeClassOf, tideGradeOf, tidePhaseForDate } from '../domain/tidePhase';
+import { gradeClassOf, seaIndex, tideGradeOf, tidePhaseForDate } from '../domain/tidePhase';
 import { useTideCount } from '../data/tideCount';
 import { BottomSheet } from '../ui/BottomSheet';
 import { holidaysOfYear } from '../domain/holidays';
@@ -29,7 +29,7 @@ export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) 
 
   const [y, m, d] = date.split('-').map(Number);
   const phase = tidePhaseForDate(y, m, d, count)?.multtae ?? null;
-  const grade = phase ? tideGradeOf(phase.index) : null;
+  const grade = phase ? tideGradeOf(seaIndex(phase)) : null;
   const holiday = holidaysOfYear(y).get(date);
   const relative = tide?.relativeLevel === true;
   // Sun times and the lunar date only for the shared text; the sheet shows neither.

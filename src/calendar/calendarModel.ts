@@ -1,7 +1,7 @@
 import type { FishSpecies, Regulation } from '../domain/records';
 import type { Reservation } from '../data/reservations';
 import type { DayKey } from '../domain/spot';
-import { DEFAULT_TIDE_COUNT, tideClassOf, tidePhaseForDate, type TideCount } from '../domain/tidePhase';
+import { DEFAULT_TIDE_COUNT, seaIndex, tideClassOf, tidePhaseForDate, type TideCount } from '../domain/tidePhase';
 import type { HolidayMap } from '../domain/holidays';
 import { pad2 } from '../domain/format';
 
@@ -73,7 +73,7 @@ export function monthGrid(
     const weekday = (leading + day - 1) % 7;
     const holiday = opts.holidays.get(key);
     const classes = ['cal__cell'];
-    if (phase) classes.push(`cal__cell--${tideClassOf(phase.multtae.index)}`);
+    if (phase) classes.push(`cal__cell--${tideClassOf(seaIndex(phase.multtae))}`);
     if (key === opts.today) classes.push('cal__cell--today');
     if (holiday !== undefined || weekday === 0) classes.push('cal__cell--sun');
     else if (weekday === 6) classes.push('cal__cell--sat');

@@ -73,12 +73,23 @@ export function astroInCount<T extends AstroDay | null | undefined>(astro: T, co
   return multtae === astro.multtae || !multtae ? astro : { ...astro, multtae };
 }
 
+/**
+ * The day's place in the sea's cycle, whichever count names it: its 8물때식 index. Grades and tints
+ * are of the sea, so they are read from this; a count changes only the names.
+ */
+export function seaIndex(phase: Pick<TidePhase, 'index' | 'region'>): number {
+  const from = isTideCount(phase.region) ? phase.region : DEFAULT_TIDE_COUNT;
+  return (((phase.index + FIRST_DAY[from] - FIRST_DAY[DEFAULT_TIDE_COUNT]) % 15) + 15) % 15;
+}
+
+/** By the 8물때식 index (`seaIndex` of a phase in another count). */
 export function tideClassOf(index: number): TideClass {
   if (index === 13 || index === 14 || index === 0) return 'neap';
   if (index >= 5 && index <= 12) return 'spring';
   return 'mid';
 }
 
+/** By the 8물때식 index (`seaIndex` of a phase in another count). */
 export function tideGradeOf(index: number): TideGrade {
   if (index === 6 || index === 7) return '대사리';
   if (index === 4 || index === 5 || (index >= 8 && index <= 11)) return '사리';

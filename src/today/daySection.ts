@@ -1,7 +1,7 @@
 // What a day section and the Today screen derive from their records: pure, recomputed at each redraw.
 import type { AstroDay, CurrentDay, CurrentHour, TideDay, WeatherHour } from '../domain/records';
 import { addDays, dayKeyToDate, type DayKey, type Spot } from '../domain/spot';
-import { tideClassOf, type TideClass } from '../domain/tidePhase';
+import { seaIndex, tideClassOf, type TideClass } from '../domain/tidePhase';
 import { fixed, measure, roundHalfUp } from '../domain/format';
 import { checkAstroDay, checkTideDay, UnusableAnswer } from '../domain/recordChecks';
 
@@ -91,8 +91,8 @@ export function currentPercent(current: CurrentDay | null | undefined, marine: C
 /** The current percentage, else the fallback of the day's 물때 class, else none. */
 export function timelineStrength(percent: number | null, astro: AstroDay | null | undefined): number | null {
   if (percent !== null) return percent;
-  const index = astro?.multtae?.index;
-  return isNum(index) ? FALLBACK_STRENGTH[tideClassOf(index)] : null;
+  const phase = astro?.multtae;
+  return phase && isNum(phase.index) ? FALLBACK_STRENGTH[tideClassOf(seaIndex(phase))] : null;
 }
 
 /** The header's strength: the entry of the device's current hour (or position h) of today's current. */

@@ -155,14 +155,14 @@ describe('SeaWeatherScreen', () => {
     expect(await screen.findByText('fish book open=F11')).toBeInTheDocument();
   });
 
-  it('counts the box and the recommendations in the chosen 물때 count', async () => {
+  it('names the 물때 in the chosen count and keeps the grade of the sea', async () => {
     localStorage.setItem('barumi-tide-count', 'west7');
     try {
       renderScreen();
-      // Lunar 1.17: 9물 (사리) as the server counts it, 8물 (대사리) in 7물때식.
+      // Lunar 1.17: 9물 as the server counts it, 8물 in 7물때식; 사리 in both.
       expect(await screen.findByText('🌊 8물')).toBeInTheDocument();
-      expect(screen.getByText('대사리')).toBeInTheDocument();
-      expect(await screen.findByText('조류가 가장 센 날 — 회유성 어종이 활발합니다')).toBeInTheDocument();
+      expect(screen.getByText('사리')).toBeInTheDocument();
+      expect(await screen.findByText('조류가 센 날 — 회유성 어종에 유리합니다')).toBeInTheDocument();
     } finally {
       localStorage.clear();
     }

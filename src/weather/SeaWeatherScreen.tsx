@@ -10,7 +10,7 @@ import { warningsOnDay } from '../domain/seaWarnings';
 import { SeaWarningBanner } from '../ui/SeaWarningBanner';
 import { isSampleAnswer } from '../domain/sample';
 import { useTideCount } from '../data/tideCount';
-import { astroInCount, tideGradeOf, tidePhaseForDate, type TideCount, type TideGrade } from '../domain/tidePhase';
+import { astroInCount, seaIndex, tideGradeOf, tidePhaseForDate, type TideCount, type TideGrade } from '../domain/tidePhase';
 import { DateChipBar } from './DateChipBar';
 import { HourlyStrip } from './HourlyStrip';
 import { NowCard } from './NowCard';
@@ -44,7 +44,7 @@ const NO_REGULATIONS: Regulation[] = [];
 function gradeOfDate(day: DayKey, count: TideCount): TideGrade | null {
   const date = dayKeyToDate(day);
   const phase = tidePhaseForDate(date.getFullYear(), date.getMonth() + 1, date.getDate(), count);
-  return phase ? tideGradeOf(phase.multtae.index) : null;
+  return phase ? tideGradeOf(seaIndex(phase.multtae)) : null;
 }
 
 export default function SeaWeatherScreen() {

@@ -1,5 +1,5 @@
 import type { AstroDay, TideDay } from '../domain/records';
-import { tideGradeOf } from '../domain/tidePhase';
+import { seaIndex, tideGradeOf } from '../domain/tidePhase';
 import { nextTideEvent, shiftClockTime } from './sunMoonTide';
 import { measure } from '../domain/format';
 import './SunMoonTideBox.css';
@@ -52,7 +52,7 @@ function TideCard({ astro, tide, nowHour }: { astro: AstroDay | null; tide: Tide
         {phase && (
           <>
             {' '}
-            <strong className="smt__grade">{tideGradeOf(phase.index)}</strong>
+            <strong className="smt__grade">{tideGradeOf(seaIndex(phase))}</strong>
           </>
         )}
         {hasRange && (
