@@ -59,7 +59,7 @@ describe('tide calendar', () => {
       '금액\n35,000원',
       '선사\n-',
       '상태\n예정',
-      '알람\n20:00 · 1주 전, 3일 전, 전날\n이 탭이 열려 있을 때만 울립니다',
+      '알람\n20:00 · 1주 전, 3일 전, 전날\n알림 허용됨 · 이 탭이 열려 있을 때만 울립니다',
     ]);
     await detail.getByRole('button', { name: '삭제' }).click();
     await poll(() => page.getByText('등록된 예약이 없습니다.').count()).toBe(1);

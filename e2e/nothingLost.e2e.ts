@@ -75,6 +75,27 @@ describe('a trip being typed', () => {
   });
 });
 
+describe('the detail of a trip', () => {
+  it('shows the alarm times that were set beside a refused permission', async () => {
+    const context = await newContext();
+    await context.addInitScript(() => {
+      // A browser whose notifications the user refused.
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+      Notification.requestPermission = async () => 'denied';
+    });
+    const page = await openApp('/tide', { context });
+    answering(page, [true, true, true]);
+    await expect.poll(() => page.locator('button.cal__cell').count()).toBe(31);
+    const editor = await openEditor(page, 22);
+    await editor.getByPlaceholder('예: 광어, 우럭, 주꾸미').fill('우럭');
+    await editor.getByRole('button', { name: '저장' }).click();
+    await page.locator('.res-row').click();
+    const alarm = page.locator('.detail__row', { hasText: '알람' });
+    await expect.poll(() => alarm.innerText()).toBe('알람\n20:00 · 1주 전, 3일 전, 전날\n알림 권한 없음 · 울리지 않습니다');
+    await context.close();
+  });
+});
+
 describe('favourites in two tabs', () => {
   it('keeps the spots starred in each, and each tab shows the other’s star without a reload', async () => {
     const context = await newContext();

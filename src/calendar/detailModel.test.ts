@@ -42,12 +42,12 @@ describe('alarm text', () => {
   const two = { w1: false, d3: false, d1: true, d0: true };
   const none = { w1: false, d3: false, d1: false, d0: false };
   it.each([
-    ['phone, allowed', '20:00', two, phone, { value: '20:00 · 전날, 당일' }],
+    ['phone, allowed', '20:00', two, phone, { value: '20:00 · 전날, 당일', note: '알림 허용됨' }],
     ['phone, permission not known yet', '20:00', two, { delivery: 'device', permitted: null }, { value: '20:00 · 전날, 당일' }],
-    ['phone, refused', '20:00', two, { delivery: 'device', permitted: false }, { value: '알림 권한 없음' }],
-    ['browser tab, allowed', '20:00', two, tab, { value: '20:00 · 전날, 당일', note: '이 탭이 열려 있을 때만 울립니다' }],
-    ['browser tab, refused', '20:00', two, { delivery: 'tab', permitted: false }, { value: '알림 권한 없음' }],
-    ['browser without notifications', '20:00', two, { delivery: 'none', permitted: false }, { value: '알람은 앱에서만 울립니다' }],
+    ['phone, refused: the times and the state', '20:00', two, { delivery: 'device', permitted: false }, { value: '20:00 · 전날, 당일', note: '알림 권한 없음 · 울리지 않습니다' }],
+    ['browser tab, allowed', '20:00', two, tab, { value: '20:00 · 전날, 당일', note: '알림 허용됨 · 이 탭이 열려 있을 때만 울립니다' }],
+    ['browser tab, refused', '20:00', two, { delivery: 'tab', permitted: false }, { value: '20:00 · 전날, 당일', note: '알림 권한 없음 · 울리지 않습니다' }],
+    ['browser without notifications', '20:00', two, { delivery: 'none', permitted: false }, { value: '20:00 · 전날, 당일', note: '알람은 앱에서만 울립니다' }],
     ['no lead on', '20:00', none, phone, { value: '없음' }],
     ['no lead on, in a browser without notifications', '20:00', none, { delivery: 'none', permitted: false }, { value: '없음' }],
     ['an emptied time never lists leads', '', two, phone, { value: '없음' }],

@@ -15,11 +15,12 @@ export interface AlarmContext {
 
 export const APP_ONLY = '알람은 앱에서만 울립니다';
 export const TAB_ONLY = '이 탭이 열려 있을 때만 울립니다';
-export const NO_PERMISSION = '알림 권한 없음';
+export const NO_PERMISSION = '알림 권한 없음 · 울리지 않습니다';
+export const PERMITTED = '알림 허용됨';
 
 /**
- * The 알람 value, saying only what will really ring: nothing without a time or a lead, nothing in a
- * browser without notifications or with them refused, and in a browser tab only while it stays open.
+ * The 알람 value: the time and leads that were set, and beside them whether they will really ring (no
+ * notifications in this browser, the permission refused, or only while this tab stays open).
  */
 export function alarmText(
   r: Pick<Reservation, 'alarmTime' | 'alarmLeads'>,
@@ -27,10 +28,11 @@ export function alarmText(
 ): { value: string; note?: string } {
   const on = LEAD_OPTIONS.filter((o) => r.alarmLeads[o.key]).map((o) => o.label);
   if (on.length === 0 || !parseClock(r.alarmTime)) return { value: '없음' };
-  if (ctx.delivery === 'none') return { value: APP_ONLY };
-  if (ctx.permitted === false) return { value: NO_PERMISSION };
   const value = `${r.alarmTime} · ${on.join(', ')}`;
-  return ctx.delivery === 'tab' ? { value, note: TAB_ONLY } : { value };
+  if (ctx.delivery === 'none') return { value, note: APP_ONLY };
+  if (ctx.permitted === false) return { value, note: NO_PERMISSION };
+  if (ctx.permitted === null) return { value };
+  return { value, note: ctx.delivery === 'tab' ? `${PERMITTED} · ${TAB_ONLY}` : PERMITTED };
 }
 
 export type DetailRow = { label: string; value: string; tel?: boolean; note?: string };
