@@ -105,9 +105,10 @@ describe('favourites in two tabs', () => {
       await page.bringToFront();
       const input = page.getByRole('combobox', { name: '방파제·항·지역 검색' });
       await input.fill(name);
-      const row = page.locator('.ts-row', { has: page.locator('.ts-row__name', { hasText: new RegExp(`^${name}$`) }) });
-      await row.locator('.ts-star').click();
-      await expect.poll(() => row.locator('.ts-star').innerText()).toBe(shown);
+      // The row's star is a button of its own beside the list, named by the row.
+      const starButton = page.getByRole('button', { name: new RegExp(`^${name} 즐겨찾기 (추가|해제)$`) }).first();
+      await starButton.click();
+      await expect.poll(() => starButton.innerText()).toBe(shown);
       await page.getByRole('button', { name: '닫기' }).click();
     };
     const shownFavourites = async (page: Page) => {
