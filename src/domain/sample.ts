@@ -12,6 +12,7 @@ export const SAMPLE_LABEL = '예시 자료';
 // The one line a tap on the mark shows: what is made up where it stands.
 export const WEATHER_SAMPLE_NOTE = '실제 예보가 아닌 예시 자료입니다. 출조 판단에 쓰지 마세요.';
 export const RESTROOM_SAMPLE_NOTE = '실제 공중화장실 목록이 아닌 예시 자료입니다. 위치와 시설이 실제와 다릅니다.';
+export const DAY_SAMPLE_NOTE = '이 날의 예보와 낚시지수는 실제가 아닌 예시 자료입니다. 출조 판단에 쓰지 마세요.';
 export const SAFETY_SAMPLE_NOTE = '예시 날씨로 계산한 안전도입니다. 실제 바다 상태와 다릅니다.';
 export const FISHING_SAMPLE_NOTE = '예시 날씨로 계산한 낚시지수입니다. 실제 지수와 다릅니다.';
 export const CAMPS_SAMPLE_NOTE = '실제 캠핑장 목록이 아닌 예시 자료입니다. 예약 전에 꼭 확인하세요.';

@@ -13,7 +13,6 @@ import {
   fishingLevel,
   headDate,
   lunarText,
-  marineEntryFor,
   marineLine,
   moonGlyph,
   ORIGIN_ESTIMATED_SUFFIX,
@@ -25,15 +24,18 @@ import {
   rangeText,
   referenceHour,
   showsRange,
+  sectionMarineEntry,
+  sectionWeatherEntry,
   timelineStrength,
-  weatherEntryFor,
   weatherLine,
 } from './daySection';
+import { gradeClassOf, seaIndex, tideGradeOf } from '../domain/tidePhase';
+import { TideTurnsRow } from './TideTurnsRow';
 import { startDayLoad } from './daySectionLoad';
 import { TideTimeline } from './TideTimeline';
 import { TideSummaryLine } from './TideSummaryLine';
 import { ShareDayButton } from './ShareDayButton';
-import { FISHING_SAMPLE_NOTE, isSampleAnswer, WEATHER_SAMPLE_NOTE } from '../domain/sample';
+import { DAY_SAMPLE_NOTE, FISHING_SAMPLE_NOTE, isSampleAnswer, WEATHER_SAMPLE_NOTE } from '../domain/sample';
 import { SampleBadge } from '../ui/SampleBadge';
 import './DaySection.css';
 
@@ -52,6 +54,8 @@ export interface DaySectionProps {
   onRetry?: () => void;
   /** Told whenever the section's tide state changes. */
   onState?: (day: DayKey, state: DayState) => void;
+  /** Whether this section marks its sample data: one mark on the screen's list is enough. */
+  marksSample?: boolean;
 }
 
 /** A section is ready once it shows a tide day (a cached one too). */
@@ -92,7 +96,7 @@ class Contained extends Component<{ children: ReactNode }, { broken: boolean }> 
 
 export const SLOW_LINE = '응답이 느립니다… 계속 기다리는 중';
 
-export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake = 0, onRetry, onState }: DaySectionProps) {
+export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake = 0, onRetry, onState, marksSample = false }: DaySectionProps) {
   const [retry, setRetry] = useState(0);
   const [wakeSeen, setWakeSeen] = useState(wake);
   const key = JSON.stringify([spot.id, spot.lat, spot.lon, day, offset, retry]);
@@ -140,42 +144,55 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
   }, [state]);
 
   const refHour = referenceHour(isToday, nowHour);
-  const weatherEntry = weatherEntryFor(weather, day, refHour);
-  const marine = marineEntryFor(current, refHour);
+  const weatherEntry = sectionWeatherEntry(weather, day, isToday, refHour);
+  const marineShown = sectionMarineEntry(current, isToday, refHour);
+  const marine = marineShown?.entry ?? null;
   const percent = currentPercent(current, marine);
   const strength = timelineStrength(percent, astro);
   const { date, weekday } = headDate(day);
   const moon = astro ? moonGlyph(astro.moonPhase) : null;
   const multtae = typeof astro?.multtae?.label === 'string' ? astro.multtae.label : null;
+  // The grade is of the sea, whatever count names the 물때.
+  const phase = astro?.multtae;
+  const grade = phase && typeof phase.index === 'number' && Number.isFinite(phase.index) ? tideGradeOf(seaIndex(phase)) : null;
+  // One mark for the section, on the first part drawn from made-up data.
+  const weatherSample = marksSample && weatherEntry !== null && isSampleAnswer(weatherEntry);
+  const fishingSample = marksSample && !weatherSample && isSampleAnswer(fishing);
   const lunar = lunarText(astro);
   const slots = Array.isArray(fishing?.slots) ? fishing.slots : [];
   const origin = tide ? originNotice(tide) : null;
-  // Today's head carries the stage and next turn on a row of its own, with the share action beside it.
+  // Today's head carries the stage and next turn on a row of its own.
   const summary = isToday && tide !== null && tide.events.length > 0;
 
   return (
     <section className={`day-section${isToday ? ' day-section--today' : ''}`} aria-label={`${date} (${weekday})`} data-day={day}>
       <header className={`day-section__head${isToday ? ' day-section__head--today' : ''}`}>
-        <span className="day-section__date num">{date}</span>
-        <span className="day-section__weekday">({weekday})</span>
-        {isToday && <span className="day-section__badge">오늘</span>}
-        {moon && <span className="day-section__moon" aria-hidden="true">{moon}</span>}
-        {multtae && <span className="day-section__multtae">{multtae}</span>}
-        {lunar && <span className="day-section__lunar">{lunar}</span>}
-        {showsRange(tide) && (
-          <span className="day-section__range">
-            조차 <b className="num">{rangeText(tide)}</b>cm
-          </span>
-        )}
-        {summary && <span className="day-section__break" aria-hidden="true" />}
+        <div className="day-section__title">
+          <span className="day-section__date num">{date}</span>
+          <span className="day-section__weekday">({weekday})</span>
+          {isToday && <span className="day-section__badge">오늘</span>}
+          {moon && <span className="day-section__moon" aria-hidden="true">{moon}</span>}
+          {multtae && <span className="day-section__multtae">{multtae}</span>}
+          {grade && <span className={`day-section__grade day-section__grade--${gradeClassOf(grade)}`}>{grade}</span>}
+          {lunar && <span className="day-section__lunar">{lunar}</span>}
+        </div>
+        <div className="day-section__end">
+          {showsRange(tide) && (
+            <span className="day-section__range">
+              조차 <b className="num">{rangeText(tide)}</b>cm
+            </span>
+          )}
+          {tide && (
+            <ShareDayButton
+              className="day-section__share"
+              day={{ place: spot.name, day, multtae, lunar: astro?.lunar ?? null, tide, astro }}
+            />
+          )}
+        </div>
         {summary && <TideSummaryLine tide={tide} nowHour={nowHour} />}
-        {tide && (
-          <ShareDayButton
-            className="day-section__share"
-            day={{ place: spot.name, day, multtae, lunar: astro?.lunar ?? null, tide, astro }}
-          />
-        )}
       </header>
+
+      {tide && <TideTurnsRow tide={tide} nowHour={isToday ? nowHour : null} />}
 
       {!marine && waiting.current && <div className="day-conditions day-conditions--held" aria-hidden="true" />}
       {(weatherEntry || marine) && !(waiting.current && !marine) && (
@@ -185,12 +202,14 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
               {weatherLine(weatherEntry).map((t) => (
                 <span key={t}>{t}</span>
               ))}
-              {isSampleAnswer(weatherEntry) && <SampleBadge className="day-conditions__sample" note={WEATHER_SAMPLE_NOTE} />}
+              {weatherSample && (
+                <SampleBadge className="day-conditions__sample" note={isSampleAnswer(fishing) ? DAY_SAMPLE_NOTE : WEATHER_SAMPLE_NOTE} />
+              )}
             </p>
           )}
           {marine && (
             <p className="day-conditions__line day-conditions__line--marine">
-              {marineLine(marine).map((t) => (
+              {marineLine(marine, marineShown?.peak).map((t) => (
                 <span key={t}>{t}</span>
               ))}
             </p>
@@ -216,7 +235,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
                 {slot.noon} {slot.overallIndex}
               </span>
             ))}
-            {isSampleAnswer(fishing) && <SampleBadge className="day-fishing__sample" note={FISHING_SAMPLE_NOTE} />}
+            {fishingSample && <SampleBadge className="day-fishing__sample" note={FISHING_SAMPLE_NOTE} />}
           </div>
           <p className="day-fishing__point">
             📍 가까운 포인트{' '}

@@ -219,7 +219,7 @@ describe('Today screen loading', () => {
     await until(() => expect(sectionOf(addDays(D, 1)).textContent).toContain('조차 540cm'));
     expect(sectionOf(addDays(D, 1)).textContent).toContain('7물');
     expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(2);
-    await until(() => expect(sectionOf(D).querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 11 m/s'));
+    await until(() => expect(sectionOf(D).querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 10 m/s'));
     await until(() => expect(document.querySelector('.wave-header')?.getAttribute('data-strength')).toBe('43'));
   });
 
@@ -237,7 +237,7 @@ describe('Today screen loading', () => {
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     await until(() => expect(sections().filter((s) => s.textContent?.includes('조차 540cm'))).toHaveLength(3));
     expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
-    await until(() => expect(sectionOf(D).querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 11 m/s'));
+    await until(() => expect(sectionOf(D).querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 10 m/s'));
     await until(() => expect(document.querySelector('.wave-header')?.getAttribute('data-strength')).toBe('43'));
   });
 
@@ -518,11 +518,12 @@ describe('the growing list', () => {
 
 describe('section contents', () => {
   it.each([
-    // now, maxSpeedMs, today's wind (= hour), today's knots, gauge
-    ['10:30', 2.3, '💨 11 m/s', '🌀 조류 2.2kn 북동', '조류세기 48%'],
+    // now, maxSpeedMs, today's wind (= the hour now lies in, as on the sea-weather screen), today's knots, gauge
+    ['10:30', 2.3, '💨 10 m/s', '🌀 조류 2.0kn 북동', '조류세기 43%'],
+    ['10:59', 2.3, '💨 10 m/s', '🌀 조류 2.0kn 북동', '조류세기 43%'],
     ['23:40', 2.3, '💨 23 m/s', '🌀 조류 4.6kn 북동', '조류세기 100%'],
     ['10:29', 0, '💨 10 m/s', '🌀 조류 2.0kn 북동', null],
-  ])('at %s (max %f) today shows %s and %s; other days show noon', async (clock, max, wind, knots, gauge) => {
+  ])('at %s (max %f) today shows %s and %s; other days show noon and their strongest current', async (clock, max, wind, knots, gauge) => {
     const [hh, mm] = clock.split(':').map(Number);
     await open(at(D, hh, mm), DEFAULT_SPOT, okRoutes({ '/api/current': (req) => ({ json: currentOf(query(req).get('date') ?? D, max) }) }));
     const today = sectionOf(D);
@@ -533,7 +534,7 @@ describe('section contents', () => {
     const tomorrow = sectionOf(addDays(D, 1));
     await until(() => expect(tomorrow.querySelector('.day-conditions__line--marine')).not.toBeNull());
     expect(tomorrow.querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 12 m/s');
-    expect(tomorrow.querySelector('.day-conditions__line--marine')?.textContent).toContain('2.4kn');
+    expect(tomorrow.querySelector('.day-conditions__line--marine')?.textContent).toBe('🌡 수온 11.0℃🌀 최강 조류 4.6kn 북동 (23:00)');
   });
 
   it('draws the head, the fishing box and its map link', async () => {
@@ -543,19 +544,12 @@ describe('section contents', () => {
     await until(() => expect(today.textContent).toContain('조차 540cm'));
     const head = today.querySelector('.day-section__head') as HTMLElement;
     expect(head.className).toContain('day-section__head--today');
-    expect([...head.children].map((c) => c.textContent)).toEqual([
-      '3/5',
-      '(목)',
-      '오늘',
-      '🌕',
-      '7물',
-      '음력 1.17',
-      '조차 540cm',
-      '', // a line break: the summary has a row of its own
-      '↑지금 초들물 · 만조 15:40까지 5시간 10분',
-      '', // the share button (its name is a label) and its toast
-      '',
-    ]);
+    const title = head.querySelector('.day-section__title') as HTMLElement;
+    expect([...title.children].map((c) => c.textContent)).toEqual(['3/5', '(목)', '오늘', '🌕', '7물', '대사리', '음력 1.17']);
+    // The range and the share button (its name is a label) end the first row; the summary has a row of its own.
+    expect(head.querySelector('.day-section__end')?.textContent).toBe('조차 540cm');
+    expect(head.querySelector('.day-section__end')?.querySelector('button')?.getAttribute('aria-label')).toMatch(/물때 공유$/);
+    expect(head.querySelector(':scope > .tide-summary')?.textContent).toBe('↑지금 초들물 · 만조 15:40까지 5시간 10분');
     expect(sectionOf(addDays(D, 1)).querySelector('.day-section__head')?.textContent).toMatch(/^3\/6\(금\)🌕/);
     const chips = [...today.querySelectorAll('.day-fishing__chip')];
     expect(chips.map((c) => [c.textContent, c.className.split('--')[1]])).toEqual([

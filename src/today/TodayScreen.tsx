@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useCurrentDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
 import { addDays, toDayKey, type DayKey } from '../domain/spot';
@@ -150,22 +150,30 @@ export default function TodayScreen() {
         onVersion={requestUpdateCheck}
       />
       <OfflineLine spot={spot} days={days} />
-      {isFavorite(spot.id) && <OfflinePack spot={spot} today={today} />}
-      <CampsitesCard lat={spot.lat} lon={spot.lon} />
+      {/* Today's section comes first: the campsites and the offline pack follow it, so the first
+          screen holds the day's turns whatever else is shown. */}
       <div className="today__days">
         {days.map((day, offset) => (
-          <DaySection
-            key={day}
-            spot={spot}
-            day={day}
-            offset={offset}
-            isToday={day === today}
-            nowHour={nowHour}
-            weather={weatherList}
-            wake={wake}
-            onRetry={reloadMissing}
-            onState={onDayState}
-          />
+          <Fragment key={day}>
+            <DaySection
+              spot={spot}
+              day={day}
+              offset={offset}
+              isToday={day === today}
+              nowHour={nowHour}
+              weather={weatherList}
+              wake={wake}
+              onRetry={reloadMissing}
+              onState={onDayState}
+              marksSample={offset === 0}
+            />
+            {offset === 0 && (
+              <div className="today__extras">
+                {isFavorite(spot.id) && <OfflinePack spot={spot} today={today} />}
+                <CampsitesCard lat={spot.lat} lon={spot.lon} />
+              </div>
+            )}
+          </Fragment>
         ))}
       </div>
       <p ref={sentinelRef} className="today__sentinel">

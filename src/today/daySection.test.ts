@@ -31,7 +31,8 @@ const astro = (index: number, moonPhase = 0.5): AstroDay => ({ moonPhase, multta
 describe('reference hour', () => {
   it.each([
     [true, 10 + 29 / 60, 10],
-    [true, 10.5, 11],
+    [true, 10.5, 10],
+    [true, 10 + 59 / 60, 10],
     [true, 23.5, 23],
     [true, 23 + 40 / 60, 23],
     [true, 0, 0],

@@ -2,7 +2,8 @@
 import type { AstroDay, CurrentDay, CurrentHour, TideDay, WeatherHour } from '../domain/records';
 import { addDays, dayKeyToDate, type DayKey, type Spot } from '../domain/spot';
 import { seaIndex, tideClassOf, type TideClass } from '../domain/tidePhase';
-import { fixed, measure, roundHalfUp } from '../domain/format';
+import { fixed, measure, pad2, roundHalfUp } from '../domain/format';
+import { currentAtHour, strongestCurrentOf, weatherNowOf } from '../domain/hourNow';
 import { checkAstroDay, checkTideDay, UnusableAnswer } from '../domain/recordChecks';
 
 export const INITIAL_DAY_COUNT = 3;
@@ -50,9 +51,18 @@ export function locationLine(spot: Pick<Spot, 'region' | 'address'>): string {
   return [spot.region, spot.address].filter((s): s is string => typeof s === 'string' && s !== '').join(' · ');
 }
 
-/** Today: now rounded (halves up) and held to 23; any other day: 12. */
+/** Today: the hour now lies in (10:59 gives 10), as on the sea-weather screen; any other day: 12. */
 export function referenceHour(isToday: boolean, nowHour: number): number {
-  return isToday ? Math.min(23, roundHalfUp(nowHour)) : OTHER_DAY_REFERENCE_HOUR;
+  return isToday ? Math.min(23, Math.max(0, Math.floor(nowHour))) : OTHER_DAY_REFERENCE_HOUR;
+}
+
+/**
+ * The forecast record a section shows: today the record of the present, chosen as the sea-weather
+ * screen chooses its "지금"; another day the one nearest its reference hour.
+ */
+export function sectionWeatherEntry(list: readonly WeatherHour[] | null | undefined, day: DayKey, isToday: boolean, refHour: number): WeatherHour | null {
+  if (isToday) return weatherNowOf(list, `${day} ${pad2(refHour)}:00`) ?? null;
+  return weatherEntryFor(list, day, refHour);
 }
 
 /** The day's forecast hour closest to the reference hour; the earliest of equally close ones. */
@@ -76,6 +86,15 @@ export function marineEntryFor(current: CurrentDay | null | undefined, refHour: 
   const hours = current && Array.isArray(current.hours) ? current.hours : null;
   if (!hours) return null;
   return hours.find((h) => h && hourOf(h.time) === refHour) ?? hours[12] ?? null;
+}
+
+/**
+ * The current a section shows: today that of the present hour (as the sea-weather screen reads it);
+ * another day its strongest, which is what a trip is planned around.
+ */
+export function sectionMarineEntry(current: CurrentDay | null | undefined, isToday: boolean, refHour: number): { entry: CurrentHour; peak: boolean } | null {
+  const entry = isToday ? currentAtHour(current, refHour) : strongestCurrentOf(current);
+  return entry ? { entry, peak: !isToday } : null;
 }
 
 /** speedMs / maxSpeedMs in whole percent, or null without a usable maximum. */
@@ -142,8 +161,11 @@ export function weatherLine(w: WeatherHour): string[] {
   return [`💨 ${measure(w.windSpeed, 'm/s')} m/s`, `🌊 ${measure(w.waveHeight, 'm')} m`, `🌡 ${measure(w.airTemp, '°C')}℃`];
 }
 
-export function marineLine(m: CurrentHour): string[] {
-  return [`🌡 수온 ${fixed(m.waterTemp, 1)}℃`, `🌀 조류 ${fixed(m.speedKn, 1)}kn ${m.dir16 ?? ''}`.trimEnd()];
+/** The marine line; a day's strongest current says so, with its time. */
+export function marineLine(m: CurrentHour, peak = false): string[] {
+  const speed = `${fixed(m.speedKn, 1)}kn ${m.dir16 ?? ''}`.trimEnd();
+  const at = peak && typeof m.time === 'string' && m.time.length >= 16 ? ` (${m.time.slice(11, 16)})` : '';
+  return [`🌡 수온 ${fixed(m.waterTemp, 1)}℃`, peak ? `🌀 최강 조류 ${speed}${at}` : `🌀 조류 ${speed}`];
 }
 
 export type OriginNotice =

@@ -1,43 +1,13 @@
 // Everything the sea-weather screen derives from its records and its clock, as plain functions.
-import { dayKeyToDate, toDayKey, type DayKey } from '../domain/spot';
-import { hourOfDateTime, type CurrentDay, type CurrentHour, type WeatherHour } from '../domain/records';
-import { fixed, measure, pad2 } from '../domain/format';
+import { dayKeyToDate, type DayKey } from '../domain/spot';
+import type { CurrentDay, CurrentHour, WeatherHour } from '../domain/records';
+import { fixed, measure } from '../domain/format';
+import { currentAtHour, currentHourOf as currentHourOfClock, weatherNowOf } from '../domain/hourNow';
 
 export const WEATHER_DAYS = 7;
 
-export interface SkyCode {
-  icon: string;
-  text: string;
-}
-
-export const SKY_CODES: Readonly<Record<number, SkyCode>> = {
-  1: { icon: '☀️', text: '맑음' },
-  3: { icon: '⛅', text: '구름많음' },
-  4: { icon: '☁️', text: '흐림' },
-};
-
-const UNKNOWN_SKY: SkyCode = { icon: '🌫', text: '—' };
-
-/** At night a clear sky shows the moon, and a partly cloudy one no sun. */
-const NIGHT_ICONS: Readonly<Record<number, string>> = { 1: '🌙', 3: '☁️' };
-
-export function skyOf(sky: number | null | undefined, night = false): SkyCode {
-  const code = (sky !== null && sky !== undefined && Object.prototype.hasOwnProperty.call(SKY_CODES, sky) && SKY_CODES[sky]) || UNKNOWN_SKY;
-  const nightIcon = night && sky !== null && sky !== undefined ? NIGHT_ICONS[sky] : undefined;
-  return nightIcon ? { ...code, icon: nightIcon } : code;
-}
-
-/**
- * Whether a record's hour ("YYYY-MM-DD HH:MM") lies between sunset and sunrise of the day's astronomy.
- * Without both times nothing counts as night.
- */
-export function isNightHour(time: string, sun: { sunrise?: string | null; sunset?: string | null } | null | undefined): boolean {
-  const rise = sun?.sunrise;
-  const set = sun?.sunset;
-  if (!rise || !set) return false;
-  const hhmm = time.slice(11, 16);
-  return hhmm < rise || hhmm >= set;
-}
+// The sky and the night rule are shared with the Today screen's timeline.
+export { SKY_CODES, skyOf, isNightHour, hourKeyOf, type SkyCode } from '../domain/hourNow';
 
 export const WIND_DIRECTIONS_16 = [
   '북', '북북동', '북동', '동북동', '동', '동남동', '남동', '남남동',
@@ -71,11 +41,6 @@ export function dayHoursOf(weather: readonly WeatherHour[] | null, day: DayKey):
   return weather ? weather.filter((h) => h.time.slice(0, 10) === day) : [];
 }
 
-/** "{today} {HH}:00" for the clock's hour; time texts at or after it are this hour or later. */
-export function hourKeyOf(now: Date): string {
-  return `${toDayKey(now)} ${pad2(now.getHours())}:00`;
-}
-
 /** The record the now card shows. */
 export function nowRecordOf(
   weather: readonly WeatherHour[] | null,
@@ -83,18 +48,13 @@ export function nowRecordOf(
   isToday: boolean,
   hourKey: string,
 ): WeatherHour | undefined {
-  const list = weather ?? [];
-  if (isToday) {
-    return dayHours.find((h) => h.time >= hourKey) ?? list.find((h) => h.time >= hourKey) ?? dayHours[0] ?? list[0];
-  }
+  if (isToday) return weatherNowOf(weather, hourKey);
   return dayHours.find((h) => h.time.slice(11, 13) === '12') ?? dayHours[0];
 }
 
 /** The current entry beside the now record: the clock's hour on today, noon on another date. */
 export function currentHourOf(current: CurrentDay | null, isToday: boolean, now: Date): CurrentHour | undefined {
-  if (!current) return undefined;
-  const h = isToday ? now.getHours() : 12;
-  return current.hours.find((c) => hourOfDateTime(c.time) === h) ?? current.hours[h];
+  return currentAtHour(current, isToday ? currentHourOfClock(now) : 12);
 }
 
 /** The hours the safety card grades: on today only those still to come (this hour included). */
