@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { TideDay } from '../domain/records';
-import { stageLabelOffset, TideStageBands } from './TideStageBands';
-import { stageStrip, yOfHour } from './timelineGeometry';
+import { stageLabel, TideStageBands } from './TideStageBands';
+import { stageStrip } from './timelineGeometry';
 
 const DAY: TideDay = {
   date: '2026-03-05',
@@ -23,18 +23,18 @@ describe('TideStageBands', () => {
     expect(items.slice(0, 4)).toEqual(['중들물 00:00~01:08', '끝들물 01:08~02:40', '만조 전후 정조 02:40~03:40', '초날물 03:40~05:15']);
     expect(items[items.length - 1]).toMatch(/~24:00$/);
     expect(container.querySelectorAll('.tide-stages__band')).toHaveLength(items.length);
-    // The slacks carry the tint alone; the thirds carry their names.
+    // The thirds carry their names, the slacks a short "정조".
     const names = [...container.querySelectorAll('.tide-stages__label')].map((l) => l.textContent);
     expect(names).not.toContain('만조 전후 정조');
-    expect(names).toContain('중날물');
+    expect(names).toEqual(expect.arrayContaining(['중날물', '정조']));
   });
 
-  it('keeps a stage name off the hour numbers and drops it where a band has no room', () => {
-    const six = yOfHour(6);
-    // Centred on the 6 o'clock line: moved just below it.
-    expect(stageLabelOffset({ key: 'ebb-mid', top: six - 24, height: 48 })).toBe(34);
-    expect(stageLabelOffset({ key: 'ebb-mid', top: 200, height: 48 })).toBe(24);
-    expect(stageLabelOffset({ key: 'ebb-mid', top: 200, height: 20 })).toBeNull();
-    expect(stageLabelOffset({ key: 'high-slack', top: 200, height: 48 })).toBeNull();
+  it.each([
+    ['a third with room', { key: 'ebb-mid', label: '중날물', height: 48 }, { text: '중날물', offset: 24 }],
+    ['a third too short for three syllables', { key: 'ebb-mid', label: '중날물', height: 30 }, null],
+    ['a whole slack', { key: 'high-slack', label: '만조 전후 정조', height: 24.2 }, { text: '정조', offset: 12.1 }],
+    ['a slack cut short by close turns', { key: 'low-slack', label: '간조 전후 정조', height: 16 }, null],
+  ] as const)('names %s, or leaves it unnamed', (_, band, expected) => {
+    expect(stageLabel(band)).toEqual(expected);
   });
 });

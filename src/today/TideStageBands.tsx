@@ -1,22 +1,22 @@
-import { HOUR_LINES, yOfHour, type StageStripBand } from './timelineGeometry';
+import { type StageStripBand } from './timelineGeometry';
 import './TideStageBands.css';
 
-/** Room the stage name needs beside its band; shorter bands (the slacks) show the tint alone. */
-const LABEL_MIN_HEIGHT = 30;
+/** The short name a band carries: a slack is just "정조". */
+const SLACK_NAME = '정조';
 
-/** The hour numbers sit just above their lines: a stage name keeps this far below a line. */
-const LINE_CLEARANCE = 10;
+/** Height of one upright syllable of the vertical names (10 px type, line height 1) and the room kept. */
+const SYLLABLE_PX = 10;
+const ROOM_PX = 3;
 
-/** Where in its band a stage name stands (px from the band's top), or null when it has no room. */
-export function stageLabelOffset(band: Pick<StageStripBand, 'key' | 'top' | 'height'>): number | null {
-  if (band.height < LABEL_MIN_HEIGHT || band.key.endsWith('slack')) return null;
-  let centre = band.top + band.height / 2;
-  for (const h of HOUR_LINES) {
-    const y = yOfHour(h);
-    if (Math.abs(centre - y) < LINE_CLEARANCE) centre = y + LINE_CLEARANCE;
-  }
-  const offset = centre - band.top;
-  return offset <= band.height - 6 ? offset : null;
+/**
+ * The name written down a band and where its middle stands (px from the band's top), or null when the
+ * band is too short for it. The names run in a column of their own beside the bands, right of the
+ * hour numbers and left of the event cards, so no hour can put them on top of each other.
+ */
+export function stageLabel(band: Pick<StageStripBand, 'key' | 'label' | 'height'>): { text: string; offset: number } | null {
+  const text = band.key.endsWith('slack') ? SLACK_NAME : band.label;
+  if (band.height < [...text].length * SYLLABLE_PX + ROOM_PX) return null;
+  return { text, offset: band.height / 2 };
 }
 
 const tone = (key: string) => (key.endsWith('slack') ? 'slack' : key.startsWith('flood') ? 'flood' : 'ebb');
@@ -27,19 +27,22 @@ export function TideStageBands({ bands }: { bands: readonly StageStripBand[] }) 
   return (
     <>
       <div className="tide-stages" aria-hidden="true">
-        {bands.map((b) => (
-          <div
-            key={`${b.key}-${b.from}`}
-            className={`tide-stages__band tide-stages__band--${tone(b.key)} tide-stages__band--${b.key}`}
-            style={{ top: b.top, height: b.height }}
-          >
-            {stageLabelOffset(b) !== null && (
-              <span className="tide-stages__label" style={{ top: stageLabelOffset(b) ?? undefined }}>
-                {b.label}
-              </span>
-            )}
-          </div>
-        ))}
+        {bands.map((b) => {
+          const label = stageLabel(b);
+          return (
+            <div
+              key={`${b.key}-${b.from}`}
+              className={`tide-stages__band tide-stages__band--${tone(b.key)} tide-stages__band--${b.key}`}
+              style={{ top: b.top, height: b.height }}
+            >
+              {label && (
+                <span className="tide-stages__label" style={{ top: label.offset }}>
+                  {label.text}
+                </span>
+              )}
+            </div>
+          );
+        })}
       </div>
       <ul className="visually-hidden" aria-label="물때 단계">
         {bands.map((b) => (

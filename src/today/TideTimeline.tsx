@@ -42,7 +42,7 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
   const stages = useMemo(() => stageStrip(tide), [tide]);
   const cards = eventCards(tide);
   const pills = astroPills(astro);
-  const boxes = weatherBoxes(weather, tide.date);
+  const boxes = weatherBoxes(weather, tide.date, astro);
   const hasNow = nowHour != null && Number.isFinite(nowHour);
   const next = hasNow ? countdown(tide, nowHour) : null;
   const drawCurve = points.length >= 2;

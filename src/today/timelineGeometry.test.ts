@@ -193,6 +193,13 @@ describe('weather boxes', () => {
   ])('sky %s → %s', (sky, icon) => {
     expect(weatherBoxes([hour('2026-03-05 00:00', { sky })], '2026-03-05')[0].sky).toBe(icon);
   });
+
+  it('shows the night sky before sunrise, from sunset on and at 24, with the sea-weather screen’s rule', () => {
+    const sun = { sunrise: '07:40', sunset: '17:30' };
+    const list = [...['00', '03', '06', '09', '12', '15', '18', '21'].map((h) => hour(`2026-03-05 ${h}:00`)), hour('2026-03-06 00:00')];
+    const boxes = weatherBoxes(list, '2026-03-05', sun);
+    expect(boxes.map((b) => `${b.label}${b.sky}`)).toEqual(['00시🌙', '03시🌙', '06시🌙', '09시☀️', '12시☀️', '15시☀️', '18시🌙', '21시🌙', '24시🌙']);
+  });
 });
 
 describe('boat hour', () => {

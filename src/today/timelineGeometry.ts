@@ -3,6 +3,7 @@ import type { AstroDay, TideDay, TideEvent, WeatherHour } from '../domain/record
 import { addDays, type DayKey } from '../domain/spot';
 import { measure } from '../domain/format';
 import { stageBands, type TideStageBand, type TideTurn } from '../domain/tideStage';
+import { isNightHour, skyOf } from '../domain/hourNow';
 
 export const BOX_HEIGHT = 640;
 const SCALE_TOP = 30;
@@ -246,15 +247,15 @@ export interface WeatherBox {
   y: number;
 }
 
-export function skyIcon(sky: number | null | undefined): string {
-  if (sky === 1) return '☀️';
-  if (sky === 3) return '⛅';
-  if (sky === 4) return '☁️';
-  return '🌫';
-}
-
-/** The 3-hourly boxes of the day; the 24 box only from the next day's 00:00 entry. */
-export function weatherBoxes(list: readonly WeatherHour[] | null | undefined, day: DayKey): WeatherBox[] {
+/**
+ * The 3-hourly boxes of the day; the 24 box only from the next day's 00:00 entry. With the day's sun
+ * times, night hours show the night sky, by the rule the sea-weather screen uses.
+ */
+export function weatherBoxes(
+  list: readonly WeatherHour[] | null | undefined,
+  day: DayKey,
+  sun?: { sunrise?: string | null; sunset?: string | null } | null,
+): WeatherBox[] {
   if (!Array.isArray(list)) return [];
   const weather = list.filter((w): w is WeatherHour => !!w && typeof w.time === 'string');
   const boxes: WeatherBox[] = [];
@@ -269,7 +270,7 @@ export function weatherBoxes(list: readonly WeatherHour[] | null | undefined, da
     boxes.push({
       hour,
       label: `${label}시`,
-      sky: skyIcon(entry.sky),
+      sky: skyOf(entry.sky, isNightHour(entry.time, sun)).icon,
       temp: `${measure(entry.airTemp, '°C')}°`,
       wind: entry.windSpeed != null ? `💨${measure(entry.windSpeed, 'm/s')}` : null,
       wave: entry.waveHeight != null ? `🌊${measure(entry.waveHeight, 'm')}` : null,
