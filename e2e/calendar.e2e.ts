@@ -27,7 +27,7 @@ describe('tide calendar', () => {
 
     await dayCell(page, 14).click();
     const sheet = page.getByRole('dialog');
-    await poll(() => sheet.locator('.sheet__title').innerText()).toBe('2026-03-14');
+    await poll(() => sheet.locator('.sheet__title').innerText()).toBe('3/14 (토)');
     await poll(() => sheet.getByText('등록된 예약이 없습니다.').count()).toBe(1);
     await sheet.getByRole('button', { name: '＋ 예약 추가' }).click();
 

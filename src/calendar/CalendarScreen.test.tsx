@@ -111,9 +111,9 @@ describe('CalendarScreen', () => {
     expect(screen.getByText('🎣 1월 제철 어종 (1종)')).toBeInTheDocument();
     const chips = screen.getAllByRole('button').filter((b) => b.classList.contains('ban-chip'));
     expect(chips.map((c) => [c.textContent, c.hasAttribute('disabled'), c.classList.contains('ban-chip--link')])).toEqual([
-      ['대구 35cm↑ 1.16~2.15', false, true],
+      ['대구 35cm 이하 1.16~2.15', false, true],
       ['물메기 1.1~1.31', true, false],
-      ['문치가자미(도다리) 20cm↑ 12.1~1.31', false, true],
+      ['문치가자미(도다리) 20cm 이하 12.1~1.31', false, true],
     ]);
     await user.click(chips[2]);
     expect(screen.getByText('fish {"open":"F10"}')).toBeInTheDocument();
@@ -140,7 +140,7 @@ describe('CalendarScreen', () => {
     expect(cell(21).querySelector('.cal__badge')).toHaveTextContent('🎣');
 
     await user.click(cell(20));
-    const day = screen.getByRole('dialog', { name: '2026-01-20 물때와 예약' });
+    const day = screen.getByRole('dialog', { name: '1/20 (화) 물때와 예약' });
     // Rows in creation order; the tide box lists absolute levels without a range.
     expect(within(day).getAllByRole('button').filter((b) => b.classList.contains('res-row')).map((b) => b.textContent)).toEqual([
       '참돔선상 · 장소 미정예정',
@@ -165,7 +165,7 @@ describe('CalendarScreen', () => {
     expect(screen.getByRole('dialog', { name: '감성돔 · 2026-01-20' })).toBeInTheDocument();
     answer = true;
     await user.click(screen.getByRole('button', { name: '삭제' }));
-    const fresh = await screen.findByRole('dialog', { name: '2026-01-20 물때와 예약' });
+    const fresh = await screen.findByRole('dialog', { name: '1/20 (화) 물때와 예약' });
     await waitFor(() => expect(within(fresh).getAllByRole('button').filter((b) => b.classList.contains('res-row'))).toHaveLength(2));
     expect(cell(20)).toHaveAccessibleName(/, 예약 2건$/);
     expect(cancelled).toHaveLength(1);
@@ -174,7 +174,7 @@ describe('CalendarScreen', () => {
     await user.click(within(fresh).getByRole('button', { name: '＋ 예약 추가' }));
     await user.type(screen.getByPlaceholderText('예: 광어, 우럭, 주꾸미'), '우럭');
     await user.click(screen.getByRole('button', { name: '저장' }));
-    const again = await screen.findByRole('dialog', { name: '2026-01-20 물때와 예약' });
+    const again = await screen.findByRole('dialog', { name: '1/20 (화) 물때와 예약' });
     await waitFor(() => expect(within(again).getAllByRole('button').filter((b) => b.classList.contains('res-row'))).toHaveLength(3));
     expect(cell(20)).toHaveAccessibleName(/, 예약 3건$/);
   });
@@ -218,7 +218,7 @@ describe('CalendarScreen', () => {
     expect([tideOf(19), tideOf(26), tideOf(27)]).toEqual([['7물', 'cal__cell--spring'], ['조금', 'cal__cell--neap'], ['무시', 'cal__cell--neap']]);
     expect(localStorage.getItem('barumi-tide-count')).toBe('west7');
     await user.click(cell(25));
-    const sheet = screen.getByRole('dialog', { name: '2026-01-25 물때와 예약' });
+    const sheet = screen.getByRole('dialog', { name: '1/25 (일) 물때와 예약' });
     // Named 13물 in this count, graded by the sea: lunar 12.7, 조금 in either count.
     expect(within(sheet).getByText('13물')).toBeInTheDocument();
     expect(within(sheet).getByText('조금')).toHaveClass('grade-pill--neap');
@@ -240,7 +240,7 @@ describe('CalendarScreen', () => {
     expect(cell(12)).toHaveAttribute('title', '국회의원선거');
     expect(cell(12)).toHaveClass('cal__cell--sun');
     await user.click(cell(12));
-    expect(within(screen.getByRole('dialog', { name: '2028-04-12 물때와 예약' })).getByText('국회의원선거')).toHaveClass('holiday-pill');
+    expect(within(screen.getByRole('dialog', { name: '4/12 (수) 물때와 예약' })).getByText('국회의원선거')).toHaveClass('holiday-pill');
   });
 
   it('says when a month is beyond the lunar calendar and keeps its solar holidays', async () => {

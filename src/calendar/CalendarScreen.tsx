@@ -19,6 +19,7 @@ import {
 import { DaySheet } from './DaySheet';
 import { REGULATION_NOTE } from './editorModel';
 import { holidaysOfYear } from '../domain/holidays';
+import { sizeLimit } from '../domain/regulation';
 import { TIDE_COUNTS } from '../domain/tidePhase';
 import { setTideCount, useTideCount } from '../data/tideCount';
 import { ReservationDetail } from './ReservationDetail';
@@ -100,9 +101,11 @@ export default function CalendarScreen() {
           ))}
           {grid.days.map((c) => (
             <button key={c.key} type="button" className={c.className} title={c.holiday} onClick={() => setSelected(c.key)}>
-              {/* Named by its content (the seen 물때 with unseen words around it), not by a label. */}
-              <span className="cal__day num" aria-hidden="true">
-                {c.day}
+              {/* Named by its content (the seen 물때 with unseen words around it), not by a label. The trip
+                  mark stands beside the number, in the same row: it can never cover it. */}
+              <span className="cal__dayrow" aria-hidden="true">
+                <span className="cal__day num">{c.day}</span>
+                {c.count > 0 && <span className="cal__badge">{c.count === 1 ? '🎣' : c.count}</span>}
               </span>
               <span className="visually-hidden">
                 {c.day}
@@ -110,11 +113,6 @@ export default function CalendarScreen() {
               </span>
               {c.tideLabel && <span className="cal__tide">{c.tideLabel}</span>}
               <span className="visually-hidden">{c.afterTide}</span>
-              {c.count > 0 && (
-                <span className="cal__badge" aria-hidden="true">
-                  {c.count === 1 ? '🎣' : c.count}
-                </span>
-              )}
             </button>
           ))}
         </div>
@@ -187,7 +185,7 @@ export default function CalendarScreen() {
                   onClick={fish ? () => openFish(fish.id) : undefined}
                 >
                   {r.name}
-                  {r.minLength > 0 && ` ${r.minLength}cm↑`}
+                  {r.minLength > 0 && ` ${sizeLimit(r.minLength)}`}
                   {r.period && (
                     <>
                       {' '}

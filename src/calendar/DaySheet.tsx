@@ -1,5 +1,6 @@
 import { dataOr, useAstroDay, useTideDay } from '../data/queries';
 import { ShareDayButton } from '../today/ShareDayButton';
+import { headDate } from '../today/daySection';
 import { clockOfDateTime } from '../domain/records';
 import { statusLabel, styleLabel, type Reservation } from '../data/reservations';
 import { useSpot } from '../data/SpotProvider';
@@ -31,15 +32,17 @@ export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) 
   const phase = tidePhaseForDate(y, m, d, count)?.multtae ?? null;
   const grade = phase ? tideGradeOf(seaIndex(phase)) : null;
   const holiday = holidaysOfYear(y).get(date);
+  // "12/26 (토)", as the day sections and the shared text write a date.
+  const title = headDate(date);
   const relative = tide?.relativeLevel === true;
   // Sun times and the lunar date only for the shared text; the sheet shows neither.
   const astro = dataOr(useAstroDay(spot, date), null);
 
   return (
-    <BottomSheet label={`${date} 물때와 예약`} onClose={onClose} className="day-sheet">
+    <BottomSheet label={`${title.date} (${title.weekday}) 물때와 예약`} onClose={onClose} className="day-sheet">
       <div className="day-sheet__titlebar">
         <h2 className="sheet__title">
-          <span className="num">{date}</span>
+          <span className="num">{title.date}</span> ({title.weekday})
           {holiday && <span className="holiday-pill">{holiday}</span>}
         </h2>
         <ShareDayButton

@@ -175,7 +175,7 @@ describe('ReservationEditor', () => {
     await user.type(screen.getByPlaceholderText('예: 광어, 우럭, 주꾸미'), '감성돔');
     const box = await screen.findByRole('note');
     expect(box).toHaveClass('f-reg', 'f-reg--banned');
-    expect(box).toHaveTextContent('🚫 감성돔 · 이 시기 금어기금지체장 25cm 미만 (전장)금어기 5.1~5.31');
+    expect(box).toHaveTextContent('🚫 감성돔 · 이 시기 금어기금지체장 25cm 이하 (전장)금어기 5.1~5.31');
 
     const place = screen.getByPlaceholderText('항·방파제·지점명 (선택 시 물때 자동)');
     await user.type(place, 'ㅂㅇ');

@@ -6,8 +6,8 @@ const reg = (more: Partial<Regulation>): Regulation => ({ name: '감성돔', ali
 
 describe('regulation box', () => {
   it.each([
-    ['closed month', reg({ minLength: 25, sizeNote: '전장', period: '5.1~5.31', bannedMonths: [5] }), '2026-05-20', true, '🚫 감성돔 · 이 시기 금어기', ['금지체장 25cm 미만 (전장)', '금어기 5.1~5.31']],
-    ['other month', reg({ minLength: 25, period: '5.1~5.31', bannedMonths: [5] }), '2026-03-20', false, '📋 감성돔 규제', ['금지체장 25cm 미만', '금어기 5.1~5.31']],
+    ['closed month', reg({ minLength: 25, sizeNote: '전장', period: '5.1~5.31', bannedMonths: [5] }), '2026-05-20', true, '🚫 감성돔 · 이 시기 금어기', ['금지체장 25cm 이하 (전장)', '금어기 5.1~5.31']],
+    ['other month', reg({ minLength: 25, period: '5.1~5.31', bannedMonths: [5] }), '2026-03-20', false, '📋 감성돔 규제', ['금지체장 25cm 이하', '금어기 5.1~5.31']],
     ['no limits at all', reg({ sizeNote: null, period: null }), '2026-03-20', false, '📋 감성돔 규제', ['별도 체장·금어기 규정 없음']],
     ['closed season without size', reg({ period: '5.11~8.31', bannedMonths: [5, 6, 7, 8] }), '2026-08-31', true, '🚫 감성돔 · 이 시기 금어기', ['금어기 5.11~8.31']],
   ])('%s', (_n, r, date, banned, head, lines) => {

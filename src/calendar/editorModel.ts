@@ -2,7 +2,7 @@ import { nameMatches } from '../domain/nameMatch';
 import { clockOfDateTime, type Breakwater, type Regulation, type TideDay } from '../domain/records';
 import { newReservationId, type Reservation } from '../data/reservations';
 import type { DayKey } from '../domain/spot';
-import { isClosedOn } from '../domain/regulation';
+import { isClosedOn, sizeLimitLine } from '../domain/regulation';
 import { solarToLunar } from '../domain/lunar';
 import { DEFAULT_TIDE_COUNT, phaseInCount, type TideCount } from '../domain/tidePhase';
 
@@ -43,7 +43,7 @@ export interface RegulationBox {
 export function regulationBox(reg: Regulation, date: DayKey): RegulationBox {
   const banned = isClosedOn(reg, date);
   const lines: string[] = [];
-  if (reg.minLength > 0) lines.push(`금지체장 ${reg.minLength}cm 미만${reg.sizeNote ? ` (${reg.sizeNote})` : ''}`);
+  if (reg.minLength > 0) lines.push(sizeLimitLine(reg));
   if (reg.period) lines.push(`금어기 ${reg.period}`);
   if (reg.minLength === 0 && (reg.bannedMonths ?? []).length === 0) lines.push('별도 체장·금어기 규정 없음');
   return { banned, head: banned ? `🚫 ${reg.name} · 이 시기 금어기` : `📋 ${reg.name} 규제`, lines };

@@ -2,6 +2,24 @@ import type { Regulation } from './records';
 import type { DayKey } from './spot';
 import { nameMatches } from './nameMatch';
 
+/**
+ * A size limit as the decree words it: catching a fish of this length or shorter is forbidden
+ * ("35cm 이하"). Written the same on every screen.
+ */
+export function sizeLimit(minLength: number): string {
+  return `${minLength}cm 이하`;
+}
+
+/** "금지체장 35cm 이하 (전장)": the limit with its note. */
+export function sizeLimitLine(reg: Pick<Regulation, 'minLength' | 'sizeNote'>): string {
+  return `금지체장 ${sizeLimit(reg.minLength)}${reg.sizeNote ? ` (${reg.sizeNote})` : ''}`;
+}
+
+/** "금지체중 300g 이하", in the same words as the size limit. */
+export function weightLimitLine(minWeight: number): string {
+  return `금지체중 ${minWeight}g 이하`;
+}
+
 /** The whole text, then for "A(B)" also B and A. */
 function candidatesOf(text: string): string[] {
   if (text.endsWith(')')) {

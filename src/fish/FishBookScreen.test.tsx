@@ -115,7 +115,7 @@ describe('FishBookScreen', () => {
     expect(s.getAllByText('🚫 지금 금어기')).toHaveLength(2);
     const reg = s.getByRole('region', { name: '규제 정보' });
     expect(reg).toHaveClass('fish-reg--closed');
-    expect(within(reg).getAllByText(/금/).map((e) => e.textContent)).toEqual(['🚫 지금 금어기', '금지체장 25cm↑ (전장)', '금어기 5월 1일~5월 31일']);
+    expect(within(reg).getAllByText(/금/).map((e) => e.textContent)).toEqual(['🚫 지금 금어기', '금지체장 25cm 이하 (전장)', '금어기 5월 1일~5월 31일']);
     expect([...sheet()!.querySelectorAll('.fish-facts dt')].map((e) => e.textContent)).toEqual(['크기', '제철', '서식', '특징', '맛']);
     expect(s.getByText('가을 (10~12월)')).toBeInTheDocument();
     expect([...sheet()!.querySelectorAll('.fish-guide dt')].map((e) => e.textContent)).toEqual(['낚시법', '채비', '미끼', '요령']);

@@ -45,12 +45,12 @@ const reg = (over: Partial<Regulation>): Regulation => ({ name: '감성돔', ali
 
 describe('regulation block body', () => {
   it.each<[Partial<Regulation>, string[]]>([
-    [{ minLength: 25, sizeNote: '전장', period: '5월 1일~5월 31일' }, ['금지체장 25cm↑ (전장)', '금어기 5월 1일~5월 31일']],
-    [{ minLength: 21, sizeNote: '' }, ['금지체장 21cm↑']],
+    [{ minLength: 25, sizeNote: '전장', period: '5월 1일~5월 31일' }, ['금지체장 25cm 이하 (전장)', '금어기 5월 1일~5월 31일']],
+    [{ minLength: 21, sizeNote: '' }, ['금지체장 21cm 이하']],
     [{ minLength: 0, period: '5.11~8.31' }, ['금어기 5.11~8.31']],
     [{ minLength: 0, sizeNote: '전장', period: '' }, []],
     [{ minLength: 0, period: null, sizeNote: null }, []],
-    [{ minLength: 0, minWeight: 600 }, ['금지체중 600g↑']],
+    [{ minLength: 0, minWeight: 600 }, ['금지체중 600g 이하']],
   ])('%j', (over, lines) => {
     expect(regulationLines(reg(over))).toEqual(lines);
   });

@@ -1,4 +1,4 @@
-import { isClosedOn, regulationOfSpecies } from '../domain/regulation';
+import { isClosedOn, regulationOfSpecies, sizeLimitLine, weightLimitLine } from '../domain/regulation';
 import { nameMatches } from '../domain/nameMatch';
 import type { FishSpecies, Regulation } from '../domain/records';
 import type { DayKey } from '../domain/spot';
@@ -60,8 +60,8 @@ export function fishStatus(fish: Pick<FishSpecies, 'name' | 'seasonMonths' | 'al
 /** The regulation block's body lines; empty when there is neither a size or weight limit nor a period. */
 export function regulationLines(reg: Pick<Regulation, 'minLength' | 'minWeight' | 'sizeNote' | 'period'>): string[] {
   const lines: string[] = [];
-  if (reg.minLength > 0) lines.push(`금지체장 ${reg.minLength}cm↑` + (reg.sizeNote ? ` (${reg.sizeNote})` : ''));
-  if (reg.minWeight && reg.minWeight > 0) lines.push(`금지체중 ${reg.minWeight}g↑`);
+  if (reg.minLength > 0) lines.push(sizeLimitLine(reg));
+  if (reg.minWeight && reg.minWeight > 0) lines.push(weightLimitLine(reg.minWeight));
   if (reg.period) lines.push(`금어기 ${reg.period}`);
   return lines;
 }
