@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { dialogs } from '../platform/dialogs';
-import { LEAD_OPTIONS, parseClock, scheduleTripAlarms } from '../data/alarms';
+import { LEAD_OPTIONS, scheduleTripAlarms } from '../data/alarms';
 import { isStoreFailure } from '../data/db';
 import { listOr, useBreakwaters, useRegulations, useTideDay } from '../data/queries';
 import type { Breakwater, Regulation } from '../domain/records';
@@ -18,6 +18,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { LeaveGuard } from '../ui/LeaveGuard';
 import { clearTripDraft, readTripDraft, writeTripDraft, type TripDraft } from '../data/storage';
 import { SegmentedControl } from '../ui/SegmentedControl';
+import { TimeField } from '../ui/TimeField';
 import {
   newDraft,
   parsePrice,
@@ -72,7 +73,6 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
   const [saving, setSaving] = useState(false);
   // The two fields hold what was typed; the record takes only a valid price and a valid time.
   const [priceText, setPriceText] = useState(() => priceTextOf(rec.price));
-  const [alarmText, setAlarmText] = useState(() => rec.alarmTime ?? '');
   const priceInput = useRef<HTMLInputElement>(null);
   const price = parsePrice(priceText);
   // Once the row exists, a retried save must update it rather than insert the same id again.
@@ -231,7 +231,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       <div className="f-row">
         <label className="f-field">
           <span className="f-label">출조 시각</span>
-          <input className="f-input" type="time" value={rec.departTime ?? ''} onChange={(e) => set({ departTime: e.target.value === '' ? null : e.target.value })} />
+          <TimeField className="f-input" value={rec.departTime ?? ''} clearable onTime={(t) => set({ departTime: t })} />
         </label>
         <label className="f-field">
           <span className="f-label">금액(원)</span>
@@ -281,17 +281,8 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       <h3 className="sheet__sub">알람</h3>
       <label className="f-field">
         <span className="f-label">알람 시각</span>
-        <input
-          className="f-input"
-          type="time"
-          value={alarmText}
-          onChange={(e) => {
-            setAlarmText(e.target.value);
-            if (parseClock(e.target.value)) set({ alarmTime: e.target.value });
-          }}
-          // an emptied field keeps the last valid time
-          onBlur={() => setAlarmText(rec.alarmTime ?? '')}
-        />
+        {/* an emptied field keeps the last valid time */}
+        <TimeField className="f-input" value={rec.alarmTime ?? ''} onTime={(t) => t && set({ alarmTime: t })} />
       </label>
       <div className="f-leads" role="group" aria-label="알림 시점">
         {LEAD_OPTIONS.map((o) => {

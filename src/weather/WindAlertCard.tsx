@@ -1,3 +1,4 @@
+import { TimeField } from '../ui/TimeField';
 import { useEffect, useId, useState } from 'react';
 import { notifications } from '../platform/notifications';
 import { DEFAULT_WIND_ALERTS, readWindAlerts, writeWindAlerts, type WindAlertSetting } from '../data/storage';
@@ -72,15 +73,7 @@ export function WindAlertCard() {
             </label>
             <label className="walert__time" htmlFor={timeId}>
               <span className="visually-hidden">알림 시각</span>
-              <input
-                id={timeId}
-                type="time"
-                value={current.time}
-                disabled={setting === null}
-                onChange={(e) => {
-                  if (/^\d{2}:\d{2}$/.test(e.target.value)) void apply({ ...current, time: e.target.value });
-                }}
-              />
+              <TimeField id={timeId} value={current.time} disabled={setting === null} onTime={(t) => t && void apply({ ...current, time: t })} />
             </label>
           </div>
           <p className="walert__text">
