@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { position } from '../platform/position';
 import { api } from '../data/api';
 import type { Restroom } from '../domain/records';
@@ -6,7 +6,8 @@ import { useKeyedLoad } from '../data/supersede';
 import { listOr, useRestrooms } from '../data/queries';
 import { missingText, useOffline } from '../data/reach';
 import { ProvinceDropdown } from './ProvinceDropdown';
-import { DEFAULT_PROVINCE, provinceCentre, provinceOf } from './provinces';
+import { locateFailureText, nearestProvince, PROVINCES, provinceCentre, provinceOf } from './provinces';
+import { useSpot } from '../data/SpotProvider';
 import { distanceText, nearestRestrooms } from './nearby';
 import type { RestroomMapHandle } from './RestroomMap';
 import type { DeviceFix } from '../platform/position';
@@ -26,21 +27,41 @@ export default function RestroomScreen() {
   const [here, setHere] = useState<DeviceFix | null>(null);
   const mapRef = useRef<RestroomMapHandle>(null);
 
-  // The province of the device position; anything failing means 서울. A choice the user
-  // made meanwhile wins over the lookup.
+  // Without a device position the chosen spot tells where the user is going: its province, by the
+  // server's lookup or else by the nearest province centre.
+  const { spot } = useSpot();
+  const spotRef = useRef(spot);
+  useEffect(() => {
+    spotRef.current = spot;
+  }, [spot]);
+  const [locateNote, setLocateNote] = useState<string | null>(null);
+
+  // The province of the device position, else of the spot; a region outside the list means 서울. A
+  // choice the user made meanwhile wins over the lookup.
   useKeyedLoad('province', (token) => {
     const choose = token.guard((p: string) => setProvince((current) => current || p));
     const keep = token.guard((fix: DeviceFix) => setHere((current) => current ?? fix));
+    const ofSpot = () => {
+      const { lat, lon } = spotRef.current;
+      return api()
+        .regionOf(lat, lon)
+        .then(
+          (answer) => (typeof answer?.sido === 'string' && PROVINCES.includes(answer.sido) ? answer.sido : nearestProvince({ lat, lon })),
+          () => nearestProvince({ lat, lon }),
+        );
+    };
     position()
       .current({ highAccuracy: false })
-      .then((fix) => {
-        keep(fix);
-        return api().regionOf(fix.lat, fix.lon);
-      })
       .then(
-        (answer) => choose(provinceOf(answer?.sido)),
-        () => choose(DEFAULT_PROVINCE),
-      );
+        (fix) => {
+          keep(fix);
+          return api()
+            .regionOf(fix.lat, fix.lon)
+            .then((answer) => provinceOf(answer?.sido), ofSpot);
+        },
+        ofSpot,
+      )
+      .then(choose);
   });
 
   const answer = useRestrooms(province || null);
@@ -56,10 +77,11 @@ export default function RestroomScreen() {
     position()
       .current({ highAccuracy: true })
       .then((fix) => {
+        setLocateNote(null);
         setHere(fix);
         mapRef.current?.moveTo(fix);
       })
-      .catch(() => {});
+      .catch((err: unknown) => setLocateNote(locateFailureText(err)));
   };
 
   return (
@@ -76,6 +98,11 @@ export default function RestroomScreen() {
           📍 내 위치
         </button>
       </div>
+      {locateNote && (
+        <p className="restroom-locate-note" role="alert">
+          {locateNote}
+        </p>
+      )}
       <div className={nearby.length > 0 ? 'restroom-area restroom-area--with-list' : 'restroom-area'}>
         <Suspense fallback={<div className="restroom-map" aria-hidden="true" />}>
           <RestroomMap ref={mapRef} restrooms={restrooms} centre={centre} here={here} nearest={nearby[0]?.restroom ?? null} />

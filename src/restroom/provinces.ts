@@ -1,3 +1,4 @@
+import { haversineKm } from '../domain/spot';
 export interface ProvinceCentre {
   name: string;
   lat: number;
@@ -31,6 +32,33 @@ export const DEFAULT_PROVINCE = '서울';
 /** The province a region answer names, or 서울 for anything outside the list. */
 export function provinceOf(sido: unknown): string {
   return typeof sido === 'string' && PROVINCES.includes(sido) ? sido : DEFAULT_PROVINCE;
+}
+
+/** The province whose centre lies nearest to a point: a guess that needs no server. */
+export function nearestProvince(point: { lat: number; lon: number }): string {
+  let best = PROVINCE_CENTRES[0];
+  let bestKm = Infinity;
+  for (const p of PROVINCE_CENTRES) {
+    const km = haversineKm(point, p);
+    if (km < bestKm) {
+      best = p;
+      bestKm = km;
+    }
+  }
+  return best.name;
+}
+
+/**
+ * Why "내 위치" found nothing, in a line for the user: a refused permission says where to allow it,
+ * anything else (no fix, a time-out) to try again.
+ */
+export function locateFailureText(err: unknown): string {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  if (code === 1 || /denied|permission|not authorized|권한/i.test(message)) {
+    return '위치 권한이 허용되지 않아 내 위치를 찾을 수 없습니다. 브라우저나 휴대폰 설정에서 바루미의 위치 권한을 허용해 주세요.';
+  }
+  return '지금은 내 위치를 찾지 못했습니다. 잠시 후 다시 시도해 주세요.';
 }
 
 /** The map centre: the chosen province's, or 서울's while none is chosen. */
