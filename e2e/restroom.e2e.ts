@@ -29,11 +29,11 @@ describe('restroom screen', () => {
     await context.close();
   });
 
-  it('falls back to 서울 without a position and switches province from the list', async () => {
+  it('takes the chosen spot’s province without a position (군산: 전북) and switches province from the list', async () => {
     const page = await openApp('/restroom');
     await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
     const button = page.locator('.restroom-toolbar .dropdown__button');
-    await expect.poll(() => button.innerText()).toContain('서울');
+    await expect.poll(() => button.innerText()).toContain('전북');
     await button.click();
     expect(await page.getByRole('option').count()).toBe(17);
     await page.getByRole('option', { name: '제주' }).click();
