@@ -153,6 +153,7 @@ export default function CalendarScreen() {
         🌊 물때가 뭔가요? · 물때 상식 보기 ›
       </Link>
 
+      <div className="cal-screen__side">
       {season.length > 0 && (
         <section className="card cal-card">
           <h2 className="card__title">
@@ -199,6 +200,7 @@ export default function CalendarScreen() {
           <p className="cal-card__note">{REGULATION_NOTE}</p>
         </section>
       )}
+      </div>
 
       {selected && !editor && !detail && (
         <DaySheet
