@@ -61,7 +61,7 @@ export default function RestroomScreen() {
         },
         ofSpot,
       )
-      .then(choose);
+      .then(choose, () => choose(nearestProvince(spotRef.current)));
   });
 
   const answer = useRestrooms(province || null);
