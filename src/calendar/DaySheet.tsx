@@ -42,7 +42,7 @@ export function DaySheet({ date, reservations, onAdd, onOpen, onClose }: Props) 
     <BottomSheet label={`${title.date} (${title.weekday}) 물때와 예약`} onClose={onClose} className="day-sheet">
       <div className="day-sheet__titlebar">
         <h2 className="sheet__title">
-          <span className="num">{title.date}</span> ({title.weekday})
+          <span className="num">{`${title.date} (${title.weekday})`}</span>
           {holiday && <span className="holiday-pill">{holiday}</span>}
         </h2>
         <ShareDayButton
