@@ -193,6 +193,8 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
       </header>
 
       {tide && <TideTurnsRow tide={tide} nowHour={isToday ? nowHour : null} />}
+      {/* The turns' place is held while the tides load, so the boxes under it do not jump. */}
+      {!tide && !failed && <div className="tide-turns tide-turns--held" aria-hidden="true" />}
 
       {!marine && waiting.current && <div className="day-conditions day-conditions--held" aria-hidden="true" />}
       {(weatherEntry || marine) && !(waiting.current && !marine) && (
