@@ -73,6 +73,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
   const [saving, setSaving] = useState(false);
   // The two fields hold what was typed; the record takes only a valid price and a valid time.
   const [priceText, setPriceText] = useState(() => priceTextOf(rec.price));
+  const [alarmText, setAlarmText] = useState(() => rec.alarmTime ?? '');
   const priceInput = useRef<HTMLInputElement>(null);
   const price = parsePrice(priceText);
   // Once the row exists, a retried save must update it rather than insert the same id again.
@@ -282,7 +283,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       <label className="f-field">
         <span className="f-label">알람 시각</span>
         {/* an emptied field keeps the last valid time */}
-        <TimeField className="f-input" value={rec.alarmTime ?? ''} onTime={(t) => t && set({ alarmTime: t })} />
+        <TimeField className="f-input" value={rec.alarmTime ?? ''} onText={setAlarmText} onTime={(t) => t && set({ alarmTime: t })} />
       </label>
       <div className="f-leads" role="group" aria-label="알림 시점">
         {LEAD_OPTIONS.map((o) => {

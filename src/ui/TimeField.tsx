@@ -29,13 +29,15 @@ export interface TimeFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   onTime: (time: string | null) => void;
   /** Whether an emptied field stores no time; otherwise it goes back to the held one on leaving it. */
   clearable?: boolean;
+  /** The text as shown, complete or not (a host that keeps what was typed). */
+  onText?: (text: string) => void;
 }
 
 /**
  * A time of day on the 24-hour clock, typed on the number pad: the browser's own time input shows
  * "오전/오후" or "AM/PM" by the device's settings, which reads wrong beside the app's 24-hour times.
  */
-export function TimeField({ value, onTime, clearable = false, onBlur, ...rest }: TimeFieldProps) {
+export function TimeField({ value, onTime, clearable = false, onText, onBlur, ...rest }: TimeFieldProps) {
   const [held, setHeld] = useState(value);
   const [text, setText] = useState(value);
   // A new time from outside replaces what was being typed.
@@ -55,12 +57,15 @@ export function TimeField({ value, onTime, clearable = false, onBlur, ...rest }:
       onChange={(e) => {
         const next = typedClock(e.target.value);
         setText(next);
+        onText?.(next);
         const time = clockOfTyped(next);
         if (time) onTime(time);
         else if (next === '' && clearable) onTime(null);
       }}
       onBlur={(e) => {
-        setText(clockOfTyped(text) ?? (text === '' && clearable ? '' : value));
+        const shown = clockOfTyped(text) ?? (text === '' && clearable ? '' : value);
+        setText(shown);
+        onText?.(shown);
         onBlur?.(e);
       }}
     />
