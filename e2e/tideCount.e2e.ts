@@ -23,7 +23,7 @@ describe('the 7물때식 month', () => {
 
     for (const [day, grade] of [[25, '사리'], [23, '대사리']] as const) {
       await page.locator('button.cal__cell', { has: page.locator('.cal__day', { hasText: new RegExp(`^${day}$`) }) }).click();
-      const sheet = page.getByRole('dialog', { name: `2026-12-${day} 물때와 예약` });
+      const sheet = page.getByRole('dialog', { name: new RegExp(`^12/${day} \\([일월화수목금토]\\) 물때와 예약$`) });
       await expect.poll(() => sheet.locator('.grade-pill').innerText()).toBe(grade);
       await page.locator('.sheet-backdrop').click({ position: { x: 10, y: 10 } });
       await expect.poll(() => page.locator('.sheet-backdrop').count()).toBe(0);
