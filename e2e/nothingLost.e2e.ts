@@ -35,8 +35,12 @@ describe('a trip being typed', () => {
     await editor.getByPlaceholder('선사/업체명').fill('바다호');
 
     // Back, answered "stay": the editor is still there with what was typed.
+    const entry = () => page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+    const here = await entry();
     await page.evaluate(() => history.back());
     await expect.poll(() => said).toEqual([LEAVE]);
+    // The router puts the history entry back after a refused Back; the next Back comes once it has.
+    await expect.poll(entry).toBe(here);
     expect(path(page)).toBe('/tide');
     expect(await editor.getByPlaceholder('예: 광어, 우럭, 주꾸미').inputValue()).toBe('감성돔');
 
