@@ -45,9 +45,11 @@ describe('a trip being typed', () => {
     expect(await editor.getByPlaceholder('예: 광어, 우럭, 주꾸미').inputValue()).toBe('감성돔');
 
     // Back, answered "leave": the Today screen; Forward and the same day offer the trip again.
+    // While the question is open the address shows '/' for a moment, so the answer is awaited first.
     await page.evaluate(() => history.back());
+    await expect.poll(() => said).toEqual([LEAVE, LEAVE]);
     await expect.poll(() => path(page)).toBe('/');
-    expect(said).toEqual([LEAVE, LEAVE]);
+    await expect.poll(() => page.locator('.today').count()).toBe(1);
     await page.evaluate(() => history.forward());
     await expect.poll(() => page.locator('button.cal__cell').count()).toBe(31);
     editor = await openEditor(page, 27);
