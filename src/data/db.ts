@@ -35,6 +35,64 @@ CREATE TABLE IF NOT EXISTS api_cache (
 `;
 
 /**
+ * Schema changes after the first version, by the `user_version` they bring the database to. Each runs
+ * once, in order, together with the version bump, so a database from an older build opens with every row
+ * it had. Each statement also stands on its own (IF NOT EXISTS): two tabs opening an old file at once may
+ * both run it.
+ */
+export const MIGRATIONS: ReadonlyArray<{ version: number; script: string }> = [
+  {
+    version: 2,
+    script: `
+CREATE TABLE IF NOT EXISTS catches (
+  id TEXT PRIMARY KEY,
+  caught_at TEXT NOT NULL,
+  species TEXT NOT NULL,
+  species_id TEXT,
+  count INTEGER NOT NULL,
+  size_cm REAL,
+  weight_kg REAL,
+  memo TEXT,
+  spot_id TEXT,
+  spot_name TEXT,
+  lat REAL,
+  lon REAL,
+  trip_id TEXT,
+  lunar_day INTEGER,
+  sea_index INTEGER,
+  stage TEXT,
+  level_cm REAL,
+  wind_ms REAL,
+  wave_m REAL,
+  has_photo INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS catches_caught_at ON catches (caught_at);
+CREATE TABLE IF NOT EXISTS catch_photos (
+  catch_id TEXT PRIMARY KEY,
+  data_url TEXT NOT NULL
+);
+`,
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+/** Brings an open database up to `SCHEMA_VERSION`; a newer file (a later build was here) is left as it is. */
+async function migrate(conn: SqliteConnection): Promise<void> {
+  const rows = await conn.query('PRAGMA user_version', []);
+  let version = Number(rows[0]?.user_version ?? 0);
+  // The first build set no version: its tables are those of SCHEMA.
+  if (version < 1) version = 1;
+  for (const m of MIGRATIONS) {
+    if (m.version <= version) continue;
+    await conn.execute(`BEGIN;\n${m.script}\nPRAGMA user_version = ${m.version};\nCOMMIT;`);
+    version = m.version;
+  }
+}
+
+/**
  * How long the first user waits for the store to open without any sign of it moving on. A broken
  * browser store (no IndexedDB, the engine not loading, a full disk) can leave an open pending for many
  * seconds; the screens must know much sooner that trips cannot be kept. The engine still arriving
@@ -115,6 +173,7 @@ function connection(): Promise<SqliteConnection> {
     const attempt = (async () => {
       const conn = await driver.open(DB_NAME, () => movedOn());
       await conn.execute(SCHEMA);
+      await migrate(conn);
       return conn;
     })();
     let late = false;
