@@ -6,8 +6,11 @@ import type { SqliteConnection, SqliteDriver, SqlRow } from '../src/platform/sql
 const require = createRequire(import.meta.url);
 let sqlJs: ReturnType<typeof initSqlJs> | undefined;
 
-/** Real SQLite (sql.js, in memory) behind the app's driver interface, for Node tests. */
-export async function sqlJsDriver(): Promise<SqliteDriver & { opened: number }> {
+/**
+ * Real SQLite (sql.js, in memory) behind the app's driver interface, for Node tests. `stored`: a script
+ * that makes the database as an earlier build left it.
+ */
+export async function sqlJsDriver(stored?: string): Promise<SqliteDriver & { opened: number }> {
   // Handing over the wasm bytes keeps sql.js from guessing its environment under jsdom.
   sqlJs ??= initSqlJs({ wasmBinary: readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')) as unknown as ArrayBuffer });
   const SQL = await sqlJs;
@@ -16,6 +19,7 @@ export async function sqlJsDriver(): Promise<SqliteDriver & { opened: number }> 
     async open(): Promise<SqliteConnection> {
       driver.opened++;
       const db = new SQL.Database();
+      if (stored) db.exec(stored);
       return {
         async execute(script) {
           db.exec(script);

@@ -3,14 +3,14 @@ import { sqlJsDriver } from '../../test/sqljsDriver';
 import { dbQuery, dbRun, installDbDriver, isStoreFailure, onStoreState, OPEN_DEADLINE_MS, OPEN_LIMIT_MS, StoreUnavailableError, storeState } from './db';
 
 describe('database connection', () => {
-  it('opens once for concurrent first users and creates both tables', async () => {
+  it('opens once for concurrent first users and creates every table', async () => {
     const driver = await sqlJsDriver();
     installDbDriver(driver);
     const [a, b] = await Promise.all([
       dbQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
       dbRun("INSERT INTO api_cache (key, json, source, fetched_at) VALUES ('k', '{}', NULL, 1)"),
     ]);
-    expect(a).toEqual([{ name: 'api_cache' }, { name: 'reservations' }]);
+    expect(a).toEqual([{ name: 'api_cache' }, { name: 'catch_photos' }, { name: 'catches' }, { name: 'reservations' }]);
     expect(b).toBeUndefined();
     expect(driver.opened).toBe(1);
   });

@@ -64,11 +64,12 @@ function safetyAt(hours: readonly { hour: number; level: SafetyLevelName }[], h:
 
 /** Pieces of [start, end) outside the 위험 hours, sampled by the 10 minutes. */
 function safePieces(start: number, end: number, hours: readonly { hour: number; level: SafetyLevelName }[]) {
-  const step = 1 / 6;
   const pieces: { start: number; end: number; levels: Set<SafetyLevelName | null> }[] = [];
   let open: (typeof pieces)[number] | null = null;
-  for (let t = start; t < end - 1e-9; t += step) {
-    const to = Math.min(end, t + step);
+  // Counted in whole steps, so that a two-hour band ends at its hour and not a hair before it.
+  for (let i = 0; start + i / 6 < end - 1e-9; i++) {
+    const t = start + i / 6;
+    const to = Math.min(end, start + (i + 1) / 6);
     const level = safetyAt(hours, (t + to) / 2);
     if (level === 'danger') {
       open = null;
@@ -133,11 +134,11 @@ export function bestWindows(input: WindowInput): BestWindow[] {
       if (good) parts.push(`낚시지수 ${slot.overallIndex}`);
       const from = clock(p.start);
       const to = clock(p.end);
-      return { score, start: p.start, window: { from, to, stage: band.key, text: `${from}–${to} · ${parts.join(' · ')}`, why } };
+      return { score, start: p.start, length: p.end - p.start, window: { from, to, stage: band.key, text: `${from}–${to} · ${parts.join(' · ')}`, why } };
     });
   });
   return scored
-    .sort((a, b) => b.score - a.score || a.start - b.start)
+    .sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start)
     .slice(0, 2)
     .sort((a, b) => a.start - b.start)
     .map((s) => s.window);
