@@ -9,6 +9,8 @@ const WEATHER: WeatherHour[] = [
   { time: '2026-03-05 12:00', waveHeight: 1.1 },
 ];
 
+const NOTHING: Record<string, unknown> = { stage: null, levelCm: null, windMs: null, waveM: null };
+
 describe('what a catch carries of its minute', () => {
   // 2026-03-05 is lunar 1.17: 9물 (index 8), 사리.
   it.each([
@@ -19,7 +21,7 @@ describe('what a catch carries of its minute', () => {
     ['mid-ebb, wave only', '2026-03-05 12:59', { stage: 'ebb-mid', levelCm: 202, windMs: null, waveM: 1.1 }],
     ['after midnight: the ebb from the previous evening\'s high', '2026-03-05 00:15', { stage: 'ebb-mid', levelCm: 311 }],
   ])('%s', (_name, caughtAt, expected) => {
-    expect(attachAt(caughtAt, TIDE_DAY, WEATHER)).toEqual({ lunarDay: 17, seaIndex: 8, stage: null, levelCm: null, windMs: null, waveM: null, ...expected });
+    expect(attachAt(caughtAt, TIDE_DAY, WEATHER)).toEqual({ lunarDay: 17, seaIndex: 8, ...NOTHING, ...expected });
   });
 
   it('takes nothing from another day\'s tide answer, but the 물때 still comes from the date', () => {
