@@ -180,3 +180,17 @@ export async function reservationsFrom(from: DayKey): Promise<Reservation[]> {
   );
   return rows.map(rowToReservation);
 }
+
+/** Every stored trip, by date and then by creation time (for the backup). */
+export async function allReservations(): Promise<Reservation[]> {
+  const rows = await dbQuery<ReservationRow>(`SELECT ${COLUMNS} FROM reservations ORDER BY date ASC, created_at ASC`);
+  return rows.map(rowToReservation);
+}
+
+/** Adds a trip read from a backup unless its id is stored already; true when it was added. */
+export async function insertReservationIfNew(r: Reservation): Promise<boolean> {
+  const known = await dbQuery('SELECT 1 AS one FROM reservations WHERE id = ?', [r.id]);
+  if (known.length > 0) return false;
+  await insertReservation(r);
+  return true;
+}

@@ -98,16 +98,21 @@ const RECORD_FIELDS: Record<keyof Reservation, (v: unknown) => boolean> = {
   createdAt: Number.isFinite,
 };
 
+/** A trip read from outside (a backup file) when every field is sound; else none. */
+export function reservationFromStored(value: unknown): Reservation | null {
+  if (value === null || typeof value !== 'object') return null;
+  const r = value as Record<string, unknown>;
+  for (const [field, sound] of Object.entries(RECORD_FIELDS)) if (!sound(r[field])) return null;
+  return Object.fromEntries(Object.keys(RECORD_FIELDS).map((k) => [k, r[k]])) as unknown as Reservation;
+}
+
 /** The stored draft when every field is sound; a damaged one is dropped whole. */
 export function tripDraftFromStored(value: unknown): TripDraft | null {
   if (value === null || typeof value !== 'object') return null;
   const v = value as Record<string, unknown>;
   if (!isText(v.target) || !isText(v.priceText) || !isText(v.alarmText)) return null;
-  const rec = v.record;
-  if (rec === null || typeof rec !== 'object') return null;
-  const r = rec as Record<string, unknown>;
-  for (const [field, sound] of Object.entries(RECORD_FIELDS)) if (!sound(r[field])) return null;
-  const record = Object.fromEntries(Object.keys(RECORD_FIELDS).map((k) => [k, r[k]])) as unknown as Reservation;
+  const record = reservationFromStored(v.record);
+  if (!record) return null;
   return { target: v.target, record, priceText: v.priceText, alarmText: v.alarmText };
 }
 

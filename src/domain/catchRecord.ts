@@ -1,4 +1,4 @@
-import type { TideStageKey } from './tideStage';
+import { STAGE_LABELS, type TideStageKey } from './tideStage';
 
 /** One catch written in the log, with what was known of the sea at that minute. */
 export interface CatchRecord {
@@ -33,4 +33,42 @@ export interface CatchRecord {
   hasPhoto: boolean;
   createdAt: number;
   updatedAt: number;
+}
+
+const text = (v: unknown): v is string => typeof v === 'string';
+const textOrNull = (v: unknown) => v === null || text(v);
+const numOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+const wholeOrNull = (v: unknown) => v === null || Number.isInteger(v);
+
+const FIELDS: Record<keyof CatchRecord, (v: unknown) => boolean> = {
+  id: (v) => text(v) && v !== '' && v.length <= 64,
+  caughtAt: (v) => text(v) && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(v),
+  species: (v) => text(v) && v.trim() !== '',
+  speciesId: textOrNull,
+  count: (v) => Number.isInteger(v) && (v as number) >= 1,
+  sizeCm: numOrNull,
+  weightKg: numOrNull,
+  memo: text,
+  spotId: textOrNull,
+  spotName: text,
+  lat: numOrNull,
+  lon: numOrNull,
+  tripId: textOrNull,
+  lunarDay: wholeOrNull,
+  seaIndex: (v) => v === null || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 14),
+  stage: (v) => v === null || (text(v) && Object.prototype.hasOwnProperty.call(STAGE_LABELS, v)),
+  levelCm: numOrNull,
+  windMs: numOrNull,
+  waveM: numOrNull,
+  hasPhoto: (v) => typeof v === 'boolean',
+  createdAt: (v) => typeof v === 'number' && Number.isFinite(v),
+  updatedAt: (v) => typeof v === 'number' && Number.isFinite(v),
+};
+
+/** A catch read from outside (a backup file) when every field is sound; else none. */
+export function catchFromStored(value: unknown): CatchRecord | null {
+  if (value === null || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  for (const [field, sound] of Object.entries(FIELDS)) if (!sound(v[field])) return null;
+  return Object.fromEntries(Object.keys(FIELDS).map((k) => [k, v[k]])) as unknown as CatchRecord;
 }
