@@ -35,6 +35,7 @@ const MapScreen = lazyScreen(() => import('../map/MapScreen'));
 const FishBookScreen = lazyScreen(() => import('../fish/FishBookScreen'));
 const TideGuideScreen = lazyScreen(() => import('../calendar/TideGuideScreen'));
 const RestroomScreen = lazyScreen(() => import('../restroom/RestroomScreen'));
+const CatchLogScreen = lazyScreen(() => import('../catches/CatchLogScreen'));
 
 export const ROUTES = [
   { path: '/', Screen: TodayScreen },
@@ -44,6 +45,7 @@ export const ROUTES = [
   { path: '/fish', Screen: FishBookScreen },
   { path: '/tide-guide', Screen: TideGuideScreen },
   { path: '/restroom', Screen: RestroomScreen },
+  { path: '/catches', Screen: CatchLogScreen },
   { path: '*', Screen: NotFoundScreen },
 ] as const;
 

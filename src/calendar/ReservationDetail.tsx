@@ -7,6 +7,8 @@ import { deleteReservation, type Reservation } from '../data/reservations';
 import { useSpot } from '../data/SpotProvider';
 import { BottomSheet } from '../ui/BottomSheet';
 import { detailRows, spotOfReservation, type AlarmContext } from './detailModel';
+import { CatchEditor } from '../catches/CatchEditor';
+import { catchStartOfTrip } from '../catches/catchForm';
 import './ReservationDetail.css';
 
 interface Props {
@@ -34,6 +36,20 @@ export function ReservationDetail({ reservation: r, onEdit, onDeleted, onClose }
       live = false;
     };
   }, []);
+
+  // The trip's catch is logged in a sheet of its own, in place of this one while it is open.
+  const [logging, setLogging] = useState(false);
+  if (logging) {
+    return (
+      <CatchEditor
+        place={spot ? { id: spot.id, name: spot.name, lat: spot.lat, lon: spot.lon } : { id: null, name: r.place, lat: null, lon: null }}
+        caughtAt={catchStartOfTrip(r, new Date())}
+        tripId={r.id}
+        onSaved={() => setLogging(false)}
+        onClose={() => setLogging(false)}
+      />
+    );
+  }
 
   async function remove() {
     if (!(await dialogs().confirm('이 예약을 삭제할까요?'))) return;
@@ -72,6 +88,14 @@ export function ReservationDetail({ reservation: r, onEdit, onDeleted, onClose }
           </div>
         ))}
       </dl>
+      <div className="sheet__actions">
+        <button type="button" className="btn" onClick={() => setLogging(true)}>
+          ＋ 조과 기록
+        </button>
+        <button type="button" className="btn" onClick={() => void navigate('/catches', { state: { spotKey: spot?.id ?? `name:${r.place}` } })}>
+          내 조과
+        </button>
+      </div>
       <div className="sheet__actions">
         <button type="button" className="btn detail__delete" onClick={remove}>
           삭제

@@ -51,3 +51,11 @@ export function catchHeadline(c: Pick<CatchRecord, 'species' | 'count' | 'sizeCm
   if (c.weightKg !== null) parts.push(`${c.weightKg}kg`);
   return parts.join(' · ');
 }
+
+/** A trip's catch starts at now on the trip's own day, else at its departure (or 06:00) of that day. */
+export function catchStartOfTrip(trip: { date: string; departTime: string | null }, now: Date): string {
+  const nowText = caughtAtOf(now);
+  if (nowText.startsWith(trip.date)) return nowText;
+  const time = trip.departTime && /^\d{2}:\d{2}$/.test(trip.departTime) ? trip.departTime : '06:00';
+  return `${trip.date} ${time}`;
+}

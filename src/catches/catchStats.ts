@@ -14,17 +14,22 @@ export const GRADE_ORDER: readonly TideGrade[] = ['대사리', '사리', '중간
 export interface Bar {
   key: string;
   label: string;
+  /** Under a narrow bar. */
+  short: string;
   count: number;
 }
 
+const SHORT: Partial<Record<TideStageKey, string>> = { 'high-slack': '만조정조', 'low-slack': '간조정조' };
+
 export function byStage(list: readonly CatchRecord[]): Bar[] {
-  return STAGE_ORDER.map((key) => ({ key, label: STAGE_LABELS[key], count: list.filter((c) => c.stage === key).length }));
+  return STAGE_ORDER.map((key) => ({ key, label: STAGE_LABELS[key], short: SHORT[key] ?? STAGE_LABELS[key], count: list.filter((c) => c.stage === key).length }));
 }
 
 export function byGrade(list: readonly CatchRecord[]): Bar[] {
   return GRADE_ORDER.map((g) => ({
     key: g,
     label: g,
+    short: g,
     count: list.filter((c) => c.seaIndex !== null && tideGradeOf(c.seaIndex) === g).length,
   }));
 }
@@ -36,7 +41,7 @@ export function byHour(list: readonly CatchRecord[]): Bar[] {
     const at = splitCaughtAt(c.caughtAt);
     if (at) counts[Math.floor(at.hour)]++;
   }
-  return counts.map((count, h) => ({ key: String(h), label: `${h}시`, count }));
+  return counts.map((count, h) => ({ key: String(h), label: `${h}시`, short: String(h), count }));
 }
 
 /** The place a catch belongs to: its spot id, else the name it was logged under. */

@@ -35,6 +35,7 @@ import { startDayLoad } from './daySectionLoad';
 import { TideTimeline } from './TideTimeline';
 import { TideSummaryLine } from './TideSummaryLine';
 import { ShareDayButton } from './ShareDayButton';
+import { DayCatchPlan } from './DayCatchPlan';
 import { DAY_SAMPLE_NOTE, FISHING_SAMPLE_NOTE, isSampleAnswer, WEATHER_SAMPLE_NOTE } from '../domain/sample';
 import { SampleBadge } from '../ui/SampleBadge';
 import './DaySection.css';
@@ -249,6 +250,8 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
           </p>
         </div>
       )}
+
+      {tide && <DayCatchPlan spot={spot} day={day} isToday={isToday} nowHour={nowHour} tide={tide} astro={astro} weather={weather} fishing={fishing} />}
 
       {failed && (
         <p className="day-section__fail">

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { allCatches } from '../data/catches';
+import { firstScreenSettled } from '../data/firstPaint';
+import { dataOr, useQuery } from '../data/queries';
+import type { CatchRecord } from '../domain/catchRecord';
+import type { AstroDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
+import type { DayKey, Spot } from '../domain/spot';
+import { bestStages, spotKeyOf } from '../catches/catchStats';
+import { caughtAtOf } from '../catches/catchForm';
+import { CatchEditor } from '../catches/CatchEditor';
+import { bestWindows } from './bestWindows';
+import './DayCatchPlan.css';
+
+interface Props {
+  spot: Spot;
+  day: DayKey;
+  isToday: boolean;
+  nowHour: number;
+  tide: TideDay;
+  astro: AstroDay | null;
+  weather: readonly WeatherHour[] | null;
+  fishing: FishingIndex | null;
+}
+
+const NO_CATCHES: CatchRecord[] = [];
+
+/** A day's 추천 시간대, and on today the way into the catch log. */
+export function DayCatchPlan({ spot, day, isToday, nowHour, tide, astro, weather, fishing }: Props) {
+  const [logging, setLogging] = useState(false);
+  // The log waits for the first tide to be drawn: the database engine is not part of the first screen.
+  const log = useQuery('catches:all', () => firstScreenSettled().then(allCatches), { shown: true });
+  const logStages = bestStages(dataOr(log, NO_CATCHES), spotKeyOf({ spotId: spot.id, spotName: spot.name })).map((s) => s.key);
+  const windows = bestWindows({ day, tide, astro, weather, fishing, logStages, nowHour: isToday ? nowHour : null });
+  if (windows.length === 0 && !isToday) return null;
+  return (
+    <div className="day-plan">
+      {windows.length > 0 && (
+        <div className="day-plan__windows">
+          <p className="day-plan__title">⏰ {isToday ? '오늘의 추천 시간대' : '추천 시간대'}</p>
+          <ul className="day-plan__list">
+            {windows.map((w) => (
+              <li key={w.from} className="day-plan__window">
+                <span className="day-plan__text">{w.text}</span>
+                <span className="day-plan__why">{w.why}</span>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      {isToday && (
+        <div className="day-plan__actions">
+          <button type="button" className="btn btn--primary day-plan__log" onClick={() => setLogging(true)}>
+            ＋ 조과 기록
+          </button>
+          <Link className="btn day-plan__mine" to="/catches">
+            내 조과
+          </Link>
+        </div>
+      )}
+      {logging && (
+        <CatchEditor
+          place={{ id: spot.id, name: spot.name, lat: spot.lat, lon: spot.lon }}
+          caughtAt={caughtAtOf(new Date())}
+          onSaved={() => {
+            setLogging(false);
+            log.retry();
+          }}
+          onClose={() => setLogging(false)}
+        />
+      )}
+    </div>
+  );
+}
