@@ -1,74 +1,127 @@
-// Requests per second under 50 concurrent keep-alive connections on 127.0.0.1: the reference
-// server's JSON endpoints beside a trivial node:http server answering a fixed JSON text, measured
-// in the same run. Positions and days repeat as the app's screens ask them (20 places × 3 days).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request, Agent } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startServer } from '../server/src/server';
+// Requests per second and latency under 100 keep-alive connections on 127.0.0.1, measured by a load
+// client in a process of its own (autocannon): the reference server started as the README's start
+// command starts it (its own process, one JSON log line per request on stdout, read by us as a log
+// collector would) beside a trivial node:http JSON server, by turns in the same run. Repeated queries
+// are the app's screens asking 20 places × 3 days; new queries ask a position or day never asked before.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { STATIONS } from '../server/src/stations';
+import { shiftDay, todaySeoul } from '../server/src/time';
+import { spread } from './stats';
 
-const CONNECTIONS = 50;
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CONNECTIONS = 100;
 const SECONDS = 2;
+const ROUNDS = 3;
+const GOAL_RATIO = 0.33;
+const GOAL_P99_MS = 50;
 
-function get(agent: Agent, port: number, path: string): Promise<void> {
+interface Load {
+  rps: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+  answered: number;
+}
+
+interface Started {
+  url: string;
+  child: ChildProcess;
+  /** Request lines the server has written so far. */
+  logged(): number;
+}
+
+function startProcess(args: string[], env: Record<string, string> = {}): Promise<Started> {
+  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  let requests = 0;
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, agent }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? ok() : fail(new Error(`${path} → ${res.statusCode}`))));
+    child.once('exit', (code) => fail(new Error(`${args.join(' ')} exited with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.includes('"msg":"request"')) requests++;
+      else if (line.includes('"msg":"listening"')) {
+        const { url } = JSON.parse(line) as { url: string };
+        ok({ url, child, logged: () => requests });
+      }
     });
-    req.on('error', fail);
-    req.end();
   });
 }
 
-async function perSecond(port: number, paths: string[]): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const until = performance.now() + SECONDS * 1000;
-  let done = 0;
-  const worker = async (w: number) => {
-    for (let i = w; performance.now() < until; i += CONNECTIONS) {
-      await get(agent, port, paths[i % paths.length]);
-      done++;
-    }
-  };
-  const t0 = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, (_, w) => worker(w)));
-  agent.destroy();
-  return done / ((performance.now() - t0) / 1000);
+function load(url: string, spec: { paths?: string[]; fresh?: string; offset?: number }): Promise<Load> {
+  const stations = STATIONS.map((s) => s.id);
+  const args = JSON.stringify({ url, connections: CONNECTIONS, seconds: SECONDS, stations, first: '2020-01-01', today: todaySeoul(), ...spec });
+  return new Promise((ok, fail) => {
+    const client = spawn(process.execPath, [join(ROOT, 'bench/support/loadClient.mjs'), args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    client.stdout.on('data', (d: Buffer) => (out += d));
+    client.once('exit', (code) => (code === 0 ? ok(JSON.parse(out) as Load) : fail(new Error(`load client exited with ${code}`))));
+  });
+}
+
+async function stop(p: Started): Promise<void> {
+  await new Promise<void>((ok) => {
+    p.child.once('exit', () => ok());
+    p.child.kill('SIGTERM');
+  });
 }
 
 export async function run(): Promise<void> {
-  const body = JSON.stringify({ ok: true, hours: Array.from({ length: 24 }, (_, h) => ({ h, v: h / 10 })) });
-  const trivial = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(body);
-  });
-  await new Promise<void>((ok) => trivial.listen(0, '127.0.0.1', () => ok()));
-  const distDir = mkdtempSync(join(tmpdir(), 'barumi-bench-'));
-  writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
-  const server = await startServer({ port: 0, distDir });
-  const port = Number(new URL(server.url).port);
+  const trivial = await startProcess([join(ROOT, 'bench/support/trivialServer.mjs')]);
+  // main.ts writes a line per request unless BARUMI_LOG says otherwise, as `npm start` runs it.
+  const server = await startProcess(['--import', 'tsx', join(ROOT, 'server/src/main.ts')], { PORT: '0', HOST: '127.0.0.1', BARUMI_LOG: 'info' });
   try {
+    const today = todaySeoul();
     const places = Array.from({ length: 20 }, (_, i) => ({ lat: (34 + i * 0.17).toFixed(5), lon: (126.2 + i * 0.13).toFixed(5) }));
-    const days = ['2026-03-01', '2026-03-02', '2026-03-03'];
-    const byPlaceDay = (make: (p: { lat: string; lon: string }, d: string) => string) => places.flatMap((p) => days.map((d) => make(p, d)));
-    const floor = await perSecond((trivial.address() as AddressInfo).port, ['/']);
-    console.log(`trivial node:http JSON server: ${Math.round(floor)} requests/s (the floor)`);
-    const cases: [string, string[]][] = [
-      ['/api/tide (by position)', byPlaceDay((p, d) => `/api/tide?lat=${p.lat}&lon=${p.lon}&date=${d}`)],
-      ['/api/astro', byPlaceDay((p, d) => `/api/astro?lat=${p.lat}&lon=${p.lon}&date=${d}`)],
-      ['/api/weather (sample)', places.map((p) => `/api/weather?lat=${p.lat}&lon=${p.lon}`)],
-      ['/api/warnings (sample)', places.map((p) => `/api/warnings?lat=${p.lat}&lon=${p.lon}`)],
+    const days = [0, 1, 2].map((n) => shiftDay(today, n));
+    const byPlaceDay = (make: (p: { lat: string; lon: string }, d: string, i: number) => string) =>
+      places.flatMap((p, i) => days.map((d) => make(p, d, i)));
+    const cases: { name: string; paths?: string[]; fresh?: string }[] = [
+      { name: '/api/tide by position, repeated', paths: byPlaceDay((p, d) => `/api/tide?lat=${p.lat}&lon=${p.lon}&date=${d}`) },
+      { name: '/api/tide by station, repeated', paths: byPlaceDay((_p, d, i) => `/api/tide?station=${STATIONS[i % STATIONS.length].id}&date=${d}`) },
+      { name: '/api/astro, repeated', paths: byPlaceDay((p, d) => `/api/astro?lat=${p.lat}&lon=${p.lon}&date=${d}`) },
+      { name: '/api/weather (sample), repeated', paths: places.map((p) => `/api/weather?lat=${p.lat}&lon=${p.lon}`) },
+      { name: '/api/tide by station, new day each request', fresh: 'station' },
+      { name: '/api/tide by position, new position each request', fresh: 'position' },
+      { name: '/api/astro, new position each request', fresh: 'astro' },
+      { name: '/api/weather (sample), new position each request', fresh: 'weather' },
     ];
-    for (const [name, paths] of cases) {
-      await perSecond(port, paths.slice(0, 5)); // warm the memo for a few, as a running server would be
-      const rate = await perSecond(port, paths);
-      console.log(`${name}: ${Math.round(rate)} requests/s, ${(floor / rate).toFixed(2)}× below the floor — budget ≤ 3×`);
+    // A running server has answered the repeated queries before; the first round would otherwise pay them.
+    for (const c of cases) if (c.paths) await load(server.url, { paths: c.paths });
+    const floors: Load[] = [];
+    const got = new Map<string, Load[]>(cases.map((c) => [c.name, []]));
+    const loggedBefore = server.logged();
+    let sent = 0;
+    for (let r = 0; r < ROUNDS; r++) {
+      floors.push(await load(trivial.url, { paths: ['/'] }));
+      for (const c of cases) {
+        const l = await load(server.url, { paths: c.paths, fresh: c.fresh, offset: r * 200_000 });
+        if (l.non2xx || l.errors || l.timeouts) throw new Error(`${c.name}: ${l.non2xx} non-2xx, ${l.errors} errors, ${l.timeouts} time-outs`);
+        sent += l.answered;
+        got.get(c.name)!.push(l);
+      }
     }
+    const fmt = (xs: number[], digits = 0) => spread(xs, digits);
+    console.log(
+      `trivial node:http JSON server, separate client, ${CONNECTIONS} connections: ${fmt(floors.map((f) => f.rps))} requests/s, p99 ${fmt(floors.map((f) => f.p99))} ms (median of ${ROUNDS} runs, min–max)`,
+    );
+    for (const c of cases) {
+      const runs = got.get(c.name)!;
+      const ratios = runs.map((l, i) => l.rps / floors[i].rps);
+      const fresh = c.fresh !== undefined;
+      console.log(
+        `${c.name}: ${fmt(runs.map((l) => l.rps))} requests/s, ${fmt(ratios, 2)}× the trivial server — goal ≥ ${GOAL_RATIO}×; ` +
+          `p99 ${fmt(runs.map((l) => l.p99))} ms${fresh ? ` — goal ≤ ${GOAL_P99_MS} ms` : ''}`,
+      );
+    }
+    // Give the last lines a moment to arrive; every answered request must have its line.
+    await new Promise((ok) => setTimeout(ok, 500));
+    const logged = server.logged() - loggedBefore;
+    console.log(`request log lines written during the runs: ${logged} for ${sent} answers the clients counted`);
   } finally {
-    await server.close();
-    await new Promise((ok) => trivial.close(ok));
-    rmSync(distDir, { recursive: true, force: true });
+    await stop(server);
+    await stop(trivial);
   }
 }

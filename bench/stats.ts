@@ -10,3 +10,10 @@ export function report(name: string, samples: number[], unit = 'ms', budget?: st
   const f = (x: number) => x.toFixed(3);
   console.log(`${name}: p50 ${f(p50)} ${unit}, p95 ${f(p95)} ${unit}, mean ${f(mean)} ${unit} (n=${n})${budget ? ` — budget ${budget}` : ''}`);
 }
+
+/** "median (min–max)" of runs: the spread says how far one run can be trusted on a loaded machine. */
+export function spread(runs: number[], digits = 0): string {
+  const s = [...runs].sort((a, b) => a - b);
+  const f = (x: number) => x.toFixed(digits);
+  return s.length > 1 ? `${f(s[Math.floor(s.length / 2)])} (${f(s[0])}–${f(s[s.length - 1])})` : f(s[0]);
+}
