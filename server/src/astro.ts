@@ -1,7 +1,6 @@
 import { Body, MoonPhase, Observer, SearchRiseSet } from 'astronomy-engine';
 import type { AstroDay } from '../../src/domain/records';
-import { solarToLunar } from '../../src/domain/lunar';
-import { tidePhaseForLunarDay } from '../../src/domain/tidePhase';
+import { lunarDayOf } from './lunarDay';
 import { DAY_MS, SEOUL_OFFSET_MS, seoulMidnight } from './time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -25,16 +24,15 @@ function eventOfDay(body: Body, observer: Observer, direction: 1 | -1, start: nu
 export type AstroAnswer = Omit<AstroDay, 'multtae' | 'lunar'> & Partial<Pick<AstroDay, 'multtae' | 'lunar'>>;
 
 export function astroDay(lat: number, lon: number, day: string): AstroAnswer {
-  const [y, m, d] = day.split('-').map(Number);
-  const lunar = solarToLunar(y, m, d);
+  const lunarDay = lunarDayOf(day);
   const start = seoulMidnight(day);
   const observer = new Observer(lat, lon, 0);
   const answer: AstroAnswer = {
     moonPhase: (Math.round((MoonPhase(new Date(start + DAY_MS / 2)) / 360) * 1000) / 1000) % 1,
   };
-  if (lunar) {
-    answer.multtae = tidePhaseForLunarDay(lunar.day);
-    answer.lunar = { month: lunar.month, day: lunar.day };
+  if (lunarDay) {
+    answer.multtae = lunarDay.multtae;
+    answer.lunar = { month: lunarDay.lunar.month, day: lunarDay.lunar.day };
   }
   const times: [keyof AstroAnswer, Body, 1 | -1][] = [
     ['sunrise', Body.Sun, 1],

@@ -1,3 +1,5 @@
+import { writeSync } from 'node:fs';
+
 /**
  * One JSON object per line on stdout, so a log collector can read it without a parser of ours.
  * BARUMI_LOG picks how much: off, error (the default, so tests and tools stay quiet), info (one
@@ -13,7 +15,41 @@ export function parseLogLevel(text: string | undefined): LogLevel | undefined {
 }
 
 let level: LogLevel = parseLogLevel(process.env.BARUMI_LOG) ?? 'error';
-let sink: (line: string) => void = (line) => process.stdout.write(line + '\n');
+
+// A write to stdout is a system call (synchronous for files and pipes): the lines of one turn of
+// the event loop go out together, after the answers of that turn. Nothing is lost on the way out:
+// what is still held at exit is written before the process ends.
+let held: string[] = [];
+let heldBytes = 0;
+const FLUSH_BYTES = 64 * 1024;
+
+function flush(): void {
+  if (!held.length) return;
+  const text = held.join('');
+  held = [];
+  heldBytes = 0;
+  process.stdout.write(text);
+}
+
+function flushAtExit(): void {
+  if (!held.length) return;
+  const text = held.join('');
+  held = [];
+  heldBytes = 0;
+  try {
+    writeSync(1, text);
+  } catch {
+    // stdout already closed: nowhere left to write
+  }
+}
+process.on('exit', flushAtExit);
+
+let sink: (line: string) => void = (line) => {
+  if (!held.length) setImmediate(flush);
+  held.push(line + '\n');
+  heldBytes += line.length + 1;
+  if (heldBytes >= FLUSH_BYTES) flush();
+};
 
 export function setLogLevel(next: LogLevel): void {
   level = next;

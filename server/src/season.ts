@@ -1,4 +1,4 @@
-import { stationsByDistance } from './stations';
+import { onStationsChanged, stationsByDistance } from './stations';
 import { dayOfYear } from './time';
 
 // Coldest sea around the third week of February, warmest around the third week of August.
@@ -9,8 +9,19 @@ const SEA: Record<string, { mean: number; swing: number }> = {
   제주: { mean: 19.5, swing: 5.5 },
 };
 
+// Asked for every hour of a forecast: sorting every station each time was most of its cost.
+const areas = new Map<string, string>();
+onStationsChanged(() => areas.clear());
+
 export function seaAreaOf(lat: number, lon: number): string {
-  return stationsByDistance(lat, lon)[0]?.station.region ?? '서해';
+  const key = `${lat},${lon}`;
+  let area = areas.get(key);
+  if (area === undefined) {
+    area = stationsByDistance(lat, lon)[0]?.station.region ?? '서해';
+    if (areas.size >= 20_000) areas.delete(areas.keys().next().value as string);
+    areas.set(key, area);
+  }
+  return area;
 }
 
 /** Seasonal sea-surface temperature, °C, with one decimal. */

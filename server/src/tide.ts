@@ -1,7 +1,7 @@
 import { createTidePredictor } from '@neaps/tide-predictor';
 import type { TideDay, TideEvent } from '../../src/domain/records';
-import { tidePhaseForDate } from '../../src/domain/tidePhase';
 import { NotFound } from './api';
+import { lunarDayOf } from './lunarDay';
 import { onStationsChanged, stationById, stationsByDistance, type Constituent, type StationModel } from './stations';
 import { daysBetween, seoulDateTime, seoulMidnight, shiftDay, todaySeoul } from './time';
 
@@ -118,13 +118,18 @@ export interface CurveChoice {
   station?: StationModel;
 }
 
+const choices = new Map<string, CurveChoice>();
+
 /** The curve for a position: a station's within the fallback radius, else the blended model. */
 export function curveForPosition(lat: number, lon: number): CurveChoice {
-  const [nearest] = stationsByDistance(lat, lon);
-  if (nearest && nearest.km <= FALLBACK_RADIUS_KM) {
-    return { curve: stationCurve(nearest.station), source: 'fallback', station: nearest.station };
-  }
-  return { curve: modelCurve(lat, lon), source: 'model' };
+  // Sorting every station by distance costs more than the rest of a repeated answer.
+  return remember(choices, `${lat},${lon}`, () => {
+    const [nearest] = stationsByDistance(lat, lon);
+    if (nearest && nearest.km <= FALLBACK_RADIUS_KM) {
+      return { curve: stationCurve(nearest.station), source: 'fallback', station: nearest.station };
+    }
+    return { curve: modelCurve(lat, lon), source: 'model' };
+  }, 5000);
 }
 
 /** Water level in cm above the datum at an instant. */
@@ -133,12 +138,15 @@ export function levelAt(curve: TideCurve, ms: number): number {
 }
 
 const rawDays = new Map<string, RawEvent[]>();
+const answers = new Map<string, TideDay>();
 
 // Curves and days are built from the stations: an edited stations.json starts them over.
 onStationsChanged(() => {
   stationCurves.clear();
   modelCurves.clear();
+  choices.clear();
   rawDays.clear();
+  answers.clear();
 });
 
 /**
@@ -209,12 +217,18 @@ function rangeOf(events: TideEvent[]): number | undefined {
   return Math.max(spread, ...deltas);
 }
 
-function multtaeOf(day: string) {
-  const [y, m, d] = day.split('-').map(Number);
-  return tidePhaseForDate(y, m, d)?.multtae;
+const multtaeOf = (day: string) => lunarDayOf(day)?.multtae;
+
+/**
+ * The day's answer. One object per curve, day and origin, handed out again (never changed once
+ * made), so that the server keeps its JSON text and tag beside it.
+ */
+export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {
+  const key = `${curve.key}|${day}|${origin.source}|${origin.station ?? ''}|${origin.constants ?? ''}`;
+  return remember(answers, key, () => makeCurveDay(curve, day, origin), 5000);
 }
 
-export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {
+function makeCurveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {
   const events = dayEvents(curve, day);
   const answer: TideDay = { date: day, events, ...origin, relativeLevel: false };
   const prev = neighbour(curve, day, -1);

@@ -52,8 +52,17 @@ export function seoulDateTime(ms: number): string {
 
 /** Day of year 0..365 of a day key, for seasonal cycles. */
 export function dayOfYear(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return Math.round((Date.UTC(y, m - 1, d) - Date.UTC(y, 0, 1)) / DAY_MS);
+  let n = daysOfYear.get(day);
+  if (n === undefined) {
+    const [y, m, d] = day.split('-').map(Number);
+    n = Math.round((Date.UTC(y, m - 1, d) - Date.UTC(y, 0, 1)) / DAY_MS);
+    if (daysOfYear.size >= 10_000) daysOfYear.clear();
+    daysOfYear.set(day, n);
+  }
+  return n;
 }
+
+// Asked several times for every hour of a forecast.
+const daysOfYear = new Map<string, number>();
 
 export { DAY_MS };
