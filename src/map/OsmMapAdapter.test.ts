@@ -54,6 +54,23 @@ describe('OsmMapAdapter', () => {
     expect(a.entries).toHaveLength(4);
   });
 
+  it('makes thousands of places a slice at a time, each slice kept to the sea area chosen meanwhile', async () => {
+    const a = await created();
+    const many = Array.from({ length: 4500 }, (_, i) => ({ name: `지점 ${i}`, lat: 34 + (i % 90) * 0.03, lon: 126 + Math.floor(i / 90) * 0.03, region: i % 3 ? '남해' : '서해' }));
+    a.renderSpots(many, () => {});
+    expect(a.entries.length).toBeLessThan(many.length);
+    a.applyRegion('서해');
+    await vi.waitFor(() => expect(a.entries).toHaveLength(many.length));
+    expect(a.cluster!.getLayers()).toHaveLength(1500);
+    // A newer list replaces one still being made.
+    a.renderSpots(many, () => {});
+    a.renderSpots(places, () => {});
+    a.applyRegion('');
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(a.entries).toHaveLength(4);
+    expect(a.cluster!.getLayers()).toHaveLength(4);
+  });
+
   it('calls the tap action with the tapped place', async () => {
     const a = await created();
     const onTap = vi.fn();

@@ -6,6 +6,8 @@ import { clusterLayer, createOsmMap, keyboardMarker, onCentrePick, REMEASURE_MS,
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;
 const CLOSE_ZOOM = 13;
+/** Markers made per task: about 70 ms on a slow phone. */
+const MARKER_SLICE = 2000;
 
 export class OsmMapAdapter implements MapAdapter {
   map: L.Map | null = null;
@@ -15,6 +17,9 @@ export class OsmMapAdapter implements MapAdapter {
   focus: L.CircleMarker | null = null;
   me: L.LayerGroup | null = null;
   private remeasure: ReturnType<typeof setTimeout> | undefined;
+  /** The latest renderSpots call; an older one still making markers stops. */
+  private run = 0;
+  private region = '';
 
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
     const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM);
@@ -24,7 +29,7 @@ export class OsmMapAdapter implements MapAdapter {
   }
 
   renderSpots<P extends MapPlace>(places: readonly P[], onTap: (place: P) => void): void {
-    this.entries = places.map((place) => {
+    const make = (place: P) => {
       const marker = L.circleMarker([place.lat, place.lon], {
         radius: 6,
         color: '#2ec4b6',
@@ -32,15 +37,28 @@ export class OsmMapAdapter implements MapAdapter {
         fillOpacity: 0.9,
         weight: 1,
       });
-      marker.bindTooltip(textContent(place.name), { direction: 'top', offset: [0, -6] });
+      // A tooltip is an object of its own: made when the marker is first drawn, not for every place up front.
+      marker.once('add', () => marker.bindTooltip(textContent(place.name), { direction: 'top', offset: [0, -6] }));
       marker.on('click', () => onTap(place));
       keyboardMarker(marker, place.name || '낚시 지점', () => onTap(place));
       return [marker, place] as const;
-    });
+    };
+    const run = ++this.run;
+    this.entries = [];
     this.applyRegion('');
+    // Thousands of places are made a slice per task, so the page keeps drawing and answering meanwhile.
+    const slice = (from: number) => {
+      if (run !== this.run || !this.cluster) return;
+      const made = places.slice(from, from + MARKER_SLICE).map(make);
+      this.entries.push(...made);
+      this.cluster.addLayers(made.filter(([, p]) => !this.region || p.region === this.region).map(([m]) => m));
+      if (from + MARKER_SLICE < places.length) setTimeout(() => slice(from + MARKER_SLICE), 0);
+    };
+    slice(0);
   }
 
   applyRegion(region: string): void {
+    this.region = region;
     if (!this.cluster) return;
     this.cluster.clearLayers();
     this.cluster.addLayers(inRegion(this.entries, region).map((i) => this.entries[i][0]));
@@ -136,6 +154,7 @@ export class OsmMapAdapter implements MapAdapter {
   }
 
   destroy(): void {
+    this.run++;
     clearTimeout(this.remeasure);
     if (this.map) removeOsmMap(this.map);
     this.map = null;

@@ -107,6 +107,8 @@ function keepTabStopsInView(map: L.Map): void {
 export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실', byPlace = false): L.MarkerClusterGroup {
   return L.markerClusterGroup({
     chunkedLoading: true,
+    // Many places are clustered in slices that each leave the page free to draw and answer within 100 ms.
+    chunkInterval: 100,
     maxClusterRadius: radius,
     // `animate` is the clusters' split-and-merge motion on zoom.
     animate: !prefersReducedMotion(),
