@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
-import { inRegion, ME_BLUE } from './MapAdapter';
+import { ME_BLUE } from './MapAdapter';
 import { clusterLayer, createOsmMap, keyboardMarker, onCentrePick, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
@@ -19,17 +19,22 @@ export class OsmMapAdapter implements MapAdapter {
   private remeasure: ReturnType<typeof setTimeout> | undefined;
   /** The latest renderSpots call; an older one still making markers stops. */
   private run = 0;
-  private region = '';
+  private total = 0;
+  private make: (i: number) => readonly [L.CircleMarker, MapPlace] = () => {
+    throw new Error('no places');
+  };
 
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
     const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM);
     this.map = map;
-    this.cluster = clusterLayer(45, '낚시 지점', true).addTo(map);
+    // Added a slice at a time by us: the cluster layer's own chunks would outlive a change of sea area.
+    this.cluster = clusterLayer(45, '낚시 지점', true, false).addTo(map);
     this.remeasure = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
   }
 
   renderSpots<P extends MapPlace>(places: readonly P[], onTap: (place: P) => void): void {
-    const make = (place: P) => {
+    this.make = (i) => {
+      const place = places[i];
       const marker = L.circleMarker([place.lat, place.lon], {
         radius: 6,
         color: '#2ec4b6',
@@ -43,25 +48,29 @@ export class OsmMapAdapter implements MapAdapter {
       keyboardMarker(marker, place.name || '낚시 지점', () => onTap(place));
       return [marker, place] as const;
     };
-    const run = ++this.run;
+    this.total = places.length;
     this.entries = [];
     this.applyRegion('');
-    // Thousands of places are made a slice per task, so the page keeps drawing and answering meanwhile.
-    const slice = (from: number) => {
-      if (run !== this.run || !this.cluster) return;
-      const made = places.slice(from, from + MARKER_SLICE).map(make);
-      this.entries.push(...made);
-      this.cluster.addLayers(made.filter(([, p]) => !this.region || p.region === this.region).map(([m]) => m));
-      if (from + MARKER_SLICE < places.length) setTimeout(() => slice(from + MARKER_SLICE), 0);
-    };
-    slice(0);
   }
 
   applyRegion(region: string): void {
-    this.region = region;
     if (!this.cluster) return;
     this.cluster.clearLayers();
-    this.cluster.addLayers(inRegion(this.entries, region).map((i) => this.entries[i][0]));
+    const run = ++this.run;
+    // Thousands of places are made and clustered a slice per task, so the page keeps drawing and
+    // answering meanwhile; a newer list or sea area stops the slices of the older one.
+    const slice = (from: number) => {
+      if (run !== this.run || !this.cluster) return;
+      const to = Math.min(this.total, from + MARKER_SLICE);
+      const shown: L.CircleMarker[] = [];
+      for (let i = from; i < to; i++) {
+        const [marker, place] = (this.entries[i] ??= this.make(i));
+        if (!region || place.region === region) shown.push(marker);
+      }
+      this.cluster.addLayers(shown);
+      if (to < this.total) setTimeout(() => slice(to), 0);
+    };
+    slice(0);
   }
 
   moveToRegion(centre: GeoPoint): void {

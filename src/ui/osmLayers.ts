@@ -104,9 +104,9 @@ function keepTabStopsInView(map: L.Map): void {
  * is a visually hidden text (an aria-label would not contain the seen number as a word of its own),
  * the seen number is hidden from the name. `byPlace` false names by noun and count alone.
  */
-export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실', byPlace = false): L.MarkerClusterGroup {
+export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실', byPlace = false, chunked = true): L.MarkerClusterGroup {
   return L.markerClusterGroup({
-    chunkedLoading: true,
+    chunkedLoading: chunked,
     // Many places are clustered in slices that each leave the page free to draw and answer within 100 ms.
     chunkInterval: 100,
     maxClusterRadius: radius,
