@@ -344,9 +344,19 @@ describe('map markers', () => {
         { timeout: 30_000, interval: 600, message: 'a single restroom marker after opening clusters from the keyboard' },
       )
       .toBe(true);
-    await single.first().focus();
-    await page.keyboard.press('Enter');
-    await poll(() => page.locator('.leaflet-popup-content').innerText()).toMatch(/개방: /);
+    // A marker drawn again as the view settles loses the focus: focus the one that is there and press again.
+    const popup = page.locator('.leaflet-popup-content');
+    await expect
+      .poll(
+        async () => {
+          if (await popup.count()) return popup.innerText();
+          await single.first().focus({ timeout: 2000 }).catch(() => {});
+          await page.keyboard.press('Enter');
+          return '';
+        },
+        { timeout: 30_000, interval: 600, message: 'a restroom popup opened from the keyboard' },
+      )
+      .toMatch(/개방: /);
     await context.close();
   });
 });
