@@ -30,6 +30,11 @@ describe('shareDayText', () => {
     expect(shareTitle('군산', '2026-12-24')).toBe('군산 12/24 물때');
   });
 
+  it('adds the recommended hours after the sun, best first', () => {
+    const text = shareDayText({ place: '군산', day: '2026-12-24', astro: ASTRO, windows: ['05:40–07:50 · 초들물 + 여명 · 바람 약함', '15:10–16:40 · 중날물'] });
+    expect(text.split('\n').slice(-3)).toEqual(['☀ 일출 07:42 · 일몰 17:21', '⏰ 추천 05:40–07:50 · 초들물 + 여명 · 바람 약함', '⏰ 추천 15:10–16:40 · 중날물']);
+  });
+
   it('leaves out the levels of a model day and says so; leaves out what is missing', () => {
     const text = shareDayText({ place: '현재 위치', day: '2026-12-25', tide: { ...TIDE, relativeLevel: true, rangeCm: null }, astro: { ...ASTRO, sunset: null } });
     expect(text).toBe(

@@ -10,6 +10,8 @@ export interface ShareDayInput {
   lunar?: { month: number; day: number } | null;
   tide?: TideDay | null;
   astro?: AstroDay | null;
+  /** The day's recommended hours ("05:40–07:50 · 초들물 + 여명 · 바람 약함"), best first. */
+  windows?: readonly string[] | null;
   /** The app's address, or null where none can be given. */
   link?: string | null;
 }
@@ -22,7 +24,7 @@ export function shareTitle(place: string, day: DayKey): string {
   return `${place} ${d.getMonth() + 1}/${d.getDate()} 물때`;
 }
 
-export function shareDayText({ place, day, multtae, lunar, tide, astro, link }: ShareDayInput): string {
+export function shareDayText({ place, day, multtae, lunar, tide, astro, windows, link }: ShareDayInput): string {
   const d = dayKeyToDate(day);
   const lines = [`📍 ${place} · ${d.getMonth() + 1}월 ${d.getDate()}일 (${WEEKDAYS[d.getDay()]})`];
   const lunarOk = !!lunar && Number.isFinite(lunar.month) && Number.isFinite(lunar.day);
@@ -44,6 +46,7 @@ export function shareDayText({ place, day, multtae, lunar, tide, astro, link }: 
 
   const sun = [isClock(astro?.sunrise) ? `일출 ${astro.sunrise}` : null, isClock(astro?.sunset) ? `일몰 ${astro.sunset}` : null];
   if (sun.some(Boolean)) lines.push(`☀ ${sun.filter(Boolean).join(' · ')}`);
+  for (const w of Array.isArray(windows) ? windows : []) if (typeof w === 'string' && w) lines.push(`⏰ 추천 ${w}`);
   if (link) lines.push(`바루미에서 보기: ${link}`);
   return lines.join('\n');
 }

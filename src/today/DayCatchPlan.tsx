@@ -9,7 +9,7 @@ import type { DayKey, Spot } from '../domain/spot';
 import { bestStages, spotKeyOf } from '../catches/catchStats';
 import { caughtAtOf } from '../catches/catchForm';
 import { CatchEditor } from '../catches/CatchEditor';
-import { bestWindows } from './bestWindows';
+import { bestWindows, type BestWindow } from './bestWindows';
 import './DayCatchPlan.css';
 
 interface Props {
@@ -25,13 +25,23 @@ interface Props {
 
 const NO_CATCHES: CatchRecord[] = [];
 
-/** A day's 추천 시간대, and on today the way into the catch log. */
-export function DayCatchPlan({ spot, day, isToday, nowHour, tide, astro, weather, fishing }: Props) {
-  const [logging, setLogging] = useState(false);
-  // The log waits for the first tide to be drawn: the database engine is not part of the first screen.
-  const log = useQuery('catches:all', () => firstScreenSettled().then(allCatches), { shown: true });
+// The log waits for the first tide to be drawn: the database engine is not part of the first screen.
+const useCatchLog = () => useQuery('catches:all', () => firstScreenSettled().then(allCatches), { shown: true });
+
+/** A day's recommended hours: from the spot's log where it has enough catches, else moving water. */
+export function useDayWindows({ spot, day, isToday, nowHour, tide, astro, weather, fishing }: Omit<Props, 'tide'> & { tide: TideDay | null }): BestWindow[] {
+  const log = useCatchLog();
+  if (!tide) return [];
   const logStages = bestStages(dataOr(log, NO_CATCHES), spotKeyOf({ spotId: spot.id, spotName: spot.name })).map((s) => s.key);
-  const windows = bestWindows({ day, tide, astro, weather, fishing, logStages, nowHour: isToday ? nowHour : null });
+  return bestWindows({ day, tide, astro, weather, fishing, logStages, nowHour: isToday ? nowHour : null });
+}
+
+/** A day's 추천 시간대, and on today the way into the catch log. */
+export function DayCatchPlan(props: Props) {
+  const { spot, isToday } = props;
+  const [logging, setLogging] = useState(false);
+  const log = useCatchLog();
+  const windows = useDayWindows(props);
   if (windows.length === 0 && !isToday) return null;
   return (
     <div className="day-plan">

@@ -35,7 +35,7 @@ import { startDayLoad } from './daySectionLoad';
 import { TideTimeline } from './TideTimeline';
 import { TideSummaryLine } from './TideSummaryLine';
 import { ShareDayButton } from './ShareDayButton';
-import { DayCatchPlan } from './DayCatchPlan';
+import { DayCatchPlan, useDayWindows } from './DayCatchPlan';
 import { DAY_SAMPLE_NOTE, FISHING_SAMPLE_NOTE, isSampleAnswer, WEATHER_SAMPLE_NOTE } from '../domain/sample';
 import { SampleBadge } from '../ui/SampleBadge';
 import './DaySection.css';
@@ -164,6 +164,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
   const origin = tide ? originNotice(tide) : null;
   // Today's head carries the stage and next turn on a row of its own.
   const summary = isToday && tide !== null && tide.events.length > 0;
+  const windows = useDayWindows({ spot, day, isToday, nowHour, tide, astro, weather, fishing });
 
   return (
     <section className={`day-section${isToday ? ' day-section--today' : ''}`} aria-label={`${date} (${weekday})`} data-day={day}>
@@ -186,7 +187,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
           {tide && (
             <ShareDayButton
               className="day-section__share"
-              day={{ place: spot.name, day, multtae, lunar: astro?.lunar ?? null, tide, astro }}
+              day={{ place: spot.name, day, multtae, lunar: astro?.lunar ?? null, tide, astro, windows: windows.map((w) => w.text) }}
             />
           )}
         </div>
