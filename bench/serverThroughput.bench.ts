@@ -50,9 +50,9 @@ function startProcess(args: string[], env: Record<string, string> = {}): Promise
   });
 }
 
-function load(url: string, spec: { paths?: string[]; fresh?: string; offset?: number }): Promise<Load> {
+function load(url: string, asked: { paths?: string[]; fresh?: string; offset?: number }): Promise<Load> {
   const stations = STATIONS.map((s) => s.id);
-  const args = JSON.stringify({ url, connections: CONNECTIONS, seconds: SECONDS, stations, first: '2020-01-01', today: todaySeoul(), ...spec });
+  const args = JSON.stringify({ url, connections: CONNECTIONS, seconds: SECONDS, stations, first: '2020-01-01', today: todaySeoul(), ...asked });
   return new Promise((ok, fail) => {
     const client = spawn(process.execPath, [join(ROOT, 'bench/support/loadClient.mjs'), args], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';

@@ -29,7 +29,10 @@ async function logCatch(editor: Locator, fill: { species?: string; pick?: string
   if (fill.pick) await editor.getByRole('button', { name: new RegExp(`^${fill.pick}`) }).click();
   if (fill.count) await editor.getByLabel('마릿수').fill(fill.count);
   if (fill.size) await editor.getByLabel('최대 크기 (cm)').fill(fill.size);
-  if (fill.time) await editor.getByLabel('시간').fill(fill.time);
+  if (fill.time) {
+    await editor.getByLabel('날짜').fill(fill.time.slice(0, 10));
+    await editor.getByLabel('시간').fill(fill.time.slice(11, 16));
+  }
   if (fill.photo) {
     await editor.locator('input[type=file]').setInputFiles({ name: 'catch.png', mimeType: 'image/png', buffer: fill.photo });
     await editor.getByRole('img', { name: '조과 사진' }).waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/src/server';
-import { closeBrowser, newContext } from './support/page';
+import { describe, expect, it } from 'vitest';
+import { ownServerAt } from './support/ownServer';
+import { newContext } from './support/page';
 
 // The server's own day is fixed too: its sample forecast, warnings and campsites then belong to the
 // page's today, so every extra the first screen can carry is there at once.
@@ -10,14 +10,7 @@ const NOW = '2026-12-28T06:38:00+09:00';
 const INCHEON = { id: 'DT_0001', name: '인천', lat: 37.4519, lon: 126.5922 };
 const WAIT = 15_000;
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, distDir: inject('distDir'), now: () => Date.parse(NOW) });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServerAt(NOW);
 
 interface Box {
   top: number;
@@ -83,7 +76,7 @@ describe('the first screen of Today', () => {
         localStorage.setItem('CapacitorStorage.selectedSpot', spot);
         localStorage.setItem('CapacitorStorage.favorites', `[${spot}]`);
       }, JSON.stringify(INCHEON));
-      await page.goto(server.url + '/');
+      await page.goto(server.url() + '/');
 
       // Online, with the warning, the campsites and the sample marks all drawn.
       await page.getByRole('alert', { name: '기상특보' }).waitFor({ timeout: WAIT });

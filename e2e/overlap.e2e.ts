@@ -1,21 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/src/server';
-import { closeBrowser, newContext } from './support/page';
+import { describe, expect, it } from 'vitest';
+import { ownServerAt } from './support/ownServer';
+import { newContext } from './support/page';
 
 const NOW = '2026-12-28T06:38:00+09:00';
 // 군산: the station where hour numbers and stage names used to run into each other.
 const GUNSAN = { id: 'DT_0018', name: '군산', lat: 35.97555, lon: 126.56305 };
 const WAIT = 15_000;
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, distDir: inject('distDir'), now: () => Date.parse(NOW) });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServerAt(NOW);
 
 async function openToday(theme: string, width = 390): Promise<Page> {
   const context = await newContext();
@@ -29,7 +22,7 @@ async function openToday(theme: string, width = 390): Promise<Page> {
     },
     [theme, JSON.stringify(GUNSAN)],
   );
-  await page.goto(server.url + '/');
+  await page.goto(server.url() + '/');
   return page;
 }
 

@@ -9,7 +9,8 @@ import type { FishSpecies, Regulation } from '../domain/records';
 import { BottomSheet } from '../ui/BottomSheet';
 import { attachAt, catchTide, regulationNotes, splitCaughtAt, stageLabel } from './catchAttach';
 import { useCatchContext, type CatchPlace } from './catchContext';
-import { fromFieldTime, parseAmount, parseCount, speciesNamed, speciesSuggestions, toFieldTime } from './catchForm';
+import { caughtAtOfFields, fieldsOfCaughtAt, parseAmount, parseCount, speciesNamed, speciesSuggestions } from './catchForm';
+import { TimeField } from '../ui/TimeField';
 import { downscalePhoto } from './photo';
 import './CatchEditor.css';
 
@@ -49,7 +50,8 @@ export function CatchEditor({ place: givenPlace, caughtAt: startAt, tripId = nul
   const [countText, setCountText] = useState(String(existing?.count ?? 1));
   const [sizeText, setSizeText] = useState(existing?.sizeCm != null ? String(existing.sizeCm) : '');
   const [weightText, setWeightText] = useState(existing?.weightKg != null ? String(existing.weightKg) : '');
-  const [timeText, setTimeText] = useState(toFieldTime(existing?.caughtAt ?? startAt));
+  const [dayText, setDayText] = useState(() => fieldsOfCaughtAt(existing?.caughtAt ?? startAt).day);
+  const [clock, setClock] = useState(() => fieldsOfCaughtAt(existing?.caughtAt ?? startAt).clock);
   const [memo, setMemo] = useState(existing?.memo ?? '');
   // undefined: the stored photo stays as it is; null: none; text: a new one.
   const [photo, setPhoto] = useState<string | null | undefined>(undefined);
@@ -65,7 +67,7 @@ export function CatchEditor({ place: givenPlace, caughtAt: startAt, tripId = nul
   const regulations = listOr(useRegulations(), NO_REGULATIONS);
   const count = useTideCount();
 
-  const caughtAt = fromFieldTime(timeText);
+  const caughtAt = caughtAtOfFields(dayText, clock);
   const at = caughtAt ? splitCaughtAt(caughtAt) : null;
   const context = useCatchContext(place, at?.day ?? null);
   const attached = caughtAt ? attachAt(caughtAt, context.tide, context.weather) : null;
@@ -258,18 +260,28 @@ export function CatchEditor({ place: givenPlace, caughtAt: startAt, tripId = nul
             onChange={(e) => setWeightText(e.target.value)}
           />
         </div>
+      </div>
+
+      <div className="c-row">
+        <div className="c-field">
+          <label className="c-label" htmlFor={field('day')}>
+            날짜
+          </label>
+          <input
+            id={field('day')}
+            className="c-input"
+            type="date"
+            value={dayText}
+            aria-invalid={caughtAt === null}
+            onChange={(e) => setDayText(e.target.value)}
+          />
+        </div>
         <div className="c-field">
           <label className="c-label" htmlFor={field('time')}>
             시간
           </label>
-          <input
-            id={field('time')}
-            className="c-input"
-            type="datetime-local"
-            value={timeText}
-            aria-invalid={caughtAt === null}
-            onChange={(e) => setTimeText(e.target.value)}
-          />
+          {/* The 24-hour clock, as everywhere in the app: the browser's own time input would say 오전/오후. */}
+          <TimeField id={field('time')} className="c-input" value={clock} onTime={(t) => t && setClock(t)} aria-invalid={caughtAt === null} />
         </div>
       </div>
 

@@ -10,8 +10,11 @@ export function caughtAtOf(d: Date): string {
 }
 
 /** The datetime-local field's value and back ("YYYY-MM-DDTHH:MM"). */
-export const toFieldTime = (caughtAt: string) => caughtAt.replace(' ', 'T');
-export const fromFieldTime = (value: string) => (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(value) ? value.slice(0, 16).replace('T', ' ') : null);
+/** The date and the 24-hour clock of a catch's "YYYY-MM-DD HH:MM", as its two fields hold them. */
+export const fieldsOfCaughtAt = (caughtAt: string) => ({ day: caughtAt.slice(0, 10), clock: caughtAt.slice(11, 16) });
+/** The catch's time from its two fields, or null while either is not a whole date or time. */
+export const caughtAtOfFields = (day: string, clock: string) =>
+  /^\d{4}-\d{2}-\d{2}$/.test(day) && /^([01]\d|2[0-3]):[0-5]\d$/.test(clock) ? `${day} ${clock}` : null;
 
 /** A typed decimal: empty is none; a comma counts as the decimal point; anything else or ≤ 0 is invalid. */
 export function parseAmount(text: string, max: number): { ok: true; value: number | null } | { ok: false } {
