@@ -61,10 +61,9 @@ describe.each(backends)('%s cache', (_name, open) => {
   it('counts one quota for both instances, concurrent calls included', async () => {
     const key = `quota:test:${Math.random()}`;
     const counts = await Promise.all([...Array(10)].map((_, i) => (i % 2 ? a : b).incr(key, 60)));
-    if (a.kind === 'redis') expect([...counts].sort((x, y) => x - y)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    // Files count exactly within one process only; each instance's own counts still climb.
-    else expect(Math.max(...counts)).toBeGreaterThanOrEqual(5);
-    expect(Number(await a.get(key))).toBe(Math.max(...counts));
+    // Redis counts exactly across processes; files within one process, whichever cache object asks.
+    expect([...counts].sort((x, y) => x - y)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(Number(await a.get(key))).toBe(10);
   });
 });
 

@@ -1,8 +1,12 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { accessSync, constants, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import { access, mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Cache } from './cache';
+
+/** Counting is serialised per folder, not per cache object: two caches on one folder in one process (a test, a
+ * restart in place) read and write a counter one after the other, so no increment is lost between them. */
+const countingByDir = new Map<string, Promise<unknown>>();
 
 interface Entry {
   key: string;
@@ -21,7 +25,6 @@ export const STALE_TMP_MS = 60_000;
  */
 export class FileCache implements Cache {
   readonly kind = 'file';
-  private counting: Promise<unknown> = Promise.resolve();
 
   /** Throws a clear error when the folder cannot be made or written (a file in its place, no rights). */
   constructor(
@@ -108,13 +111,14 @@ export class FileCache implements Cache {
   }
 
   incr(key: string, ttlSeconds: number): Promise<number> {
-    const next = this.counting.then(async () => {
+    const folder = resolve(this.dir);
+    const next = (countingByDir.get(folder) ?? Promise.resolve()).then(async () => {
       const held = await this.read(key);
       const count = (held ? Number(held.value) || 0 : 0) + 1;
       await this.write({ key, value: String(count), expires: held?.expires ?? this.now() + ttlSeconds * 1000 });
       return count;
     });
-    this.counting = next.catch(() => {});
+    countingByDir.set(folder, next.catch(() => {}));
     return next;
   }
 
@@ -129,6 +133,6 @@ export class FileCache implements Cache {
   }
 
   async close(): Promise<void> {
-    await this.counting;
+    await countingByDir.get(resolve(this.dir));
   }
 }
