@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useId, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
 import { isModelSpot, type DayKey, type Spot } from '../domain/spot';
@@ -9,6 +9,8 @@ import { astroInCount } from '../domain/tidePhase';
 import { measure } from '../domain/format';
 import {
   currentPercent,
+  dayHeading,
+  spokenLunar,
   NEAR_DAY_LIMIT,
   fishingLevel,
   headDate,
@@ -165,11 +167,14 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
   // Today's head carries the stage and next turn on a row of its own.
   const summary = isToday && tide !== null && tide.events.length > 0;
   const windows = useDayWindows({ spot, day, isToday, nowHour, tide, astro, weather, fishing });
+  const headingId = useId();
+  // What the head's badges say, after the heading; the eye reads the same from the row above.
+  const headNote = [isToday ? '오늘' : null, grade, spokenLunar(astro)].filter(Boolean).join(', ');
 
   return (
-    <section className={`day-section${isToday ? ' day-section--today' : ''}`} aria-label={`${date} (${weekday})`} data-day={day}>
+    <section className={`day-section${isToday ? ' day-section--today' : ''}`} aria-labelledby={headingId} data-day={day}>
       <header className={`day-section__head${isToday ? ' day-section__head--today' : ''}`}>
-        <div className="day-section__title">
+        <div className="day-section__title" aria-hidden="true">
           <span className="day-section__date num">{date}</span>
           <span className="day-section__weekday">({weekday})</span>
           {isToday && <span className="day-section__badge">오늘</span>}
@@ -178,6 +183,10 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
           {grade && <span className={`day-section__grade day-section__grade--${gradeClassOf(grade)}`}>{grade}</span>}
           {lunar && <span className="day-section__lunar">{lunar}</span>}
         </div>
+        <h2 id={headingId} className="visually-hidden">
+          {dayHeading(day, multtae)}
+        </h2>
+        {headNote && <p className="visually-hidden">{headNote}</p>}
         <div className="day-section__end">
           {showsRange(tide) && (
             <span className="day-section__range">

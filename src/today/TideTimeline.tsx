@@ -22,6 +22,7 @@ import {
   yOfHour,
 } from './timelineGeometry';
 import { TideStageBands } from './TideStageBands';
+import { curveSentence } from './spokenTide';
 import './TideTimeline.css';
 
 export interface TideTimelineProps {
@@ -56,9 +57,11 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
 
   return (
     <div ref={ref} className={moving ? 'tide-timeline' : 'tide-timeline tide-timeline--still'} style={{ height: BOX_HEIGHT }}>
+      {/* The drawing is hidden from screen readers; this says what it shows, and the turns list above has the cards. */}
+      <p className="visually-hidden">{curveSentence(tide)}</p>
       <TideStageBands bands={stages} />
       {HOUR_LINES.map((h) => (
-        <div key={h} className="tide-timeline__hour" style={{ top: yOfHour(h) }}>
+        <div key={h} className="tide-timeline__hour" style={{ top: yOfHour(h) }} aria-hidden="true">
           <span className="tide-timeline__hour-label">{h}</span>
         </div>
       ))}
@@ -100,7 +103,7 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
       ))}
 
       {cards.map((c) => (
-        <div key={c.key} className={`tide-timeline__event tide-timeline__event--${c.high ? 'high' : 'low'}`} style={{ top: c.y }}>
+        <div key={c.key} className={`tide-timeline__event tide-timeline__event--${c.high ? 'high' : 'low'}`} style={{ top: c.y }} aria-hidden="true">
           <div className="tide-timeline__event-row">
             <span className="tide-timeline__event-type">{c.title}</span>
             <span className="tide-timeline__event-time">{c.clock}</span>

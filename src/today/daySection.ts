@@ -217,3 +217,15 @@ export function rangeText(tide: TideDay & { rangeCm: number }): string {
 export function showsRange(tide: TideDay | null): tide is TideDay & { rangeCm: number } {
   return !!tide && tide.rangeCm != null && tide.events.length > 0;
 }
+
+/** The heading a screen reader finds for the day: "12/26 토요일 · 10물", the weekday in full. */
+export function dayHeading(day: DayKey, multtae: string | null): string {
+  const { date, weekday } = headDate(day);
+  return `${date} ${weekday}요일${multtae ? ` · ${multtae}` : ''}`;
+}
+
+/** "음력 1월 17일": the dotted form reads as a decimal number aloud. */
+export function spokenLunar(astro: AstroDay | null | undefined): string | null {
+  const lunar = astro?.lunar;
+  return lunar && isNum(lunar.month) && isNum(lunar.day) ? `음력 ${lunar.month}월 ${lunar.day}일` : null;
+}
