@@ -173,6 +173,45 @@ describe('read aloud', () => {
   });
 });
 
+describe('Today read aloud', () => {
+  it('gives each day a heading, the turns as a list in words and the curve in one sentence, in that order', async () => {
+    const page = await openApp('/');
+    const today = page.locator('.day-section[data-day="2026-12-24"]');
+    await poll(() => today.locator('.tide-timeline__line').count()).toBe(1);
+    await poll(() => today.locator('.day-section__multtae').count()).toBe(1);
+    // The run's day: at 21:40 the first three turns are past, and the shown marks are said in words.
+    const tree = await today.ariaSnapshot();
+    expect(tree.split('\n').slice(0, 3)).toEqual([
+      '- region "12/24 목요일 · 8물":',
+      '  - heading "12/24 목요일 · 8물" [level=2]',
+      '  - paragraph: 오늘, 대사리, 음력 11월 16일',
+    ]);
+    expect(await today.getByRole('list', { name: '만조·간조 시각' }).ariaSnapshot()).toBe(
+      [
+        '- list "만조·간조 시각":',
+        '  - listitem: 만조 02:38, 559 센티미터, 오르는 폭 434, 지남',
+        '  - listitem: 간조 09:13, 17 센티미터, 내리는 폭 542, 지남',
+        '  - listitem: 만조 15:28, 697 센티미터, 오르는 폭 680, 지남',
+        '  - listitem: 간조 22:00, 101 센티미터, 내리는 폭 596',
+      ].join('\n'),
+    );
+    const curve = '물높이 곡선: 만조 두 번(02:38 559 센티미터, 15:28 697 센티미터), 간조 두 번(09:13 17 센티미터, 22:00 101 센티미터), 조차 680 센티미터.';
+    // Reading order: heading, turns, the curve in words, then the stages; the drawing's own marks are not read.
+    const at = (text: string) => tree.indexOf(text);
+    expect(at(curve)).toBeGreaterThan(0);
+    expect([at('heading "12/24'), at('list "만조·간조 시각"'), at(curve), at('list "물때 단계"')].every((v, i, all) => v > (all[i - 1] ?? -1))).toBe(true);
+    expect(tree).not.toMatch(/[▲▼]/);
+    expect(tree).not.toMatch(/text: 0 6 12 18 24|간조\d\d:\d\d|만조\d\d:\d\d/);
+
+    // Another day: no 오늘, nothing past.
+    const tomorrow = page.locator('.day-section[data-day="2026-12-25"]');
+    await poll(() => tomorrow.locator('.day-section__multtae').count()).toBe(1);
+    await tomorrow.getByRole('heading', { level: 2, name: '12/25 금요일 · 9물' }).waitFor();
+    await poll(() => tomorrow.getByRole('list', { name: '만조·간조 시각' }).getByRole('listitem').first().ariaSnapshot()).toMatch(/^- listitem: (만조|간조) \d\d:\d\d, \d+ 센티미터, (오르는|내리는) 폭 \d+$/);
+    await page.context().close();
+  });
+});
+
 const inDialog = (page: Page) => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
 
 describe('keyboard and pointer', () => {
