@@ -23,7 +23,10 @@ async function firstScreen(page: Page) {
     const box = (el: Element | null) => {
       if (!el) return null;
       const r = el.getBoundingClientRect();
-      return { top: r.top, bottom: r.bottom, text: (el as HTMLElement).innerText };
+      // Seen text only: words kept for screen readers are not on screen.
+      let text = (el as HTMLElement).innerText;
+      for (const h of el.querySelectorAll('.visually-hidden')) text = text.replace(h.textContent ?? '', '');
+      return { top: r.top, bottom: r.bottom, text: text.trim() };
     };
     const today = document.querySelector('.day-section--today');
     return {
