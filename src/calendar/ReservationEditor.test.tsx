@@ -181,6 +181,7 @@ describe('ReservationEditor', () => {
     await user.type(place, 'ㅂㅇ');
     await user.click(await screen.findByRole('button', { name: '🛟 비응항 서해' }));
     expect(place).toHaveValue('비응항');
+    expect(place).toHaveFocus();
     expect(screen.getByText('📍 지점 연동됨 · 물때 표시')).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: '장소 추천' })).toBeNull();
     expect(await screen.findByText('이 날 물때 9물 · 만조 04:12 · 간조 10:30')).toBeInTheDocument();

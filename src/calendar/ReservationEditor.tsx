@@ -75,6 +75,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
   const [priceText, setPriceText] = useState(() => priceTextOf(rec.price));
   const [alarmText, setAlarmText] = useState(() => rec.alarmTime ?? '');
   const priceInput = useRef<HTMLInputElement>(null);
+  const placeInput = useRef<HTMLInputElement>(null);
   const price = parsePrice(priceText);
   // Once the row exists, a retried save must update it rather than insert the same id again.
   const stored = useRef(reservation !== null);
@@ -201,6 +202,7 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       <label className="f-field">
         <span className="f-label">장소</span>
         <input
+          ref={placeInput}
           className="f-input"
           type="text"
           value={rec.place}
@@ -220,6 +222,8 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
                 onClick={() => {
                   set({ place: b.name, spotId: b.id ?? null, lat: b.lat, lon: b.lon });
                   setSuggest(false);
+                  // The chosen row leaves with its list: the focus goes back to the field it filled.
+                  placeInput.current?.focus();
                 }}
               >
                 🛟 {b.name} <small className="f-suggest__region">{b.region ?? ''}</small>
