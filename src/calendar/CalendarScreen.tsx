@@ -4,7 +4,7 @@ import { dataOr, listOr, useFishBook, useQuery, useRegulations } from '../data/q
 import type { FishSpecies, Regulation } from '../domain/records';
 import { reservationsOfMonth, type Reservation } from '../data/reservations';
 import { toDayKey, type DayKey } from '../domain/spot';
-import { onStoreChange, onStoreState } from '../data/db';
+import { onStoreUpdate } from '../data/db';
 import {
   closedInMonth,
   fishForRegulation,
@@ -53,14 +53,7 @@ export default function CalendarScreen() {
   const regulations = listOr(useRegulations(), NO_REGULATIONS);
   const fishbook = listOr(useFishBook(), NO_SPECIES);
   // Another tab's save or delete, or a store that opened late, shows here without a reload.
-  useEffect(() => {
-    const offChange = onStoreChange(readAgain);
-    const offState = onStoreState(readAgain);
-    return () => {
-      offChange();
-      offState();
-    };
-  }, [readAgain]);
+  useEffect(() => onStoreUpdate(readAgain), [readAgain]);
 
   const byDate = useMemo(() => groupByDate(reservations), [reservations]);
   const grid = monthGrid(shown, { today: toDayKey(new Date()), holidays: holidaysOfYear(shown.year), byDate, count });

@@ -3,7 +3,7 @@ import { useLocation } from 'react-router';
 import { dialogs } from '../platform/dialogs';
 import { fileSaver } from '../platform/files';
 import { allCatches, catchPhoto, type CatchRecord } from '../data/catches';
-import { onStoreChange, onStoreState, storeState } from '../data/db';
+import { onStoreState, onStoreUpdate, storeState } from '../data/db';
 import { dataOr, useQuery } from '../data/queries';
 import { useSpot } from '../data/SpotProvider';
 import { useTideCount } from '../data/tideCount';
@@ -62,14 +62,7 @@ export default function CatchLogScreen() {
   const catches = dataOr(log, NO_CATCHES);
   const readAgain = log.retry;
   // Another tab's catch, or a store that opened late, shows here without a reload.
-  useEffect(() => {
-    const offChange = onStoreChange(readAgain);
-    const offState = onStoreState(readAgain);
-    return () => {
-      offChange();
-      offState();
-    };
-  }, [readAgain]);
+  useEffect(() => onStoreUpdate(readAgain), [readAgain]);
   const state = useSyncExternalStore(onStoreState, storeState);
 
   const spots = useMemo(() => {

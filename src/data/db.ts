@@ -161,6 +161,16 @@ export function onStoreChange(listener: () => void): () => void {
   return () => changeListeners.delete(listener);
 }
 
+/** Either of the two: what a screen listing stored rows reads again on. */
+export function onStoreUpdate(listener: () => void): () => void {
+  const offChange = onStoreChange(listener);
+  const offState = onStoreState(listener);
+  return () => {
+    offChange();
+    offState();
+  };
+}
+
 /**
  * Opens once per run; concurrent first users share the opening. An opening that fails, or that has
  * not finished by the deadline, makes every database use fail at once for the rest of the run; one
