@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const SCREENS = ['today', 'calendar', 'weather', 'fish', 'map', 'restroom', 'search', 'catches'];
-const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*', 'jeep-sqlite', 'jeep-sqlite/*'], message: 'Use src/platform/.' };
+const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use src/platform/.' };
 
 /** Imports run downward: app → screens → ui / data → domain; platform only below data, app and screens. */
 function boundary(folder, banned, message) {

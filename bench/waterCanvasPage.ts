@@ -1,6 +1,6 @@
 // Page script of the water benchmark: the same scene and frame function the WaterCanvas runs each frame.
 import { curvePoints } from '../src/today/timelineGeometry';
-import { drawWaterFrame, pixelRatio, setUpWater } from '../src/today/waterScene';
+import { drawWaterFrame, pixelRatio, setUpWater } from '../src/today/water/waterScene';
 
 const DAY = {
   date: '2026-03-05',

@@ -95,8 +95,7 @@ describe('the browser app with no network', () => {
     await page.goto(baseUrl() + '/privacy.html');
     await page.getByRole('link', { name: '오픈소스 라이선스' }).click();
     await page.getByRole('heading', { name: '오픈소스 라이선스' }).waitFor({ timeout: 10_000 });
-    expect(await page.locator('#localforage pre').innerText()).toContain('Apache License');
-    expect(await page.locator('#browser-fs-access pre').innerText()).toContain('Apache License');
+    expect(await page.locator('[id="sql.js"] pre').innerText()).toContain('MIT');
     expect(await page.locator('#pretendard-font pre').innerText()).toContain('SIL OPEN FONT LICENSE');
 
     await page.goto(baseUrl() + '/');

@@ -5,14 +5,10 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
- * Listed although no module of ours names them: jeep-sqlite (the SQLite plugin's browser element)
- * carries localforage and browser-fs-access prebuilt inside its own files, the engine file is
- * copied from sql.js, and the service worker carries the workbox runtime.
+ * Listed although no module of ours names them: the engine file is copied from sql.js, and the
+ * service worker carries the workbox runtime.
  */
 export const SHIPPED_INSIDE = [
-  'jeep-sqlite',
-  'localforage',
-  'browser-fs-access',
   'sql.js',
   'workbox-core',
   'workbox-precaching',

@@ -1,6 +1,6 @@
 import { dataOr, useAstroDay, useTideDay } from '../data/queries';
 import { ShareDayButton } from '../today/ShareDayButton';
-import { headDate } from '../today/daySection';
+import { headDate } from '../today/dayModel';
 import { clockOfDateTime } from '../domain/records';
 import { statusLabel, styleLabel, type Reservation } from '../data/reservations';
 import { useSpot } from '../data/SpotProvider';

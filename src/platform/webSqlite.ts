@@ -14,6 +14,7 @@ import { StoreWriteError, type SqliteConnection, type SqliteDriver, type SqlRow,
  * again.
  */
 
+// The name the first releases stored under; kept so that stored trips open.
 const IDB_NAME = 'jeepSqliteStore';
 const IDB_STORE = 'databases';
 const WASM_URL = '/assets/sql-wasm.wasm';

@@ -30,7 +30,7 @@ import {
   sectionWeatherEntry,
   timelineStrength,
   weatherLine,
-} from './daySection';
+} from './dayModel';
 import { gradeClassOf, seaIndex, tideGradeOf } from '../domain/tidePhase';
 import { TideTurnsRow } from './TideTurnsRow';
 import { startDayLoad } from './daySectionLoad';

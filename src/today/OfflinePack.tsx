@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { DayKey, Spot } from '../domain/spot';
-import { PACK_DAYS, progressText, saveOfflinePack, summaryText, type PackReport } from './offlinePack';
+import { PACK_DAYS, progressText, saveOfflinePack, summaryText, type PackReport } from './offlinePackModel';
 import './OfflinePack.css';
 
 interface Run {

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
-import { BoatIcon } from './BoatIcon';
-import { WaterCanvas } from './WaterCanvas';
-import { watchMotion } from './motionPause';
+import { BoatIcon } from './water/BoatIcon';
+import { WaterCanvas } from './water/WaterCanvas';
+import { watchMotion } from './water/motionPause';
 import { normalizedStrength } from './strength';
 import {
   BOAT_LIFT,

@@ -19,8 +19,8 @@ import {
   locationLine,
   nextDayCount,
   sentinelText,
-} from './daySection';
-import { WaveHeader } from './WaveHeader';
+} from './dayModel';
+import { WaveHeader } from './water/WaveHeader';
 import { OfflineLine } from './OfflineLine';
 import { OfflinePack } from './OfflinePack';
 import './TodayScreen.css';

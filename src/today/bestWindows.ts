@@ -4,7 +4,7 @@ import type { DayKey } from '../domain/spot';
 import { STAGE_LABELS, type TideStageKey } from '../domain/tideStage';
 import { seaSafetyLevel, type SafetyLevelName } from '../weather/seaSafety';
 import { clockHoursOf, tideStages } from './timelineGeometry';
-import { fishingLevel, hourOf } from './daySection';
+import { fishingLevel, hourOf } from './dayModel';
 
 /** Where the log has too few catches at a spot: the hours of moving water. */
 export const MOVING_WATER: readonly TideStageKey[] = ['flood-mid', 'ebb-mid'];

@@ -7,7 +7,7 @@ import { markFirstScreenSettled } from '../data/firstPaint';
 import type { AstroDay, CurrentDay, FishingIndex, TideDay } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
 import type { LoadToken } from '../data/supersede';
-import { NEAR_DAY_LIMIT, SLOW_AFTER_MS, TIDE_RETRY_DELAYS_MS, usableAstroDay, usableTideDay } from './daySection';
+import { NEAR_DAY_LIMIT, SLOW_AFTER_MS, TIDE_RETRY_DELAYS_MS, usableAstroDay, usableTideDay } from './dayModel';
 
 export interface DayLoadTarget {
   spot: Pick<Spot, 'id' | 'lat' | 'lon'>;

@@ -1,6 +1,6 @@
 // What the page tells the water's drawing loop (in a worker, or on the page where workers cannot draw),
 // and the page's side of it: every message is small and sent only when what it says has changed.
-import type { CurvePoint } from './timelineGeometry';
+import type { CurvePoint } from '../timelineGeometry';
 import type { WaterBand } from './waterScene';
 
 /** Something a 2D context can be had from: a canvas element, or one handed over to a worker. */

@@ -4,7 +4,7 @@ import { setSqlJsForTests } from '../../test/sqljsDriver';
 import { setApiBaseForTests } from '../data/api';
 import { readCachedAstro, readCachedTide, readCachedWeather, resetCacheRunState } from '../data/cache';
 import { weatherOrKept } from '../data/queries';
-import { saveOfflinePack, summaryText, type PackReport } from './offlinePack';
+import { saveOfflinePack, summaryText, type PackReport } from './offlinePackModel';
 
 const server = setupFixtureServer();
 const spot = { id: 'DT_0018', lat: 35.97555, lon: 126.56305 };

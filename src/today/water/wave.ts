@@ -1,6 +1,6 @@
 // Harmonic wave outlines of the header, in a 720 × 120 drawing space with the base line at 64.
-import { roundHalfUp } from '../domain/format';
-import { normalizedStrength, rgba } from './strength';
+import { roundHalfUp } from '../../domain/format';
+import { normalizedStrength, rgba } from '../strength';
 
 /** One harmonic: amplitude, waves across the width, phase in radians. */
 export type Harmonic = readonly [amplitude: number, waves: number, phase: number];

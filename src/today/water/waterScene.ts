@@ -1,8 +1,8 @@
 // The animated water beside the tide curve: wobbling layered edges, drifting current stripes,
 // glints and bubbles. Pure drawing over a 2D context so it runs the same in the app and the bench.
-import { densifyCurve, type CurvePoint } from './timelineGeometry';
-import { roundHalfUp } from '../domain/format';
-import { normalizedStrength, rgba } from './strength';
+import { densifyCurve, type CurvePoint } from '../timelineGeometry';
+import { roundHalfUp } from '../../domain/format';
+import { normalizedStrength, rgba } from '../strength';
 
 const NODE_SPACING = 34;
 const STRIPE_SPACING = 24;

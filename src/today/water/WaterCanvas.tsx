@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { CurvePoint } from './timelineGeometry';
-import { prefersReducedMotion } from '../ui/motion';
+import type { CurvePoint } from '../timelineGeometry';
+import { prefersReducedMotion } from '../../ui/motion';
 import { attachWater, subscribeWaterMode, waterMode, type WaterLink } from './waterHost';
 import './WaterCanvas.css';
 

@@ -1,7 +1,7 @@
 // The page's half of the water: hands each canvas to one shared worker that draws them all (or, where
 // a worker cannot draw on a canvas, to the same drawing loop on the page) and tells it only what the page
 // alone knows: whether the canvas may move, which rows are in the window, its size.
-import type { CurvePoint } from './timelineGeometry';
+import type { CurvePoint } from '../timelineGeometry';
 import { bandFor, createWaterChannel, type FromWater, type ToWater, type WaterChannel } from './waterMessages';
 import { pixelRatio } from './waterScene';
 import { createWaterStage, type WaterStage } from './waterStage';

@@ -14,7 +14,7 @@ import {
   usableTideDay,
   weatherEntryFor,
   weatherLine,
-} from './daySection';
+} from './dayModel';
 
 const hour = (day: string, h: number, speedMs = h / 10): CurrentHour => ({
   time: `${day} ${String(h).padStart(2, '0')}:00`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BACK_TABLE, FRONT_TABLE, MIDDLE_TABLE, headerBubble, headerMotion, wavePath, waveCrest, waveY } from './wave';
-import { normalizedStrength } from './strength';
+import { normalizedStrength } from '../strength';
 import { nodeCountFor, setUpWater } from './waterScene';
 
 const pointsOf = (d: string) => [...d.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) => [Number(m[1]), m[2]] as const);

@@ -3,7 +3,7 @@
 import { api, type ServerApi } from '../data/api';
 import { astroKey, keptKeys, tideKey, writeCachedAstro, writeCachedTide, writeCachedWeather } from '../data/cache';
 import { addDays, type DayKey, type Spot } from '../domain/spot';
-import { usableAstroDay, usableTideDay } from './daySection';
+import { usableAstroDay, usableTideDay } from './dayModel';
 
 export const PACK_DAYS = 7;
 
