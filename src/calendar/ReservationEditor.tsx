@@ -30,6 +30,7 @@ import {
   tidePreviewLine,
 } from './editorModel';
 import { findRegulation } from '../domain/regulation';
+import '../ui/form.css';
 import './ReservationEditor.css';
 
 interface Props {
@@ -176,15 +177,15 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
       {offer && (
         <p className="f-draft" role="status">
           {DRAFT_OFFER} ·{' '}
-          <button type="button" className="f-draft__resume" onClick={() => resume(offer)}>
+          <button type="button" className="text-button" onClick={() => resume(offer)}>
             {DRAFT_RESUME}
           </button>
         </p>
       )}
 
-      <label className="f-field">
-        <span className="f-label">어종</span>
-        <input className="f-input" type="text" value={rec.species} placeholder="예: 광어, 우럭, 주꾸미" onChange={(e) => set({ species: e.target.value })} />
+      <label className="form-field">
+        <span className="form-label">어종</span>
+        <input className="form-input" type="text" value={rec.species} placeholder="예: 광어, 우럭, 주꾸미" onChange={(e) => set({ species: e.target.value })} />
       </label>
 
       {box && (
@@ -199,11 +200,11 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
         </div>
       )}
 
-      <label className="f-field">
-        <span className="f-label">장소</span>
+      <label className="form-field">
+        <span className="form-label">장소</span>
         <input
           ref={placeInput}
-          className="f-input"
+          className="form-input"
           type="text"
           value={rec.place}
           placeholder="항·방파제·지점명 (선택 시 물때 자동)"
@@ -233,16 +234,16 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
         </ul>
       )}
 
-      <div className="f-row">
-        <label className="f-field">
-          <span className="f-label">출조 시각</span>
-          <TimeField className="f-input" value={rec.departTime ?? ''} clearable onTime={(t) => set({ departTime: t })} />
+      <div className="form-row">
+        <label className="form-field">
+          <span className="form-label">출조 시각</span>
+          <TimeField className="form-input" value={rec.departTime ?? ''} clearable onTime={(t) => set({ departTime: t })} />
         </label>
-        <label className="f-field">
-          <span className="f-label">금액(원)</span>
+        <label className="form-field">
+          <span className="form-label">금액(원)</span>
           <input
             ref={priceInput}
-            className="f-input"
+            className="form-input"
             type="text"
             inputMode="numeric"
             pattern="[0-9,]*"
@@ -262,32 +263,32 @@ export function ReservationEditor({ date, reservation, onSaved, onCancel }: Prop
 
       <SegmentedControl label="형태" options={STYLE_OPTIONS} value={rec.style} onChange={(v) => set({ style: v })} />
 
-      <label className="f-field">
-        <span className="f-label">선사</span>
-        <input className="f-input" type="text" value={rec.charter} placeholder="선사/업체명" onChange={(e) => set({ charter: e.target.value })} />
+      <label className="form-field">
+        <span className="form-label">선사</span>
+        <input className="form-input" type="text" value={rec.charter} placeholder="선사/업체명" onChange={(e) => set({ charter: e.target.value })} />
       </label>
-      <label className="f-field">
-        <span className="f-label">선사 연락처</span>
+      <label className="form-field">
+        <span className="form-label">선사 연락처</span>
         <input
-          className="f-input"
+          className="form-input"
           type="tel"
           value={rec.charterPhone ?? ''}
           placeholder="010-0000-0000"
           onChange={(e) => set({ charterPhone: e.target.value === '' ? null : e.target.value })}
         />
       </label>
-      <label className="f-field">
-        <span className="f-label">메모</span>
-        <textarea className="f-input f-textarea" rows={2} value={rec.memo} onChange={(e) => set({ memo: e.target.value })} />
+      <label className="form-field">
+        <span className="form-label">메모</span>
+        <textarea className="form-input form-textarea" rows={2} value={rec.memo} onChange={(e) => set({ memo: e.target.value })} />
       </label>
 
       <SegmentedControl label="상태" options={STATUS_OPTIONS} value={rec.status} onChange={(v) => set({ status: v })} />
 
       <h3 className="sheet__sub">알람</h3>
-      <label className="f-field">
-        <span className="f-label">알람 시각</span>
+      <label className="form-field">
+        <span className="form-label">알람 시각</span>
         {/* an emptied field keeps the last valid time */}
-        <TimeField className="f-input" value={rec.alarmTime ?? ''} onText={setAlarmText} onTime={(t) => t && set({ alarmTime: t })} />
+        <TimeField className="form-input" value={rec.alarmTime ?? ''} onText={setAlarmText} onTime={(t) => t && set({ alarmTime: t })} />
       </label>
       <div className="f-leads" role="group" aria-label="알림 시점">
         {LEAD_OPTIONS.map((o) => {

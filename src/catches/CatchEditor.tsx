@@ -12,6 +12,7 @@ import { useCatchContext, type CatchPlace } from './catchContext';
 import { caughtAtOfFields, fieldsOfCaughtAt, parseAmount, parseCount, speciesNamed, speciesSuggestions } from './catchForm';
 import { TimeField } from '../ui/TimeField';
 import { downscalePhoto } from './photo';
+import { FormField } from '../ui/FormField';
 import './CatchEditor.css';
 
 export const CATCH_SAVE_FAILED = '저장 실패: 기기 저장소에 쓰지 못했습니다';
@@ -167,13 +168,10 @@ export function CatchEditor({ place: givenPlace, caughtAt: startAt, tripId = nul
       <h2 className="sheet__title">{title}</h2>
       <p className="catch-editor__place">📍 {place.name || '장소 미정'}</p>
 
-      <div className="c-field">
-        <label className="c-label" htmlFor={field('species')}>
-          어종
-        </label>
+      <FormField id={field('species')} label="어종">
         <input
           id={field('species')}
-          className="c-input"
+          className="form-input"
           value={species}
           placeholder="어종 (예: 감성돔, ㄱㅅㄷ)"
           autoComplete="off"
@@ -205,35 +203,29 @@ export function CatchEditor({ place: givenPlace, caughtAt: startAt, tripId = nul
             ))}
           </ul>
         )}
-      </div>
+      </FormField>
 
-      <div className="c-row">
-        <div className="c-field">
-          <label className="c-label" htmlFor={field('count')}>
-            마릿수
-          </label>
+      <div className="form-row">
+        <FormField id={field('count')} label="마릿수">
           <input
             id={field('count')}
-            className="c-input"
+            className="form-input"
             inputMode="numeric"
             value={countText}
             aria-invalid={countValue === null}
             onChange={(e) => setCountText(e.target.value)}
           />
-        </div>
-        <div className="c-field">
-          <label className="c-label" htmlFor={field('size')}>
-            최대 크기 (cm)
-          </label>
+        </FormField>
+        <FormField id={field('size')} label="최대 크기 (cm)">
           <input
             id={field('size')}
-            className="c-input"
+            className="form-input"
             inputMode="decimal"
             value={sizeText}
             aria-invalid={!size.ok}
             onChange={(e) => setSizeText(e.target.value)}
           />
-        </div>
+        </FormField>
       </div>
 
       {notes.length > 0 && (
@@ -246,47 +238,38 @@ export function CatchEditor({ place: givenPlace, caughtAt: startAt, tripId = nul
         </div>
       )}
 
-      <div className="c-row">
-        <div className="c-field">
-          <label className="c-label" htmlFor={field('weight')}>
-            무게 (kg, 선택)
-          </label>
+      <div className="form-row">
+        <FormField id={field('weight')} label="무게 (kg, 선택)">
           <input
             id={field('weight')}
-            className="c-input"
+            className="form-input"
             inputMode="decimal"
             value={weightText}
             aria-invalid={!weight.ok}
             onChange={(e) => setWeightText(e.target.value)}
           />
-        </div>
+        </FormField>
       </div>
 
-      <div className="c-row">
-        <div className="c-field">
-          <label className="c-label" htmlFor={field('day')}>
-            날짜
-          </label>
+      <div className="form-row">
+        <FormField id={field('day')} label="날짜">
           <input
             id={field('day')}
-            className="c-input"
+            className="form-input"
             type="date"
             value={dayText}
             aria-invalid={caughtAt === null}
             onChange={(e) => setDayText(e.target.value)}
           />
-        </div>
-        <div className="c-field">
-          <label className="c-label" htmlFor={field('time')}>
-            시간
-          </label>
+        </FormField>
+        <FormField id={field('time')} label="시간">
           {/* The 24-hour clock, as everywhere in the app: the browser's own time input would say 오전/오후. */}
-          <TimeField id={field('time')} className="c-input" value={clock} onTime={(t) => t && setClock(t)} aria-invalid={caughtAt === null} />
-        </div>
+          <TimeField id={field('time')} className="form-input" value={clock} onTime={(t) => t && setClock(t)} aria-invalid={caughtAt === null} />
+        </FormField>
       </div>
 
-      <div className="c-field">
-        <span className="c-label" id={field('photo-label')}>
+      <div className="form-field">
+        <span className="form-label" id={field('photo-label')}>
           사진 (선택)
         </span>
         <div className="c-photo">
@@ -313,12 +296,9 @@ export function CatchEditor({ place: givenPlace, caughtAt: startAt, tripId = nul
         </div>
       </div>
 
-      <div className="c-field">
-        <label className="c-label" htmlFor={field('memo')}>
-          메모
-        </label>
-        <textarea id={field('memo')} className="c-input c-textarea" value={memo} onChange={(e) => setMemo(e.target.value)} />
-      </div>
+      <FormField id={field('memo')} label="메모">
+        <textarea id={field('memo')} className="form-input form-textarea" value={memo} onChange={(e) => setMemo(e.target.value)} />
+      </FormField>
 
       {attachedLine.length > 0 && (
         <p className="c-attached">

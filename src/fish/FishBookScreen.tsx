@@ -6,6 +6,7 @@ import type { FishSpecies, Regulation } from '../domain/records';
 import { FishDetailSheet } from './FishDetailSheet';
 import { FishImage } from './FishImage';
 import { filterFish, seasonHead, speciesToOpen } from './fishBook';
+import '../ui/form.css';
 import './FishBookScreen.css';
 
 const NO_SPECIES: FishSpecies[] = [];
@@ -59,7 +60,7 @@ export default function FishBookScreen() {
         {missing ? (
           <li className="fishbook__empty list-row" role="status">
             {missing} ·{' '}
-            <button type="button" className="fishbook__retry" onClick={bookAnswer.retry}>
+            <button type="button" className="text-button" onClick={bookAnswer.retry}>
               다시 시도
             </button>
           </li>
