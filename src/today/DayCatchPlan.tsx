@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Link } from 'react-router';
 import { allCatches } from '../data/catches';
 import { firstScreenSettled } from '../data/firstPaint';
@@ -8,7 +8,6 @@ import type { AstroDay, FishingIndex, TideDay, WeatherHour } from '../domain/rec
 import type { DayKey, Spot } from '../domain/spot';
 import { bestStages, spotKeyOf } from '../catches/catchStats';
 import { caughtAtOf } from '../catches/catchForm';
-import { CatchEditor } from '../catches/CatchEditor';
 import { bestWindows, type BestWindow } from './bestWindows';
 import './DayCatchPlan.css';
 
@@ -24,6 +23,9 @@ interface Props {
 }
 
 const NO_CATCHES: CatchRecord[] = [];
+
+// The editor opens on a tap; it is not part of the first screen's script.
+const CatchEditor = lazy(() => import('../catches/CatchEditor').then((m) => ({ default: m.CatchEditor })));
 
 // The log waits for the first tide to be drawn: the database engine is not part of the first screen.
 const useCatchLog = () => useQuery('catches:all', () => firstScreenSettled().then(allCatches), { shown: true });
@@ -69,6 +71,7 @@ export function DayCatchPlan(props: Props) {
         </div>
       )}
       {logging && (
+        <Suspense fallback={null}>
         <CatchEditor
           place={{ id: spot.id, name: spot.name, lat: spot.lat, lon: spot.lon }}
           caughtAt={caughtAtOf(new Date())}
@@ -78,6 +81,7 @@ export function DayCatchPlan(props: Props) {
           }}
           onClose={() => setLogging(false)}
         />
+        </Suspense>
       )}
     </div>
   );
