@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
@@ -10,6 +10,7 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.js';
 import { webApp } from './scripts/webApp.js';
 import { licences } from './scripts/licences.js';
+import { LAZY_ROUTES } from './src/app/routeTable.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const FONT_DIR = join(ROOT, 'node_modules/pretendard/dist/web/variable');
@@ -111,20 +112,18 @@ function pretendardFaces(): Plugin {
 
 /**
  * Route path → the files of its screen (the lazy chunk, the chunks it imports beside the first bundle,
- * and their style sheets), read from the route table and the bundle.
+ * and their style sheets), from the route table and the bundle. A route whose screen has no chunk of its
+ * own stops the build: its page would otherwise lose the preload without a word.
  */
 function screenFiles(bundle: Record<string, OutputAsset | OutputChunk>): Record<string, string[]> {
-  const source = readFileSync(join(ROOT, 'src/app/routes.tsx'), 'utf8');
-  const modules = new Map([...source.matchAll(/const (\w+) = lazyScreen\(\(\) => import\('([^']+)'\)\)/g)].map(([, name, rel]) => [name, rel]));
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const table: Record<string, string[]> = {};
-  for (const [, path, name] of source.matchAll(/\{ path: '([^']+)', Screen: (\w+) \}/g)) {
-    const rel = modules.get(name);
-    if (!rel) continue;
-    const id = join(ROOT, 'src/app', `${rel}.tsx`);
+  for (const { path, screen } of LAZY_ROUTES) {
+    const id = join(ROOT, 'src', `${screen}.tsx`);
+    if (!existsSync(id)) throw new Error(`route ${path}: no screen module ${id}`);
     const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === id);
-    if (!chunk) throw new Error(`no chunk for the screen ${name} (${id})`);
+    if (!chunk) throw new Error(`route ${path}: no lazy chunk for ${screen} (is it in SCREEN_LOADERS of src/app/routes.tsx?)`);
     const files = new Set<string>();
     const add = (c: OutputChunk) => {
       if (c.isEntry || files.has(c.fileName)) return;
@@ -138,7 +137,6 @@ function screenFiles(bundle: Record<string, OutputAsset | OutputChunk>): Record<
     add(chunk);
     table[path] = [...files].map((f) => `/${f}`);
   }
-  if (Object.keys(table).length === 0) throw new Error('no lazy screens found in src/app/routes.tsx');
   return table;
 }
 

@@ -2,6 +2,7 @@ import { createElement, lazy, type ComponentType } from 'react';
 import { matchPath } from 'react-router';
 import TodayScreen from '../today/TodayScreen';
 import NotFoundScreen from './NotFoundScreen';
+import { FIRST_ROUTE, LAZY_ROUTES, type ScreenModulePath } from './routeTable';
 
 type ScreenModule = { default: ComponentType };
 
@@ -28,26 +29,24 @@ function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   return Screen;
 }
 
-// The Today screen is the first paint; the rest load with their route.
-const CalendarScreen = lazyScreen(() => import('../calendar/CalendarScreen'));
-const SeaWeatherScreen = lazyScreen(() => import('../weather/SeaWeatherScreen'));
-const MapScreen = lazyScreen(() => import('../map/MapScreen'));
-const FishBookScreen = lazyScreen(() => import('../fish/FishBookScreen'));
-const TideGuideScreen = lazyScreen(() => import('../calendar/TideGuideScreen'));
-const RestroomScreen = lazyScreen(() => import('../restroom/RestroomScreen'));
-const CatchLogScreen = lazyScreen(() => import('../catches/CatchLogScreen'));
+// Each lazy screen's loader, by its module in the route table. A literal import per screen, so that the
+// bundler gives each its own chunk; the key must name the same module (the route tests load both).
+export const SCREEN_LOADERS: Record<ScreenModulePath, () => Promise<ScreenModule>> = {
+  'calendar/CalendarScreen': () => import('../calendar/CalendarScreen'),
+  'weather/SeaWeatherScreen': () => import('../weather/SeaWeatherScreen'),
+  'map/MapScreen': () => import('../map/MapScreen'),
+  'fish/FishBookScreen': () => import('../fish/FishBookScreen'),
+  'calendar/TideGuideScreen': () => import('../calendar/TideGuideScreen'),
+  'restroom/RestroomScreen': () => import('../restroom/RestroomScreen'),
+  'catches/CatchLogScreen': () => import('../catches/CatchLogScreen'),
+};
 
-export const ROUTES = [
-  { path: '/', Screen: TodayScreen },
-  { path: '/tide', Screen: CalendarScreen },
-  { path: '/weather', Screen: SeaWeatherScreen },
-  { path: '/map', Screen: MapScreen },
-  { path: '/fish', Screen: FishBookScreen },
-  { path: '/tide-guide', Screen: TideGuideScreen },
-  { path: '/restroom', Screen: RestroomScreen },
-  { path: '/catches', Screen: CatchLogScreen },
+// The Today screen is the first paint; the rest load with their route.
+export const ROUTES: readonly { path: string; Screen: ComponentType }[] = [
+  { path: FIRST_ROUTE, Screen: TodayScreen },
+  ...LAZY_ROUTES.map(({ path, screen }) => ({ path, Screen: lazyScreen(SCREEN_LOADERS[screen]) })),
   { path: '*', Screen: NotFoundScreen },
-] as const;
+];
 
 /** Loads the code of the screen at `pathname` (nothing for a screen in the first bundle); never fails. */
 export async function preloadScreen(pathname: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The opened screen's own code and style sheets, asked for by the page script in index.html alongside
 // the app's first bundle instead of after it has run (the table is written at build time from the
-// route table in ./routes.tsx).
+// route table in ./routeTable.ts).
 
 /** Route path → the screen's files, as addresses on this origin. */
 export type ScreenFiles = Record<string, readonly string[]>;
