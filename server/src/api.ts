@@ -23,16 +23,16 @@ export class Fresh<T = unknown> {
 
 export type ApiHandler = (query: URLSearchParams) => unknown | Promise<unknown>;
 
-/** Endpoint table, path → handler. Filled by the endpoint modules. */
-export const ENDPOINTS: Record<string, ApiHandler> = {};
+/** Path → handler (the server's own list is ENDPOINTS in ./endpoints.ts). */
+export type EndpointTable = Readonly<Record<string, ApiHandler>>;
 
 function cacheControl(maxAge: number): string {
   return maxAge > 0 ? `public, max-age=${Math.round(maxAge)}` : 'no-cache';
 }
 
-/** The endpoint's answer, with a `Cache-Control` by how long the answer stays true. */
-export async function answerApi(path: string, query: URLSearchParams): Promise<ApiAnswer> {
-  const handler = Object.prototype.hasOwnProperty.call(ENDPOINTS, path) ? ENDPOINTS[path] : undefined;
+/** The answer of the table's endpoint at `path`, with a `Cache-Control` by how long the answer stays true. */
+export async function answerFrom(endpoints: EndpointTable, path: string, query: URLSearchParams): Promise<ApiAnswer> {
+  const handler = Object.prototype.hasOwnProperty.call(endpoints, path) ? endpoints[path] : undefined;
   const fail = (status: number, error: string): ApiAnswer => ({ status, body: { error }, cacheControl: 'no-store' });
   if (!handler) return fail(404, `unknown endpoint ${path}`);
   let result: unknown;

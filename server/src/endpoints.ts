@@ -1,4 +1,4 @@
-// Registers every endpoint in the table of api.ts; importing this module is enough.
+// Every endpoint the server answers, in one list.
 import type {
   Breakwater,
   Campsite,
@@ -16,7 +16,7 @@ import type {
   WeatherHour,
 } from '../../src/domain/records';
 import { isStationId } from '../../src/domain/spot';
-import { BadRequest, ENDPOINTS, Fresh, Unavailable } from './api';
+import { answerFrom, BadRequest, Fresh, Unavailable, type ApiAnswer, type EndpointTable } from './api';
 import { astroDay, type AstroAnswer } from './astro';
 import { Memo } from './cache/memo';
 import { currentDay } from './current';
@@ -178,7 +178,8 @@ async function health(): Promise<Fresh<unknown>> {
   return new Fresh(body, 0, degraded && process.env.BARUMI_HEALTH_503?.trim() === '1' ? 503 : 200);
 }
 
-const table = {
+/** Path → handler: everything the server answers under /api/, the version file and /healthz. */
+export const ENDPOINTS = Object.freeze({
   '/api/stations': (): Fresh<Station[]> => new Fresh(stationRecords(), DATA_FILE),
   '/api/breakwaters': (): Fresh<Breakwater[]> => new Fresh(breakwaterRecords(), DATA_FILE),
   '/api/place': (q): Fresh<PlaceResult[]> => new Fresh(searchPlaces(textParam(q, 'query')), DATA_FILE),
@@ -211,6 +212,9 @@ const table = {
   // The update check must see a new version at once: revalidated every time (cheap with the ETag).
   '/Barumi/version.json': (): UpdateManifest => updateManifest(),
   '/healthz': health,
-} satisfies Record<string, (q: URLSearchParams) => unknown>;
+} satisfies EndpointTable);
 
-Object.assign(ENDPOINTS, table);
+/** The answer of the server's endpoint at `path`. */
+export function answerApi(path: string, query: URLSearchParams): Promise<ApiAnswer> {
+  return answerFrom(ENDPOINTS, path, query);
+}

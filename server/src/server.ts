@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { answerApi } from './api';
+import { answerFrom, type EndpointTable } from './api';
 import { refreshDataFiles } from './datasets';
-import './endpoints';
+import { ENDPOINTS } from './endpoints';
 import { log, logs } from './log';
 import { addVary, answerPreflight, applyCors, applySecurityHeaders, corsOrigins, RESOURCE_POLICY } from './policy';
 import { entityTag, negotiate, notModified, serveStatic, type Coding } from './static';
@@ -42,6 +42,8 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
+  /** What the server answers; default ENDPOINTS (tests add endpoints of their own). */
+  endpoints?: EndpointTable;
 }
 
 export interface RunningServer {
@@ -152,6 +154,7 @@ function logRequest(req: IncomingMessage, res: ServerResponse, url: URL | null, 
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const distDir = opts.distDir ?? join(ROOT, 'dist');
+  const endpoints = opts.endpoints ?? ENDPOINTS;
   if (opts.now) setServerClockForTests(opts.now);
   // A bad cache setting stops the start here, with its reason.
   await checkSharedCache();
@@ -203,7 +206,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       if (isApi) refreshDataFiles();
       const work = isApi
-        ? answerApi(path, url.searchParams).then(({ status, body, cacheControl }) => sendJson(req, res, status, body, cacheControl))
+        ? answerFrom(endpoints, path, url.searchParams).then(({ status, body, cacheControl }) => sendJson(req, res, status, body, cacheControl))
         : serveStatic(req, res, path, roots);
       work.catch((err: unknown) => {
         log('error', 'answer failed', { path, error: err instanceof Error ? (err.stack ?? err.message) : String(err) });

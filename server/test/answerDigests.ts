@@ -1,8 +1,7 @@
 // A year of computed answers at ten stations, each day reduced to a short digest per endpoint, so
 // that a faster computation can be checked against what the server answered before it.
 import { createHash } from 'node:crypto';
-import { answerApi } from '../src/api';
-import '../src/endpoints';
+import { answerApi } from '../src/endpoints';
 import { STATIONS } from '../src/stations';
 import { seoulMidnight, setServerClockForTests, shiftDay } from '../src/time';
 

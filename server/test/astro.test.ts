@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AstroDay } from '../../src/domain/records';
 import { solarToLunar } from '../../src/domain/lunar';
-import { answerApi } from '../src/api';
-import '../src/endpoints';
+import { answerApi } from '../src/endpoints';
 import { shiftDay } from '../src/time';
 
 const SEOUL = { lat: 37.5665, lon: 126.978 };

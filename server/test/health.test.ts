@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { answerApi } from '../src/api';
+import { answerApi } from '../src/endpoints';
 import { RedisCache } from '../src/cache/redisCache';
 import { FileCache } from '../src/cache/fileCache';
 import { setCacheForTests } from '../src/cache/sharedCache';
-import '../src/endpoints';
 import { recordUpstreamFailure, recordUpstreamSuccess, resetUpstreamHealthForTests, upstreamHealth } from '../src/health';
 import { captureLogForTests } from '../src/log';
 import { RateLimiter } from '../src/rateLimit';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ENDPOINTS } from '../src/api';
+import { ENDPOINTS } from '../src/endpoints';
 import { captureLogForTests } from '../src/log';
 import { startServer, type RunningServer } from '../src/server';
 
@@ -19,18 +19,18 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
-/** An endpoint that answers when the test says so. */
+/** The server's endpoints and one more that answers when the test says so. */
 function heldEndpoint(path: string) {
   let release!: () => void;
   let arrived!: () => void;
   const asked = new Promise<void>((ok) => (arrived = ok));
   const released = new Promise<void>((ok) => (release = ok));
-  ENDPOINTS[path] = async () => {
+  const held = async () => {
     arrived();
     await released;
     return { done: true };
   };
-  return { asked, release, remove: () => delete ENDPOINTS[path] };
+  return { asked, release, endpoints: { ...ENDPOINTS, [path]: held } };
 }
 
 function get(url: string, path: string, agent?: Agent): Promise<{ status: number; body: string }> {
@@ -51,26 +51,22 @@ function get(url: string, path: string, agent?: Agent): Promise<{ status: number
 describe('graceful shutdown', () => {
   it('finishes a request in flight, refuses new connections, and is done once it has answered', async () => {
     const held = heldEndpoint('/api/test-held');
-    const running = await startServer({ port: 0, distDir: dist });
-    try {
-      const inFlight = get(running.url, '/api/test-held');
-      await held.asked;
-      let closed = false;
-      const closing = running.close().then(() => (closed = true));
-      await expect(get(running.url, '/api/stations')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
-      expect(closed).toBe(false);
-      held.release();
-      expect(await inFlight).toEqual({ status: 200, body: '{"done":true}' });
-      await closing;
-      expect(closed).toBe(true);
-    } finally {
-      held.remove();
-    }
+    const running = await startServer({ port: 0, distDir: dist, endpoints: held.endpoints });
+    const inFlight = get(running.url, '/api/test-held');
+    await held.asked;
+    let closed = false;
+    const closing = running.close().then(() => (closed = true));
+    await expect(get(running.url, '/api/stations')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    expect(closed).toBe(false);
+    held.release();
+    expect(await inFlight).toEqual({ status: 200, body: '{"done":true}' });
+    await closing;
+    expect(closed).toBe(true);
   });
 
   it('does not wait for idle keep-alive connections, and cuts a request that outlasts the grace time', async () => {
     const held = heldEndpoint('/api/test-stuck');
-    const running = await startServer({ port: 0, distDir: dist });
+    const running = await startServer({ port: 0, distDir: dist, endpoints: held.endpoints });
     const agent = new Agent({ keepAlive: true });
     try {
       expect((await get(running.url, '/api/stations', agent)).status).toBe(200);
@@ -80,7 +76,6 @@ describe('graceful shutdown', () => {
       await expect(stuck).rejects.toThrow(/socket hang up|ECONNRESET/);
     } finally {
       held.release();
-      held.remove();
       agent.destroy();
     }
   });
@@ -125,7 +120,10 @@ describe('graceful shutdown', () => {
 describe('request log', () => {
   let running: RunningServer;
   beforeAll(async () => {
-    running = await startServer({ port: 0, distDir: dist });
+    const broken = () => {
+      throw new Error('broken on purpose');
+    };
+    running = await startServer({ port: 0, distDir: dist, endpoints: { ...ENDPOINTS, '/api/test-broken': broken } });
   });
   afterAll(() => running.close());
 
@@ -156,15 +154,11 @@ describe('request log', () => {
   });
 
   it('logs a failed answer at error level', async () => {
-    ENDPOINTS['/api/test-broken'] = () => {
-      throw new Error('broken on purpose');
-    };
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       expect(await linesOf('error', '/api/test-broken')).toEqual([expect.objectContaining({ level: 'error', path: '/api/test-broken', status: 500 })]);
     } finally {
       quiet.mockRestore();
-      delete ENDPOINTS['/api/test-broken'];
     }
   });
 });

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CurrentDay, TideDay, TideEvent } from '../../src/domain/records';
-import { answerApi } from '../src/api';
-import '../src/endpoints';
+import { answerApi } from '../src/endpoints';
 import { STATIONS, stationsByDistance } from '../src/stations';
 import { alternating } from '../src/tide';
 import { setServerClockForTests, shiftDay } from '../src/time';

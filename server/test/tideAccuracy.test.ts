@@ -1,8 +1,7 @@
 import { createTidePredictor } from '@neaps/tide-predictor';
 import { describe, expect, it } from 'vitest';
 import type { TideDay } from '../../src/domain/records';
-import { answerApi } from '../src/api';
-import '../src/endpoints';
+import { answerApi } from '../src/endpoints';
 import { greenwichPhase, STATIONS, toGreenwich } from '../src/stations';
 import { formatTable, summarise, unseenErrors } from '../src/tideAccuracy';
 import { AMPLITUDES_FROM, buildAll, levelOf, loadPhaseTable, loadPublished } from '../src/tideConstants';
