@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqliteDriver, SqlRow } from './sqlite';
+import type { SqliteDriver, SqlRow } from './sqliteDriver';
 
 /** The native database on the phone (one web view, so no other writer to wait for). */
 export const nativeSqlite: SqliteDriver = {

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import { StoreWriteError, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from './sqlite';
+import { StoreWriteError, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from './sqliteDriver';
 
 /*
  * The browser's database: SQLite (sql.js) in memory, its whole file kept in IndexedDB. Where the file
