@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { lifecycle } from '../platform/lifecycle';
 import SpotSearchBar from '../search/SpotSearchBar';
@@ -19,17 +19,14 @@ export function Frame() {
   const [exitShown, setExitShown] = useState(false);
   // The router hands out a new navigate on every path change; the back listener stays registered
   // for the frame's whole life (while none is registered the phone's own back action would run).
-  const navigateRef = useRef(navigate);
-  useEffect(() => {
-    navigateRef.current = navigate;
-  }, [navigate]);
+  const goBack = useEffectEvent(() => void navigate(-1));
 
   useEffect(() => {
     let off: (() => void) | undefined;
     let gone = false;
     lifecycle()
       .onBackButton(({ canGoBack }) => {
-        if (canGoBack) void navigateRef.current(-1);
+        if (canGoBack) goBack();
         else setExitShown(true);
       })
       .then((remove) => {

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, type Ref } from 'react';
 import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, removeOsmMap, viewMotion } from '../ui/osmLayers';
 import type { Restroom } from '../domain/records';
 import { restroomPopupText } from './restroomPopup';
@@ -31,11 +31,7 @@ export function RestroomMap({ restrooms, centre, here = null, nearest = null, re
   const mapRef = useRef<{ map: L.Map; cluster: L.MarkerClusterGroup } | null>(null);
   const markerOf = useRef(new Map<Restroom, L.CircleMarker>());
   // Read when a list arrives; a later fix (the "내 위치" button) moves the view by itself.
-  const nearestNow = useRef(nearest);
-  // Declared before the markers' effect, so it runs first in the same commit.
-  useEffect(() => {
-    nearestNow.current = nearest;
-  }, [nearest]);
+  const nearestNow = useEffectEvent(() => nearest);
 
   useEffect(() => {
     const container = containerRef.current as HTMLDivElement;
@@ -72,7 +68,7 @@ export function RestroomMap({ restrooms, centre, here = null, nearest = null, re
         return marker;
       });
     cluster.addLayers(markers);
-    const nearest = nearestNow.current;
+    const nearest = nearestNow();
     if (nearest && Number.isFinite(nearest.lat) && Number.isFinite(nearest.lon)) {
       map.setView([nearest.lat, nearest.lon], CLOSE_ZOOM, viewMotion());
     } else if (restrooms.length > 0) {

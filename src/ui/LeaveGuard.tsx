@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef } from 'react';
 import { UNSAFE_DataRouterContext, useBlocker, type BlockerFunction } from 'react-router';
 
 interface Props {
@@ -35,15 +35,12 @@ function RouteHold({ when, ask }: Props) {
   const block: BlockerFunction = ({ currentLocation, nextLocation }) => when && currentLocation.pathname !== nextLocation.pathname;
   const blocker = useBlocker(block);
   const asking = useRef(false);
-  const askRef = useRef(ask);
-  useEffect(() => {
-    askRef.current = ask;
-  }, [ask]);
+  // The latest `ask`, without asking again when only the function changed.
+  const askNow = useEffectEvent(() => ask());
   useEffect(() => {
     if (blocker.state !== 'blocked' || asking.current) return;
     asking.current = true;
-    void askRef
-      .current()
+    void askNow()
       .catch(() => false)
       .then((ok) => {
         asking.current = false;
