@@ -1,6 +1,17 @@
 import { readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import type { Campsite, FishSpecies, Regulation, Restroom } from '../../src/domain/records';
+import * as v from 'valibot';
+import { strictOf, type RecordSchema } from '../../src/domain/readRecords';
+import {
+  CampsiteSchema,
+  FishSpeciesSchema,
+  RegulationSchema,
+  RestroomSchema,
+  type Campsite,
+  type FishSpecies,
+  type Regulation,
+  type Restroom,
+} from '../../src/domain/records';
 import { haversineKm } from '../../src/domain/spot';
 import { log } from './log';
 import { DATA_DIR } from './paths';
@@ -130,62 +141,17 @@ export function refreshDataFiles(force = false): void {
 
 export type RestroomEntry = Restroom & { sido?: string };
 
-const optText = optional(text);
+/** A row check from a record's schema, as strict as the server holds its files: see `strictOf`. */
+export function fileRow(schema: RecordSchema): Check {
+  const strict = strictOf(schema);
+  return (row) => v.is(strict, row);
+}
 
-const isFish = shape({
-  id: name,
-  name,
-  sci: text,
-  nameEn: text,
-  family: text,
-  season: text,
-  seasonMonths: listOf(month),
-  size: text,
-  habitat: text,
-  feature: text,
-  taste: text,
-  method: text,
-  rig: optText,
-  bait: optText,
-  tip: optText,
-  image: optText,
-  imageCredit: optText,
-});
-
-const isRegulation = shape({
-  name,
-  aliases: listOf(text),
-  minLength: (v) => finite(v) && (v as number) >= 0,
-  sizeNote: optText,
-  period: optText,
-  bannedMonths: listOf(month),
-  closedByYear: optional((v) => isRecord(v) && Object.entries(v).every(([year, months]) => /^\d{4}$/.test(year) && listOf(month)(months))),
-});
-
-const isRestroom = shape({
-  name,
-  addr: text,
-  lat,
-  lon,
-  openHours: optText,
-  maleToilet: count,
-  femaleToilet: count,
-  maleDisabled: count,
-  femaleDisabled: count,
-  telno: optText,
-  sido: optText,
-});
-
-const isCampsite = shape({
-  contentId: either(name, finite),
-  name,
-  lat,
-  lon,
-  image: optText,
-  induty: optText,
-  resveUrl: optText,
-  homepage: optText,
-});
+const isFish = fileRow(FishSpeciesSchema);
+const isRegulation = fileRow(RegulationSchema);
+/** The shipped file also gives each restroom its province, which the answers are filtered by. */
+const isRestroom = fileRow(v.object({ ...RestroomSchema.entries, sido: v.nullish(v.string()) }));
+const isCampsite = fileRow(CampsiteSchema);
 
 /**
  * The data sets that screens bring along. A missing file is an empty list; a file is read again

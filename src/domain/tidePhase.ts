@@ -1,12 +1,8 @@
 import { solarToLunar } from './lunar';
-import type { AstroDay } from './records';
+import type { AstroDay, TidePhase } from './records';
 
-export interface TidePhase {
-  label: string;
-  index: number;
-  /** Which count gave the label: a `TideCount`. */
-  region?: string;
-}
+// The record beside the other records; the rules over it are here.
+export type { TidePhase } from './records';
 
 export type TideClass = 'spring' | 'mid' | 'neap';
 export type TideGrade = '대사리' | '사리' | '중간' | '조금' | '대조금';
