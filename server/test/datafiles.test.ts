@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CheckReport, checkCamps, checkFishBook, checkRegulations, checkRestrooms } from '../../src/domain/recordChecks';
 import { DataSets, refreshDataFiles, replaceAll, watchList, shape, name, lat, lon } from '../src/datasets';
 import { captureLogForTests } from '../src/log';
 import { updateManifest } from '../src/manifest';
@@ -86,6 +88,48 @@ describe('a data file that goes bad keeps the last good copy', () => {
     put(join(dir, file), [good, ...bad]);
     const got = file === 'campsites.json' ? sets.campsites(35.98, 126.57, 10_000) : sets.restrooms();
     expect(got).toEqual([good]);
+  });
+});
+
+describe("the data files are held to the records' schemas the app reads them by", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'barumi-schema-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The shipped restrooms carry their province, a field of the file and not of the record. */
+  const withoutProvince = (row: object) => Object.fromEntries(Object.entries(row).filter(([k]) => k !== 'sido'));
+  const [fish] = SAMPLE_DATA['fishbook.json'];
+  const [room] = SAMPLE_DATA['restrooms.json'];
+  const camp = SAMPLE_DATA['campsites.json'][1];
+  // Each bad row is one the app would leave out, note as mended or fill in: the server leaves it out of its answer.
+  it.each([
+    ['fishbook.json', (s: DataSets) => s.fishbook(), checkFishBook, fish, [
+      { ...fish, name: '  ' },
+      { ...fish, seasonMonths: [10, 10] },
+      { ...fish, aliases: ['감생이', 3] },
+      { ...fish, sci: undefined },
+    ]],
+    ['regulations.json', (s: DataSets) => s.regulations(), checkRegulations, REG, [
+      { ...REG, minLength: 2000 },
+      { ...REG, bannedMonths: undefined },
+      { ...REG, closedByYear: { '26': [5] } },
+      { ...REG, minWeight: -1 },
+    ]],
+    ['restrooms.json', (s: DataSets) => s.restrooms(), checkRestrooms, room, [{ ...room, maleToilet: 20_000 }, { ...room, sample: 'yes' }]],
+    ['campsites.json', (s: DataSets) => s.campsites(35.98, 126.57, 10_000), checkCamps, camp, [{ ...camp, contentId: '' }, { ...camp, lat: 91 }]],
+  ] as const)('%s', (file, read, check, good, bad) => {
+    put(join(dir, file), [good, ...bad]);
+    expect(read(new DataSets(dir))).toEqual([good]);
+    const report = new CheckReport();
+    expect(check([good], report)).toEqual([withoutProvince(good)]);
+    expect(report.clean).toBe(true);
+    for (const row of bad) {
+      const app = new CheckReport();
+      const seen = check([JSON.parse(JSON.stringify(row))], app);
+      expect(app.clean && isDeepStrictEqual(seen, [withoutProvince(JSON.parse(JSON.stringify(row)))]), JSON.stringify(row)).toBe(false);
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import {
   checkRestrooms,
   checkStations,
   checkTideDay,
+  checkWarnings,
 } from './recordChecks';
 
 const DAY = '2026-03-05';
@@ -67,6 +68,17 @@ describe('list answers', () => {
     const room = (maleToilet: unknown) => ({ name: 'r', addr: 'a', lat: 35, lon: 129, maleToilet, femaleToilet: 1, maleDisabled: 0, femaleDisabled: 0 });
     expect(checkRestrooms([room(2), room(2.5), room(1e9), room(null)])).toHaveLength(1);
   });
+
+  it('keep the years of an announced closure that read, and leave out rows whose name is blank', () => {
+    const report = new CheckReport();
+    const [reg] = checkRegulations([{ name: '고등어', aliases: [], minLength: 21, bannedMonths: [], closedByYear: { 2026: [5], 26: [5], 2027: [13] } }, { name: ' ', aliases: [], minLength: 0 }], report);
+    expect(reg.closedByYear).toEqual({ 2026: [5] });
+    expect(Object.fromEntries(report.problems)).toEqual({
+      'regulation.closedByYear 26 that does not read': 1,
+      'regulation.closedByYear 2027 that does not read': 1,
+      'regulation with a blank name': 1,
+    });
+  });
 });
 
 describe('object answers', () => {
@@ -104,6 +116,21 @@ describe('object answers', () => {
     });
     expect(report.problems.get('tide event with level out of range')).toBe(1);
     expect(report.problems.get('tide event with time not in its form')).toBe(1);
+  });
+
+  it('fill a tide day without a date from the day asked, without a note', () => {
+    const report = new CheckReport();
+    expect(checkTideDay({ events: [ev('03:10', 600)] }, DAY, report)).toEqual({ date: DAY, events: [ev('03:10', 600)] });
+    expect(report.clean).toBe(true);
+  });
+
+  it('keep the sea warnings that read, with their zone code', () => {
+    const warning = { type: '풍랑', level: '주의보', area: '서해중부 먼바다', code: 'S1', issued: '2026-03-05 10:00', source: 'official' };
+    const report = new CheckReport();
+    expect(checkWarnings({ seaArea: '서해중부', warnings: [warning, { ...warning, issued: '10:00' }], asOf: 'now' }, report)).toEqual({ seaArea: '서해중부', warnings: [warning] });
+    expect(Object.fromEntries(report.problems)).toEqual({ 'warning with issued not in its form': 1, 'warnings.asOf unreadable or out of range': 1 });
+    expect(checkWarnings({ seaArea: '서해중부', warnings: 'none' }).warnings).toEqual([]);
+    expect(() => checkWarnings({ warnings: [] })).toThrow(UnusableAnswer);
   });
 
   it('cut lists that no day (or fish book) can hold', () => {
