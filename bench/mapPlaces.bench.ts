@@ -1,65 +1,163 @@
-// /map with 100× the places the reference server lists, in Chromium at 4× CPU throttle: the time from
-// navigation to the first place marker drawn, the longest main-thread task and the blocking time
-// (tasks' time over 50 ms) until the map has settled, over several cold visits. The places are
-// the server's own, copied in a ring of small offsets around each.
+// /map with the server's places (1×) and with 100× as many, in Chromium at 4× CPU throttle, beside
+// the minimal React + router page, taken by turns in the same run so that each compares runs made
+// under the same load. For each visit: the time from navigation to the first place marker drawn (the
+// minimal page: its first paint), the longest main-thread task and the blocking time (tasks' time over
+// 50 ms) until the map has settled, and the longest task from the places' answer on (its parse, the
+// clusters, the markers); then, on the map, the longest task while a cluster is opened from the
+// keyboard, while the search list opens and while a query is typed into it. The 100× places are the
+// server's own, copied in a ring of small offsets around each.
+//
+// BENCH_MAP_BEFORE=<dist folder> measures an older build too, by turns with this one (before/after
+// taken minutes apart on a shared machine say little). BENCH_MAP_RUNS sets the runs (default 5).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { spread } from './stats';
-import { buildApp, serve } from './support/site';
+import { buildApp, buildMinimal, serve, type Site } from './support/site';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TIMES = 100;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 5);
 const THROTTLE = 4;
+const SETTLE_MS = 3000;
+const STEP_MS = 2000;
+const FIRST_GOAL_MS = 1500;
+const TASK_GOAL_MS = 200;
 
 const WATCH = `
   window.__tasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push(e.duration); })
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('.leaflet-interactive, .marker-cluster')) return;
+    if (!document.querySelector('.map-area .leaflet-interactive, .map-area .marker-cluster')) return;
     observer.disconnect();
     requestAnimationFrame(() => { window.__firstMarker = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
 `;
+
+interface Figures {
+  first: number[];
+  longest: number[];
+  blocking: number[];
+  answerLongest: number[];
+  zoomLongest: number[];
+  openLongest: number[];
+  typeLongest: number[];
+}
+
+const empty = (): Figures => ({ first: [], longest: [], blocking: [], answerLongest: [], zoomLongest: [], openLongest: [], typeLongest: [] });
+
+type Task = [start: number, duration: number];
+
+const tasksOf = (page: Page) => page.evaluate('window.__tasks') as Promise<Task[]>;
+const now = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
+const longest = (tasks: Task[]) => Math.max(0, ...tasks.map(([, d]) => d));
+const blocking = (tasks: Task[]) => tasks.reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
+const after = (tasks: Task[], from: number) => tasks.filter(([start, d]) => start + d > from);
+
+/** One cold visit; the map's visits also open a cluster and type a query. */
+async function visit(browser: Browser, site: Site, body: string | null, out: Figures): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+  try {
+    await context.addInitScript(WATCH);
+    await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    if (body !== null) await context.route('**/api/breakwaters', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const map = body !== null;
+    await page.goto(`${site.url}${map ? '/map' : '/'}`);
+    const key = map ? '__firstMarker' : '__fcp';
+    await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, key, { timeout: 120_000 });
+    await page.waitForTimeout(SETTLE_MS); // what the markers' set-up still does after the first
+    const first = (await page.evaluate(`window.${key}`)) as number;
+    const start = await tasksOf(page);
+    out.first.push(first);
+    out.longest.push(longest(start));
+    out.blocking.push(blocking(start));
+    if (!map) return;
+    const answered = (await page.evaluate(
+      `performance.getEntriesByType('resource').find((r) => r.name.endsWith('/api/breakwaters'))?.responseEnd ?? 0`,
+    )) as number;
+    out.answerLongest.push(longest(after(start, answered)));
+
+    // A cluster opened from the keyboard (as the a11y test does): the markers of the new zoom are made.
+    const zoomFrom = await now(page);
+    const cluster = page.locator('.map-area .marker-cluster').first();
+    if (await cluster.count()) {
+      await cluster.focus();
+      await page.keyboard.press('Enter');
+    }
+    await page.waitForTimeout(STEP_MS);
+    out.zoomLongest.push(longest(after(await tasksOf(page), zoomFrom)));
+
+    // The search list opened, then a query typed into it a key at a time.
+    const openFrom = await now(page);
+    await page.locator('.ts-bar__input').click();
+    await page.waitForTimeout(STEP_MS);
+    out.openLongest.push(longest(after(await tasksOf(page), openFrom)));
+    const typeFrom = await now(page);
+    await page.keyboard.type('방파제', { delay: 150 });
+    await page.waitForTimeout(STEP_MS);
+    out.typeLongest.push(longest(after(await tasksOf(page), typeFrom)));
+  } finally {
+    await context.close();
+  }
+}
+
+function print(label: string, f: Figures, map: boolean): void {
+  const n = f.first.length;
+  console.log(`${label} (median of ${n}, min–max):`);
+  if (map) {
+    console.log(`  first place marker drawn: ${spread(f.first)} ms — goal ≤ ${FIRST_GOAL_MS} ms`);
+  } else {
+    console.log(`  first paint: ${spread(f.first)} ms`);
+  }
+  console.log(`  longest main-thread task to settled: ${spread(f.longest)} ms${map ? ` — goal ≤ ${TASK_GOAL_MS} ms` : ''}`);
+  console.log(`  blocking time (tasks over 50 ms) to settled: ${spread(f.blocking)} ms`);
+  if (!map) return;
+  console.log(`  longest task from the places' answer on (parse, clusters, markers): ${spread(f.answerLongest)} ms — goal ≤ ${TASK_GOAL_MS} ms`);
+  console.log(`  longest task opening a cluster from the keyboard: ${spread(f.zoomLongest)} ms — goal ≤ ${TASK_GOAL_MS} ms`);
+  console.log(`  longest task opening the search list: ${spread(f.openLongest)} ms — goal ≤ ${TASK_GOAL_MS} ms`);
+  console.log(`  longest task typing "방파제" into it, a key per 150 ms: ${spread(f.typeLongest)} ms — goal ≤ ${TASK_GOAL_MS} ms`);
+}
 
 export async function run(): Promise<void> {
   const own = JSON.parse(readFileSync(join(ROOT, 'server/data/breakwaters.json'), 'utf8')) as Array<Record<string, unknown> & { id: string; lat: number; lon: number }>;
   const many = own.flatMap((b) =>
     Array.from({ length: TIMES }, (_, i) => ({ ...b, id: `${b.id}-${i}`, lat: b.lat + 0.02 * Math.cos(i) * (i / TIMES), lon: b.lon + 0.02 * Math.sin(i) * (i / TIMES) })),
   );
-  const body = JSON.stringify(many);
+  const bodies = { one: JSON.stringify(own), many: JSON.stringify(many) };
   const appDir = process.env.BENCH_APP_DIST ?? buildApp();
-  const app = await serve(appDir);
+  const beforeDir = process.env.BENCH_MAP_BEFORE;
+  const sites = {
+    minimal: await serve(await buildMinimal()),
+    app: await serve(appDir),
+    before: beforeDir ? await serve(beforeDir) : null,
+  };
   const browser = await launchChromium();
-  const first: number[] = [];
-  const longest: number[] = [];
-  const blocking: number[] = [];
+  const got = { minimal: empty(), one: empty(), many: empty(), beforeOne: empty(), beforeMany: empty() };
   try {
     for (let r = 0; r < RUNS; r++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
-      await context.addInitScript(WATCH);
-      await context.route('**/api/breakwaters', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await page.goto(`${app.url}/map`);
-      await page.waitForFunction(() => (window as unknown as { __firstMarker?: number }).__firstMarker !== undefined, null, { timeout: 120_000 });
-      await page.waitForTimeout(3000); // what the markers' set-up still does after the first
-      const got = (await page.evaluate('({ first: window.__firstMarker, tasks: window.__tasks })')) as { first: number; tasks: number[] };
-      first.push(got.first);
-      longest.push(Math.max(0, ...got.tasks));
-      blocking.push(got.tasks.reduce((s, t) => s + Math.max(0, t - 50), 0));
-      await context.close();
+      await visit(browser, sites.minimal, null, got.minimal);
+      if (sites.before) await visit(browser, sites.before, bodies.one, got.beforeOne);
+      await visit(browser, sites.app, bodies.one, got.one);
+      if (sites.before) await visit(browser, sites.before, bodies.many, got.beforeMany);
+      await visit(browser, sites.app, bodies.many, got.many);
     }
   } finally {
     await browser.close();
-    await app.close();
+    for (const site of Object.values(sites)) await site?.close();
   }
-  console.log(`/map with ${many.length} places (${TIMES}× the server's), ${THROTTLE}× CPU, median of ${RUNS} (min–max):`);
-  console.log(`  first place marker drawn: ${spread(first)} ms — goal ≤ 1500 ms`);
-  console.log(`  longest main-thread task: ${spread(longest)} ms — goal ≤ 200 ms`);
-  console.log(`  blocking time (tasks over 50 ms): ${spread(blocking)} ms`);
+  console.log(`${THROTTLE}× CPU, 390×844, tiles refused; runs by turns; a task figure of 0: none over 50 ms (the browser reports no shorter ones)`);
+  print('minimal page', got.minimal, false);
+  if (sites.before) print(`/map, ${own.length} places (1×), before (${beforeDir})`, got.beforeOne, true);
+  print(`/map, ${own.length} places (1×)`, got.one, true);
+  if (sites.before) print(`/map, ${many.length} places (${TIMES}×), before (${beforeDir})`, got.beforeMany, true);
+  print(`/map, ${many.length} places (${TIMES}×)`, got.many, true);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type L from 'leaflet';
+import type { ClusterItem } from './clusterModel';
 import { OsmMapAdapter } from './OsmMapAdapter';
 
 const places = [
@@ -12,8 +13,18 @@ const places = [
 let container: HTMLElement;
 let adapter: OsmMapAdapter;
 
+/** A phone-sized map box (jsdom lays nothing out). */
+function sized(el: HTMLElement): HTMLElement {
+  Object.defineProperty(el, 'clientWidth', { configurable: true, value: 390 });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+  return el;
+}
+
+/** Every place the drawn clusters and markers stand for. */
+const represented = (items: readonly ClusterItem[]) => items.reduce((s, i) => s + (i.kind === 'cluster' ? i.count : 1), 0);
+
 async function created() {
-  container = document.createElement('div');
+  container = sized(document.createElement('div'));
   document.body.append(container);
   adapter = new OsmMapAdapter();
   await adapter.create(container, { lat: 35.9, lon: 126.6 });
@@ -46,37 +57,63 @@ describe('OsmMapAdapter', () => {
     ['남해', 1],
     ['서해', 1],
     ['울릉', 0],
-  ])('region %j keeps %i markers in the cluster layer', async (region, count) => {
+  ])('region %j draws %i places, clustered or alone', async (region, count) => {
     const a = await created();
+    a.map!.setView([36, 127.5], 5, { animate: false });
     a.renderSpots(places, () => {});
     a.applyRegion(region);
-    expect(a.cluster!.getLayers()).toHaveLength(count);
-    expect(a.entries).toHaveLength(4);
+    await vi.waitFor(() => expect(represented(a.cluster!.shown)).toBe(count));
+    expect(a.cluster!.placeCount).toBe(4);
   });
 
-  it('makes thousands of places a slice at a time, each slice kept to the sea area chosen meanwhile', async () => {
+  it('makes markers only for what is in view at its zoom, and a newer list replaces one still being clustered', async () => {
     const a = await created();
     const many = Array.from({ length: 4500 }, (_, i) => ({ name: `지점 ${i}`, lat: 34 + (i % 90) * 0.03, lon: 126 + Math.floor(i / 90) * 0.03, region: i % 3 ? '남해' : '서해' }));
+    a.map!.setView([35.3, 126.7], 12, { animate: false });
     a.renderSpots(many, () => {});
-    expect(a.entries.length).toBeLessThan(many.length);
+    await vi.waitFor(() => expect(a.cluster!.shown.length).toBeGreaterThan(0));
+    const drawn = a.cluster!.group.getLayers().length;
+    expect(drawn).toBe(a.cluster!.shown.length);
+    expect(drawn).toBeLessThan(200);
     a.applyRegion('서해');
-    await vi.waitFor(() => expect(a.entries).toHaveLength(many.length));
-    expect(a.cluster!.getLayers()).toHaveLength(1500);
-    // A newer list replaces one still being made.
+    await vi.waitFor(() => expect(a.cluster!.shown.every((i) => i.kind === 'cluster' || many[i.index].region === '서해')).toBe(true));
+    // Zoomed out, the clusters hold every place of the sea area.
+    a.map!.setView([35.3, 126.7], 5, { animate: false });
+    await vi.waitFor(() => expect(represented(a.cluster!.shown)).toBe(1500));
     a.renderSpots(many, () => {});
     a.renderSpots(places, () => {});
     a.applyRegion('');
+    await vi.waitFor(() => expect(represented(a.cluster!.shown)).toBe(4));
     await new Promise((ok) => setTimeout(ok, 20));
-    expect(a.entries).toHaveLength(4);
-    expect(a.cluster!.getLayers()).toHaveLength(4);
+    expect(represented(a.cluster!.shown)).toBe(4);
   });
 
   it('calls the tap action with the tapped place', async () => {
     const a = await created();
     const onTap = vi.fn();
+    a.map!.setView([34.73, 127.72], 12, { animate: false });
     a.renderSpots(places, onTap);
-    a.entries[1][0].fire('click');
+    await vi.waitFor(() => expect(a.cluster!.marker(1)).toBeDefined());
+    a.cluster!.marker(1)!.fire('click');
     expect(onTap).toHaveBeenCalledWith(places[1]);
+  });
+
+  it('names a cluster badge by its place nearest the centre and opens it on Enter', async () => {
+    const a = await created();
+    const near = [
+      { name: '비응항 북방파제', lat: 35.93, lon: 126.52 },
+      { name: '비응항 남방파제', lat: 35.931, lon: 126.521 },
+    ];
+    a.map!.setView([35.93, 126.52], 9, { animate: false });
+    a.renderSpots(near, () => {});
+    await vi.waitFor(() => expect(container.querySelector('.marker-cluster')).not.toBeNull());
+    const badge = container.querySelector<HTMLElement>('.marker-cluster')!;
+    expect(badge.getAttribute('role')).toBe('button');
+    expect(badge.querySelector('.visually-hidden')!.textContent).toMatch(/^비응항 [북남]방파제 부근 낚시 지점 2곳$/);
+    expect(badge.querySelector('[aria-hidden="true"]')!.textContent).toBe('2');
+    badge.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(a.map!.getZoom()).toBeGreaterThan(9);
+    await vi.waitFor(() => expect(a.cluster!.shown.filter((i) => i.kind === 'point')).toHaveLength(2));
   });
 
   it('keeps one pick and one focus marker, labels as text', async () => {
@@ -117,13 +154,12 @@ describe('OsmMapAdapter', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('with reduced motion %s, zooms, flings and cluster splits animate: %s', async (reduced, moves) => {
+  ])('with reduced motion %s, zooms and flings animate: %s', async (reduced, moves) => {
     const real = window.matchMedia;
     window.matchMedia = ((query: string) => ({ matches: reduced && query.includes('reduce'), media: query })) as typeof window.matchMedia;
     try {
       const a = await created();
       expect([a.map!.options.zoomAnimation, a.map!.options.markerZoomAnimation, a.map!.options.inertia]).toEqual([moves, moves, moves]);
-      expect((a.cluster!.options as L.MarkerClusterGroupOptions).animate).toBe(moves);
     } finally {
       window.matchMedia = real;
     }
@@ -139,7 +175,7 @@ describe('OsmMapAdapter', () => {
     const next = new OsmMapAdapter();
     await next.create(container, { lat: 33.4, lon: 126.5 });
     next.renderSpots(places, () => {});
-    expect(next.cluster!.getLayers()).toHaveLength(4);
+    expect(next.cluster!.placeCount).toBe(4);
     next.destroy();
   });
 });

@@ -1,76 +1,58 @@
 import L from 'leaflet';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { ME_BLUE } from './MapAdapter';
-import { clusterLayer, createOsmMap, keyboardMarker, onCentrePick, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
+import { indicesWhere, placeCoords } from './clusterModel';
+import { OsmClusterLayer } from './osmClusterLayer';
+import { createOsmMap, keyboardMarker, onCentrePick, OSM_MAX_ZOOM, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;
 const CLOSE_ZOOM = 13;
-/** Markers made per task: about 70 ms on a slow phone. */
-const MARKER_SLICE = 2000;
+/** The places' cluster radius in screen pixels. */
+const CLUSTER_RADIUS = 45;
 
 export class OsmMapAdapter implements MapAdapter {
   map: L.Map | null = null;
-  cluster: L.MarkerClusterGroup | null = null;
-  entries: Array<readonly [L.CircleMarker, MapPlace]> = [];
+  /** The places, clustered once per list and sea area; markers only for what is in view. */
+  cluster: OsmClusterLayer | null = null;
   pick: L.CircleMarker | null = null;
   focus: L.CircleMarker | null = null;
   me: L.LayerGroup | null = null;
   private remeasure: ReturnType<typeof setTimeout> | undefined;
-  /** The latest renderSpots call; an older one still making markers stops. */
-  private run = 0;
-  private total = 0;
-  private make: (i: number) => readonly [L.CircleMarker, MapPlace] = () => {
-    throw new Error('no places');
-  };
+  private places: readonly MapPlace[] = [];
 
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
     const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM);
     this.map = map;
-    // Added a slice at a time by us: the cluster layer's own chunks would outlive a change of sea area.
-    this.cluster = clusterLayer(45, '낚시 지점', true, false).addTo(map);
+    // Every place stands alone at the closest zoom.
+    this.cluster = new OsmClusterLayer(map, { radius: CLUSTER_RADIUS, maxZoom: OSM_MAX_ZOOM - 1, noun: '낚시 지점' });
     this.remeasure = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
   }
 
   renderSpots<P extends MapPlace>(places: readonly P[], onTap: (place: P) => void): void {
-    this.make = (i) => {
+    this.places = places;
+    // A marker is made when its place comes into view by itself, and dropped when it leaves.
+    const marker = (i: number) => {
       const place = places[i];
-      const marker = L.circleMarker([place.lat, place.lon], {
+      const m = L.circleMarker([place.lat, place.lon], {
         radius: 6,
         color: '#2ec4b6',
         fillColor: '#2ec4b6',
         fillOpacity: 0.9,
         weight: 1,
       });
-      // A tooltip is an object of its own: made when the marker is first drawn, not for every place up front.
-      marker.once('add', () => marker.bindTooltip(textContent(place.name), { direction: 'top', offset: [0, -6] }));
-      marker.on('click', () => onTap(place));
-      keyboardMarker(marker, place.name || '낚시 지점', () => onTap(place));
-      return [marker, place] as const;
+      // A tooltip is an object of its own: made when the marker is first drawn.
+      m.once('add', () => m.bindTooltip(textContent(place.name), { direction: 'top', offset: [0, -6] }));
+      m.on('click', () => onTap(place));
+      keyboardMarker(m, place.name || '낚시 지점', () => onTap(place));
+      return m;
     };
-    this.total = places.length;
-    this.entries = [];
-    this.applyRegion('');
+    this.cluster?.setPlaces({ coords: placeCoords(places), marker, name: (i) => places[i].name || null });
   }
 
   applyRegion(region: string): void {
-    if (!this.cluster) return;
-    this.cluster.clearLayers();
-    const run = ++this.run;
-    // Thousands of places are made and clustered a slice per task, so the page keeps drawing and
-    // answering meanwhile; a newer list or sea area stops the slices of the older one.
-    const slice = (from: number) => {
-      if (run !== this.run || !this.cluster) return;
-      const to = Math.min(this.total, from + MARKER_SLICE);
-      const shown: L.CircleMarker[] = [];
-      for (let i = from; i < to; i++) {
-        const [marker, place] = (this.entries[i] ??= this.make(i));
-        if (!region || place.region === region) shown.push(marker);
-      }
-      this.cluster.addLayers(shown);
-      if (to < this.total) setTimeout(() => slice(to), 0);
-    };
-    slice(0);
+    const places = this.places;
+    this.cluster?.setFilter(region, region ? indicesWhere(places, (p) => p.region === region) : null);
   }
 
   moveToRegion(centre: GeoPoint): void {
@@ -163,14 +145,14 @@ export class OsmMapAdapter implements MapAdapter {
   }
 
   destroy(): void {
-    this.run++;
     clearTimeout(this.remeasure);
+    this.cluster?.remove();
     if (this.map) removeOsmMap(this.map);
     this.map = null;
     this.cluster = null;
     this.pick = null;
     this.focus = null;
     this.me = null;
-    this.entries = [];
+    this.places = [];
   }
 }

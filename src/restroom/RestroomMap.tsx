@@ -1,6 +1,8 @@
 import L from 'leaflet';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, type Ref } from 'react';
-import { clusterLayer, createOsmMap, keyboardMarker, REMEASURE_MS, removeOsmMap, viewMotion } from '../ui/osmLayers';
+import { createOsmMap, keyboardMarker, OSM_MAX_ZOOM, REMEASURE_MS, removeOsmMap, viewMotion } from '../ui/osmLayers';
+import { placeCoords } from '../map/clusterModel';
+import { OsmClusterLayer } from '../map/osmClusterLayer';
 import type { Restroom } from '../domain/records';
 import { restroomPopupText } from './restroomPopup';
 
@@ -28,19 +30,21 @@ const START = { lat: 37.566, lon: 126.978 };
 
 export function RestroomMap({ restrooms, centre, here = null, nearest = null, ref }: Props) {
   const containerRef = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<{ map: L.Map; cluster: L.MarkerClusterGroup } | null>(null);
-  const markerOf = useRef(new Map<Restroom, L.CircleMarker>());
+  const mapRef = useRef<{ map: L.Map; cluster: OsmClusterLayer } | null>(null);
+  const indexOf = useRef(new Map<Restroom, number>());
   // Read when a list arrives; a later fix (the "내 위치" button) moves the view by itself.
   const nearestNow = useEffectEvent(() => nearest);
 
   useEffect(() => {
     const container = containerRef.current as HTMLDivElement;
     const map = createOsmMap(container, [START.lat, START.lon], 12);
-    const cluster = clusterLayer(50, '화장실').addTo(map);
+    // Clustered once per list; markers only for the restrooms in view by themselves.
+    const cluster = new OsmClusterLayer(map, { radius: 50, maxZoom: OSM_MAX_ZOOM - 1, noun: '화장실' });
     mapRef.current = { map, cluster };
     const timer = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
     return () => {
       clearTimeout(timer);
+      cluster.remove();
       removeOsmMap(map);
       mapRef.current = null;
     };
@@ -51,28 +55,28 @@ export function RestroomMap({ restrooms, centre, here = null, nearest = null, re
     const held = mapRef.current;
     if (!held) return;
     const { map, cluster } = held;
-    cluster.clearLayers();
-    markerOf.current = new Map();
-    const markers = restrooms
-      .filter((r) => Number.isFinite(r.lat) && Number.isFinite(r.lon))
-      .map((r) => {
-        const marker = L.circleMarker([r.lat, r.lon], {
-          radius: 6,
-          color: '#4895ef',
-          fillColor: '#4895ef',
-          fillOpacity: 0.9,
-          weight: 1,
-        }).bindPopup(restroomPopupText(r));
-        keyboardMarker(marker, `화장실 ${r.name}`, () => marker.openPopup());
-        markerOf.current.set(r, marker);
-        return marker;
-      });
-    cluster.addLayers(markers);
+    indexOf.current = new Map(restrooms.map((r, i) => [r, i]));
+    const marker = (i: number) => {
+      const r = restrooms[i];
+      const m = L.circleMarker([r.lat, r.lon], {
+        radius: 6,
+        color: '#4895ef',
+        fillColor: '#4895ef',
+        fillOpacity: 0.9,
+        weight: 1,
+      }).bindPopup(restroomPopupText(r));
+      keyboardMarker(m, `화장실 ${r.name}`, () => m.openPopup());
+      return m;
+    };
+    // A restroom without a usable position gets no marker.
+    const coords = placeCoords(restrooms);
+    cluster.setPlaces({ coords, marker });
     const nearest = nearestNow();
     if (nearest && Number.isFinite(nearest.lat) && Number.isFinite(nearest.lon)) {
       map.setView([nearest.lat, nearest.lon], CLOSE_ZOOM, viewMotion());
     } else if (restrooms.length > 0) {
-      const bounds = L.latLngBounds(markers.map((m) => m.getLatLng()));
+      const bounds = L.latLngBounds([]);
+      for (let i = 0; i < coords.length; i += 2) if (!Number.isNaN(coords[i])) bounds.extend([coords[i + 1], coords[i]]);
       if (bounds.isValid()) map.fitBounds(bounds, { maxZoom: 13, padding: [20, 20], ...viewMotion() });
     } else {
       map.setView([lat, lon], 12, viewMotion());
@@ -103,9 +107,9 @@ export function RestroomMap({ restrooms, centre, here = null, nearest = null, re
     },
     show(restroom) {
       const held = mapRef.current;
-      const marker = markerOf.current.get(restroom);
-      if (!held || !marker) return;
-      held.cluster.zoomToShowLayer(marker, () => marker.openPopup());
+      const index = indexOf.current.get(restroom);
+      if (!held || index === undefined) return;
+      held.cluster.reveal(index, (marker) => marker.openPopup());
     },
   }));
 

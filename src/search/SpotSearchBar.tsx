@@ -10,12 +10,14 @@ import {
   charCount,
   composeList,
   countHint,
-  indexList,
+  listIndex,
   moreHint,
   placeFocus,
   SEAS,
   stationFocus,
   type FocusState,
+  type Indexed,
+  type ListIndex,
 } from './searchList';
 import { usePlaceSearch } from './usePlaceSearch';
 import './SpotSearchBar.css';
@@ -32,6 +34,19 @@ const locateStamp = () => Date.now();
 
 /** Pressing these must not pull the focus out of the input (which would close the list). */
 const keepFocus = { onMouseDown: (e: MouseEvent) => e.preventDefault() };
+
+const NOT_YET: never[] = [];
+
+/**
+ * A list's search index, built once: a long one in slices in the background from its arrival,
+ * read as empty until then unless the list is opened first (which finishes it at once).
+ */
+function useIndexed<R extends Station | Breakwater>(list: readonly R[], open: boolean): readonly Indexed<R>[] {
+  const index = listIndex(list);
+  const [built, setBuilt] = useState<ListIndex<R> | null>(null);
+  useEffect(() => (index.small || index.done ? undefined : index.build(() => setBuilt(index))), [index]);
+  return index.small || open || built === index || index.done ? index.all() : NOT_YET;
+}
 
 /** A choosable row of the list. */
 type Option =
@@ -67,8 +82,8 @@ export default function SpotSearchBar() {
   // Both lists start together, once; a failure leaves that list empty.
   const stationList = listOr(useStations(), NO_STATIONS);
   const breakwaterList = listOr(useBreakwaters(), NO_BREAKWATERS);
-  const stations = useMemo(() => indexList(stationList), [stationList]);
-  const breakwaters = useMemo(() => indexList(breakwaterList), [breakwaterList]);
+  const stations = useIndexed(stationList, open);
+  const breakwaters = useIndexed(breakwaterList, open);
 
   useEffect(() => () => clearTimeout(blurTimer.current), []);
 

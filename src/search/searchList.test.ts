@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Breakwater, PlaceResult, Station } from '../domain/records';
-import { breakwaterFocus, composeList, countHint, indexList, moreHint, placeFocus, stationFocus } from './searchList';
+import { breakwaterFocus, composeList, countHint, INDEX_AT_ONCE, indexList, listIndex, moreHint, placeFocus, stationFocus } from './searchList';
 
 const station = (name: string, i: number): Station => ({ id: `DT_${String(i).padStart(4, '0')}`, name, lat: 35 + i / 100, lon: 126 });
 const bw = (name: string, region: string, address?: string, id?: string): Breakwater => ({ id, name, lat: 34.5, lon: 127.25, region, address });
@@ -89,5 +89,45 @@ describe('composing the drop-down list', () => {
     expect(breakwaterFocus(bw('북방파제', '서해', '전북 군산시'))).toEqual({ lat: 34.5, lon: 127.25, name: '북방파제', region: '서해', address: '전북 군산시' });
     expect(breakwaterFocus({ name: 'x', lat: 1, lon: 2, region: null, address: null })).toEqual({ lat: 1, lon: 2, name: 'x' });
     expect(placeFocus(place)).toEqual({ lat: 35.96765, lon: 126.73688, name: '군산시청', address: '전북 군산시' });
+  });
+});
+
+describe('indexing a long list once', () => {
+  const long = Array.from({ length: 3 * INDEX_AT_ONCE }, (_, i) => bw(`방파제${i}`, i % 2 ? '남해' : '서해'));
+
+  it('is one index per list, built a slice per task in the background', () => {
+    const index = listIndex(long);
+    expect(listIndex(long)).toBe(index);
+    expect(index.small).toBe(false);
+    const tasks: Array<() => void> = [];
+    let done = 0;
+    index.build(() => done++, (run) => {
+      tasks.push(run);
+      return () => {};
+    });
+    // Nothing at once; then each task indexes what a few milliseconds allow and hands the rest on.
+    expect(index.done).toBe(false);
+    let ran = 0;
+    while (tasks.length > 0 && ran < 10_000) {
+      tasks.shift()!();
+      ran++;
+    }
+    expect(ran).toBeGreaterThan(0);
+    expect([index.done, done]).toEqual([true, 1]);
+    expect(index.all()).toEqual(indexList(long));
+  });
+
+  it('finishes at once when the list is wanted before the background is done, and stops on cancel', () => {
+    const index = listIndex(long.slice());
+    const tasks: Array<() => void> = [];
+    const cancel = index.build(() => {}, (run) => {
+      tasks.push(run);
+      return () => tasks.splice(0);
+    });
+    expect(index.done).toBe(false);
+    expect(composeList([], index.all(), [], '', '서해').matches).toBe(1.5 * INDEX_AT_ONCE);
+    expect(index.done).toBe(true);
+    cancel();
+    expect(tasks).toEqual([]);
   });
 });

@@ -25,22 +25,95 @@ export const STATION_ROWS = 3;
 export const ROWS_WITH_QUERY = 40;
 export const ROWS_WITHOUT_QUERY = 60;
 
+/** One record's entry, or null for a malformed record (no name), which would break every keystroke. */
+function indexOne<R extends Station | Breakwater>(rec: R): Indexed<R> | null {
+  if (!rec || typeof rec.name !== 'string') return null;
+  const initials = initialsOf(rec.name);
+  const address = typeof rec.address === 'string' ? rec.address : '';
+  return {
+    rec,
+    spot: normalizeSpot(rec),
+    initials,
+    address,
+    compact: { name: withoutBlanks(rec.name), initials: withoutBlanks(initials), address: withoutBlanks(address) },
+  };
+}
+
 export function indexList<R extends Station | Breakwater>(list: readonly R[]): Indexed<R>[] {
   const out: Indexed<R>[] = [];
   for (const rec of list) {
-    // A malformed record (no name) would break every keystroke; leave it out.
-    if (!rec || typeof rec.name !== 'string') continue;
-    const initials = initialsOf(rec.name);
-    const address = typeof rec.address === 'string' ? rec.address : '';
-    out.push({
-      rec,
-      spot: normalizeSpot(rec),
-      initials,
-      address,
-      compact: { name: withoutBlanks(rec.name), initials: withoutBlanks(initials), address: withoutBlanks(address) },
-    });
+    const entry = indexOne(rec);
+    if (entry) out.push(entry);
   }
   return out;
+}
+
+/** Up to this many records are indexed at once where they are first needed: a few milliseconds on a slow phone. */
+export const INDEX_AT_ONCE = 2000;
+/** A slice of the background indexing stops after this long, so the page keeps drawing and answering. */
+const SLICE_MS = 8;
+
+/**
+ * The index of one list, built once. A long list (thousands of places) is indexed a slice per task
+ * in the background once it arrives (`build`), instead of in one long task; asked for all of it
+ * before that is done (the list opened at once), it finishes the rest there and then.
+ */
+export class ListIndex<R extends Station | Breakwater> {
+  private readonly items: Indexed<R>[] = [];
+  private next = 0;
+
+  constructor(private readonly list: readonly R[]) {}
+
+  get done(): boolean {
+    return this.next >= this.list.length;
+  }
+
+  /** Small enough to be indexed where it is first needed. */
+  get small(): boolean {
+    return this.list.length <= INDEX_AT_ONCE;
+  }
+
+  private step(until: number): void {
+    const end = Math.min(until, this.list.length);
+    for (; this.next < end; this.next++) {
+      const entry = indexOne(this.list[this.next]);
+      if (entry) this.items.push(entry);
+    }
+  }
+
+  /** The whole index, finishing now what the background has not yet done. */
+  all(): Indexed<R>[] {
+    this.step(this.list.length);
+    return this.items;
+  }
+
+  /** Indexes the rest a slice per task; `onDone` once complete. Returns the cancel. */
+  build(onDone: () => void, later: (run: () => void) => () => void = (run) => {
+    const t = setTimeout(run, 0);
+    return () => clearTimeout(t);
+  }): () => void {
+    let cancel = () => {};
+    const slice = () => {
+      const start = performance.now();
+      while (!this.done && performance.now() - start < SLICE_MS) this.step(this.next + 200);
+      if (this.done) onDone();
+      else cancel = later(slice);
+    };
+    cancel = later(slice);
+    return () => cancel();
+  }
+}
+
+const built = new WeakMap<readonly unknown[], ListIndex<Station | Breakwater>>();
+
+/** The one index of a list (the same list gets the same index, for every render and screen). */
+export function listIndex<R extends Station | Breakwater>(list: readonly R[]): ListIndex<R> {
+  let index = built.get(list) as ListIndex<R> | undefined;
+  if (!index) {
+    index = new ListIndex(list);
+    built.set(list, index as unknown as ListIndex<Station | Breakwater>);
+  }
+  return index;
 }
 
 export const withoutBlanks = (text: string) => text.replace(/\s+/g, '');

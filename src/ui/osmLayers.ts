@@ -1,9 +1,6 @@
 import { prefersReducedMotion } from './motion';
 import L from 'leaflet';
-import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
-import 'leaflet.markercluster/dist/MarkerCluster.css';
-import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './osmLayers.css';
 
 export const OSM_MAX_ZOOM = 18;
@@ -16,7 +13,7 @@ export function viewMotion(): { animate?: false } {
 
 /**
  * A Leaflet map with the OpenStreetMap tiles. maxZoom goes on the map itself: the cluster
- * layer needs it before any tile layer has reported one. The SVG renderer is named
+ * layer reads it before any tile layer has reported one. The SVG renderer is named
  * outright so that a page without canvas support still draws the circle markers.
  * Under reduced motion zooms jump and a flung map stops where it is let go.
  */
@@ -53,28 +50,6 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
   return map;
 }
 
-/** The name each keyboard marker was given, for the cluster that holds it. */
-const markerNames = new WeakMap<L.Layer, string>();
-
-/** The name of the child nearest the cluster's centre: where on the coast the cluster is. */
-export function nearestName(centre: L.LatLng, children: readonly L.Marker[]): string | null {
-  let best: string | null = null;
-  let bestD = Infinity;
-  for (const child of children) {
-    const name = markerNames.get(child);
-    if (!name) continue;
-    const p = child.getLatLng();
-    const d = (p.lat - centre.lat) ** 2 + ((p.lng - centre.lng) * Math.cos((centre.lat * Math.PI) / 180)) ** 2;
-    if (d < bestD) {
-      bestD = d;
-      best = name;
-    }
-  }
-  return best;
-}
-
-const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
 /**
  * Of the markers and badges, only those drawn inside the map's box are Tab stops: a Tab never
  * lands on a place scrolled out of the view or on a shape drawn with no size.
@@ -99,39 +74,10 @@ function keepTabStopsInView(map: L.Map): void {
 }
 
 /**
- * The cluster layer. Its badges are buttons (Leaflet gives them a Tab stop; Enter zooms in) named
- * by the place nearest their centre, `noun` and the count, e.g. "비응항 부근 낚시 지점 3곳": the name
- * is a visually hidden text (an aria-label would not contain the seen number as a word of its own),
- * the seen number is hidden from the name. `byPlace` false names by noun and count alone.
- */
-export function clusterLayer(radius: number, noun: '낚시 지점' | '화장실', byPlace = false, chunked = true): L.MarkerClusterGroup {
-  return L.markerClusterGroup({
-    chunkedLoading: chunked,
-    // Many places are clustered in slices that each leave the page free to draw and answer within 100 ms.
-    chunkInterval: 100,
-    maxClusterRadius: radius,
-    // `animate` is the clusters' split-and-merge motion on zoom.
-    animate: !prefersReducedMotion(),
-    iconCreateFunction: (cluster) => {
-      const count = cluster.getChildCount();
-      const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
-      const near = byPlace ? nearestName(cluster.getLatLng(), cluster.getAllChildMarkers()) : null;
-      const name = `${near ? `${escapeHtml(near)} 부근 ` : ''}${noun} ${count}곳`;
-      return L.divIcon({
-        html: `<div><span><span class="visually-hidden">${name}</span><span aria-hidden="true">${count}</span></span></div>`,
-        className: `marker-cluster marker-cluster-${size}`,
-        iconSize: L.point(40, 40),
-      });
-    },
-  });
-}
-
-/**
  * Lets the keyboard reach a circle marker: each time it is drawn its shape becomes a named button
  * in the Tab order, and Enter or Space presses it as a tap would.
  */
 export function keyboardMarker(marker: L.CircleMarker, label: string, press: () => void): L.CircleMarker {
-  markerNames.set(marker, label);
   marker.on('add', () => {
     const el = marker.getElement();
     if (!el) return;

@@ -1,0 +1,121 @@
+// Where a clustered layer asks for the items of its view: a worker for many places, the page itself
+// for few (or where no worker starts, or one fails: the page then takes over what was asked).
+import { ClusterEngine } from './clusterIndex';
+import type { FromCluster, ToCluster } from './clusterMessages';
+import type { Bbox, ClusterItem, ClusterOptions } from './clusterModel';
+
+/** Up to this many places the index is built on the page: a few milliseconds on a slow phone. */
+export const ON_PAGE_MAX = 3000;
+
+export interface ClusterSource {
+  /** Where the answers are computed. */
+  readonly where: 'worker' | 'page';
+  /** The places kept from now on (all for null); `key` names the filter, so that a return to it is free. */
+  setFilter(key: string, keep: Uint32Array | null): void;
+  /** The clusters and single places inside the box at a zoom, for the filter last set. */
+  view(bbox: Bbox, zoom: number): Promise<ClusterItem[]>;
+  /** The first zoom from `fromZoom` on that draws the place by itself; -1 when the filter leaves it out. */
+  revealZoom(index: number, fromZoom: number): Promise<number>;
+  dispose(): void;
+}
+
+function onPage(coords: Float64Array, options: ClusterOptions): ClusterSource {
+  const engine = new ClusterEngine(coords, options);
+  return {
+    where: 'page',
+    setFilter: (key, keep) => engine.setFilter(key, keep),
+    view: async (bbox, zoom) => engine.view(bbox, zoom),
+    revealZoom: async (index, fromZoom) => engine.revealZoom(index, fromZoom),
+    dispose: () => {},
+  };
+}
+
+type Pending = { ask: ToCluster & { id: number }; answer(value: FromCluster): void };
+
+function inWorker(coords: Float64Array, options: ClusterOptions, worker: Worker): ClusterSource {
+  let filter: { key: string; keep: Uint32Array | null } = { key: '', keep: null };
+  let fallback: ClusterSource | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  let disposed = false;
+
+  // A worker that did not start or failed: the page answers what is still open, and all that follows.
+  const takeOver = () => {
+    if (fallback || disposed) return;
+    worker.terminate();
+    fallback = onPage(coords, options);
+    fallback.setFilter(filter.key, filter.keep);
+    for (const { ask, answer } of pending.values()) {
+      if (ask.type === 'view') void fallback.view(ask.bbox, ask.zoom).then((items) => answer({ type: 'items', id: ask.id, items }));
+      else if (ask.type === 'reveal') void fallback.revealZoom(ask.index, ask.fromZoom).then((zoom) => answer({ type: 'zoom', id: ask.id, zoom }));
+    }
+    pending.clear();
+  };
+  worker.onerror = (e) => {
+    e.preventDefault();
+    takeOver();
+  };
+  worker.onmessageerror = takeOver;
+  worker.onmessage = ({ data }: MessageEvent<FromCluster>) => {
+    if (data.type === 'fail') return takeOver();
+    const open = pending.get(data.id);
+    pending.delete(data.id);
+    open?.answer(data);
+  };
+  const post = (message: ToCluster) => {
+    try {
+      worker.postMessage(message);
+    } catch {
+      takeOver();
+    }
+  };
+  // A copy goes over: the page keeps its own for taking over.
+  post({ type: 'load', coords, options });
+
+  const ask = (message: ToCluster & { id: number }) =>
+    new Promise<FromCluster>((answer) => {
+      pending.set(message.id, { ask: message, answer });
+      post(message);
+    });
+
+  return {
+    get where() {
+      return fallback ? fallback.where : 'worker';
+    },
+    setFilter(key, keep) {
+      filter = { key, keep };
+      if (fallback) fallback.setFilter(key, keep);
+      else post({ type: 'filter', key, keep });
+    },
+    async view(bbox, zoom) {
+      if (fallback) return fallback.view(bbox, zoom);
+      const got = await ask({ type: 'view', id: nextId++, bbox, zoom });
+      return got.type === 'items' ? got.items : [];
+    },
+    async revealZoom(index, fromZoom) {
+      if (fallback) return fallback.revealZoom(index, fromZoom);
+      const got = await ask({ type: 'reveal', id: nextId++, index, fromZoom });
+      return got.type === 'zoom' ? got.zoom : -1;
+    },
+    dispose() {
+      disposed = true;
+      pending.clear();
+      worker.terminate();
+    },
+  };
+}
+
+function startWorker(): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./clusterWorker.ts', import.meta.url), { type: 'module', name: 'clusters' });
+  } catch {
+    return null;
+  }
+}
+
+/** The source for one list of places, as lon, lat pairs (see placeCoords). */
+export function clusterSource(coords: Float64Array, options: ClusterOptions): ClusterSource {
+  const worker = coords.length / 2 > ON_PAGE_MAX ? startWorker() : null;
+  return worker ? inWorker(coords, options, worker) : onPage(coords, options);
+}
