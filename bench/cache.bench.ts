@@ -21,7 +21,7 @@ export async function run() {
   const writes: number[] = [];
   const reads: number[] = [];
   for (let i = 0; i < 2000; i++) {
-    const spot = { id: `DT_${i % 200}` };
+    const spot = { id: `DT_${i % 200}`, lat: 35, lon: 126 };
     let t = performance.now();
     await writeCachedTide(spot, '2026-03-05', day);
     writes.push(performance.now() - t);

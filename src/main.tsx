@@ -9,6 +9,7 @@ import { registerWebStore } from './platform/webStore';
 import { startWebAppWorker } from './platform/webAppWorker';
 import { keepTabAlarms } from './data/alarms';
 import { firstScreenSettled, forLaterVisits } from './data/firstPaint';
+import { seedFromEarlyRequests } from './data/queries';
 import { applyTheme, loadTheme } from './data/theme';
 import { fontsFromStart, showFonts } from './data/fonts';
 
@@ -19,7 +20,9 @@ if (fontsFromStart(!isWebPlatform())) showFonts();
 // 2. A browser tab rings alarms from its own timers: set them again once the store is open.
 keepTabAlarms();
 
-// 3. Mount, with the opened screen's code at hand: nothing to wait for behind a loading line.
+// 3. Mount, with the opened screen's code at hand: nothing to wait for behind a loading line. The page
+// script's first requests are in the query cache already, on their way to the screen.
+seedFromEarlyRequests(location.pathname);
 const root = createRoot(document.getElementById('root') as HTMLElement);
 void preloadScreen(location.pathname).then(() =>
   root.render(

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServerApi, type ApiClient } from '../../src/data/api';
+import { createServerApi, type ServerApi } from '../../src/data/api';
 import { DEFAULT_SPOT } from '../../src/domain/spot';
 import { CLOCK, DATE_TIME, SHAPES, shapeProblems, type Shape } from './shapes';
 import { startTestServer, TODAY, type TestServer } from './support';
 
 let server: TestServer;
-let client: ApiClient;
+let client: ServerApi;
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { queryClient } from '../data/queryClient';
 import { keepWindAlerts } from '../weather/windAlertSchedule';
 import { SpotProvider } from '../data/SpotProvider';
 import { Frame } from './Frame';
@@ -12,8 +14,10 @@ export function App() {
   // The phone build plans the daily wind and wave alert at start and on each return to the app.
   useEffect(() => keepWindAlerts(), []);
   return (
-    <SpotProvider>
-      <RouterProvider router={router} />
-    </SpotProvider>
+    <QueryClientProvider client={queryClient}>
+      <SpotProvider>
+        <RouterProvider router={router} />
+      </SpotProvider>
+    </QueryClientProvider>
   );
 }

@@ -197,7 +197,8 @@ describe('CalendarScreen', () => {
     const user = userEvent.setup();
     show();
     await user.click(cell(20));
-    const retry = await screen.findByRole('button', { name: '다시 시도' });
+    // After the tide day's own retries (1.5 s and 4 s).
+    const retry = await screen.findByRole('button', { name: '다시 시도' }, { timeout: 10_000 });
     expect(screen.getByText(/조석 정보를 불러오지 못했습니다/)).toBeInTheDocument();
     server.route('/api/tide', { json: { ...tide, rangeCm: 524, relativeLevel: true } });
     await user.click(retry);

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { dataOr, listOr, useFishBook, useQuery, useRegulations } from '../data/queries';
+import { dataOr, keys, listOr, useFishBook, useQuery, useRegulations } from '../data/queries';
 import type { FishSpecies, Regulation } from '../domain/records';
 import { reservationsOfMonth, type Reservation } from '../data/reservations';
 import { toDayKey, type DayKey } from '../domain/spot';
@@ -47,7 +47,7 @@ export default function CalendarScreen() {
   const [detail, setDetail] = useState<Reservation | null>(null);
 
   // The month is read again after each save or delete; the newest read wins.
-  const month = useQuery(`reservations:${shown.year}-${shown.month}`, () => reservationsOfMonth(shown.year, shown.month));
+  const month = useQuery(keys.reservations(shown.year, shown.month), () => reservationsOfMonth(shown.year, shown.month));
   const reservations = dataOr(month, NO_RESERVATIONS);
   const readAgain = month.retry;
   const regulations = listOr(useRegulations(), NO_REGULATIONS);

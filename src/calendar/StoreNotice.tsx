@@ -9,7 +9,7 @@ export const STORE_RESTARTED = '저장된 예약 파일을 읽을 수 없어 따
 export function StoreNotice() {
   const state = useSyncExternalStore(onStoreState, storeState);
   const setAside = useSyncExternalStore(onStoreState, storeSetAside);
-  if (state === 'unavailable') {
+  if (state === 'failed') {
     return (
       <p className="store-notice" role="alert">
         {STORE_UNAVAILABLE}

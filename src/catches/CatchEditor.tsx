@@ -2,7 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { dialogs } from '../platform/dialogs';
 import { isStoreFailure } from '../data/db';
 import { CatchGoneError, deleteCatch, insertCatch, newCatchId, updateCatch, type CatchRecord } from '../data/catches';
-import { listOr, useFishBook, useQuery, useRegulations } from '../data/queries';
+import { keys, listOr, useFishBook, useQuery, useRegulations } from '../data/queries';
 import { catchPhoto } from '../data/catches';
 import { useTideCount } from '../data/tideCount';
 import type { FishSpecies, Regulation } from '../domain/records';
@@ -61,7 +61,7 @@ export function CatchEditor({ place: givenPlace, caughtAt: startAt, tripId = nul
   const [tried, setTried] = useState(false);
   const stored = useRef<CatchRecord | null>(existing);
   const [newId] = useState(() => newCatchId(now()));
-  const storedPhoto = useQuery(existing?.hasPhoto ? `catch-photo:${existing.id}` : null, () => catchPhoto(existing!.id), { shown: true });
+  const storedPhoto = useQuery(existing?.hasPhoto ? keys.catchPhoto(existing.id) : null, () => catchPhoto(existing!.id), { shown: true });
   const shownPhoto = photo === undefined ? (storedPhoto.status === 'success' ? storedPhoto.data : null) : photo;
 
   const book = listOr(useFishBook(), NO_BOOK);

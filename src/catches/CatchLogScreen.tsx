@@ -4,7 +4,7 @@ import { dialogs } from '../platform/dialogs';
 import { fileSaver } from '../platform/files';
 import { allCatches, catchPhoto, type CatchRecord } from '../data/catches';
 import { onStoreState, onStoreUpdate, storeState } from '../data/db';
-import { dataOr, useQuery } from '../data/queries';
+import { dataOr, keys, useQuery } from '../data/queries';
 import { useSpot } from '../data/SpotProvider';
 import { useTideCount } from '../data/tideCount';
 import { backupFileName, buildBackup, importBackup, importReportText, parseBackup } from '../data/backup';
@@ -39,7 +39,7 @@ interface CatchLogState {
 }
 
 function CatchPhoto({ id }: { id: string }) {
-  const photo = useQuery(`catch-photo:${id}`, () => catchPhoto(id), { shown: true });
+  const photo = useQuery(keys.catchPhoto(id), () => catchPhoto(id), { shown: true });
   if (photo.status !== 'success' || !photo.data) return <span className="catch-row__thumb catch-row__thumb--none" aria-hidden="true">🐟</span>;
   return <img className="catch-row__thumb" src={photo.data} alt="조과 사진" />;
 }
@@ -58,7 +58,7 @@ export default function CatchLogScreen() {
   const [report, setReport] = useState<string | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const log = useQuery('catches:all', allCatches, { shown: true });
+  const log = useQuery(keys.catches(), allCatches, { shown: true });
   const catches = dataOr(log, NO_CATCHES);
   const readAgain = log.retry;
   // Another tab's catch, or a store that opened late, shows here without a reload.
@@ -122,7 +122,7 @@ export default function CatchLogScreen() {
         <p className="screen-header__sub">{catches.length}건 · 물때와 함께 기록됩니다</p>
       </header>
 
-      {state === 'unavailable' && (
+      {state === 'failed' && (
         <p className="catch-log__notice" role="alert">
           {STORE_UNAVAILABLE}
         </p>

@@ -1,7 +1,4 @@
-import { useQuery } from '../data/queries';
-import { readCachedTide, writeCachedTide } from '../data/cache';
-import { weatherOrKept } from '../data/queries';
-import { api } from '../data/api';
+import { useTideDay, useWeather } from '../data/queries';
 import type { TideDay, WeatherHour } from '../domain/records';
 import type { DayKey } from '../domain/spot';
 
@@ -12,31 +9,14 @@ export interface CatchPlace {
   lon: number | null;
 }
 
-/** The day's tide for a catch: the device's copy first (at sea there may be no signal), else the server. */
-async function tideFor(place: { id: string; lat: number; lon: number; name: string }, day: DayKey): Promise<TideDay | null> {
-  const kept = await readCachedTide(place, day);
-  if (kept?.fresh) return kept.day;
-  try {
-    const tide = await api().tide(place, day);
-    void writeCachedTide(place, day, tide);
-    return tide;
-  } catch {
-    return kept?.day ?? null;
-  }
-}
-
-/** What the editor needs to attach the sea to a catch at `day`; nothing for a place without a position. */
+/**
+ * What the editor needs to attach the sea to a catch at `day`; nothing for a place without a position.
+ * The device's copies stand in while the server is slow or out of reach (at sea there may be no signal).
+ */
 export function useCatchContext(place: CatchPlace, day: DayKey | null): { tide: TideDay | null; weather: WeatherHour[] | null } {
-  const located =
-    place.lat !== null && place.lon !== null
-      ? { id: place.id ?? `MDL:${place.lat.toFixed(4)}:${place.lon.toFixed(4)}`, lat: place.lat, lon: place.lon, name: place.name }
-      : null;
-  const tide = useQuery(located && day ? `catch-tide:${located.id}:${located.lat},${located.lon}:${day}` : null, () =>
-    tideFor(located!, day!),
-  { shown: true });
-  const weather = useQuery(located ? `catch-weather:${located.lat},${located.lon}` : null, () => weatherOrKept(located!.lat, located!.lon), {
-    shown: true,
-  });
+  const located = place.lat !== null && place.lon !== null ? { id: place.id, lat: place.lat, lon: place.lon } : null;
+  const tide = useTideDay(day ? located : null, day ?? '', { shown: true });
+  const weather = useWeather(located, { shown: true });
   return {
     tide: tide.status === 'success' ? tide.data : null,
     weather: weather.status === 'success' && Array.isArray(weather.data) ? weather.data : null,

@@ -1,28 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
-import { createServerApi, type ApiClient } from './api';
+import { createServerApi, type ServerApi } from './api';
 
 const server = setupFixtureServer();
-let client: ApiClient;
+let client: ServerApi;
 
 beforeEach(() => {
   client = createServerApi(server.url);
 });
 
 describe('ServerApi', () => {
-  it('shares one request between concurrent callers and keeps the answer', async () => {
-    server.route('/api/current', { json: { hours: [], maxSpeedMs: 1.2 }, delayMs: 30 });
-    const [a, b] = await Promise.all([client.current(35.97555, 126.56305, '2026-03-01'), client.current(35.97555, 126.56305, '2026-03-01')]);
-    expect(a).toBe(b);
-    expect(await client.current(35.97555, 126.56305, '2026-03-01')).toBe(a);
-    expect(server.requests).toEqual(['/api/current?lat=35.97555&lon=126.56305&date=2026-03-01']);
-  });
-
-  it('fails with the path and status, forgets the failure and asks again', async () => {
+  it('fails with the path and status, and asks again the next time', async () => {
     const path = '/api/astro?lat=35.97555&lon=126.56305&date=2026-03-01';
     server.route('/api/astro', { status: 503, json: { error: 'busy' } });
     await expect(client.astro(35.97555, 126.56305, '2026-03-01')).rejects.toThrow(`API ${path} → HTTP 503`);
-    expect(client.table.has(path)).toBe(false);
     server.route('/api/astro', { json: { moonPhase: 0 } });
     await expect(client.astro(35.97555, 126.56305, '2026-03-01')).resolves.toEqual({ moonPhase: 0 });
     expect(server.count('/api/astro')).toBe(2);
@@ -148,29 +139,12 @@ describe('checked answers', () => {
   });
 });
 
-describe('time-out and age', () => {
-  it('fails a request without an answer in time, forgets it and asks again', async () => {
+describe('time-out', () => {
+  it('fails a request without an answer in time, and asks again the next time', async () => {
     const quick = createServerApi(server.url, undefined, { timeoutMs: 80 });
     server.route('/api/stations', { json: [], delayMs: 2000 });
     await expect(quick.stations()).rejects.toThrow('API /api/stations → no answer in 0 s');
-    expect(quick.table.has('/api/stations')).toBe(false);
     server.route('/api/stations', { json: [{ id: 'DT_0018', name: '군산', lat: 35.97555, lon: 126.56305 }] });
     await expect(quick.stations()).resolves.toHaveLength(1);
-  });
-
-  it('asks again for a forecast or current past its age; other answers stay for the run', async () => {
-    let clock = 1_000_000;
-    const aging = createServerApi(server.url, undefined, { maxAgeMs: 30 * 60_000, now: () => clock });
-    server.route('/api/weather', { json: [] });
-    server.route('/api/current', { json: { hours: [], maxSpeedMs: 1 } });
-    server.route('/api/breakwaters', { json: [] });
-    const ask = () => Promise.all([aging.weather(35, 126), aging.current(35, 126, '2026-03-01'), aging.breakwaters()]);
-    await ask();
-    clock += 29 * 60_000;
-    await ask();
-    expect([server.count('/api/weather'), server.count('/api/current'), server.count('/api/breakwaters')]).toEqual([1, 1, 1]);
-    clock += 2 * 60_000;
-    await ask();
-    expect([server.count('/api/weather'), server.count('/api/current'), server.count('/api/breakwaters')]).toEqual([2, 2, 1]);
   });
 });

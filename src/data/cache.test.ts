@@ -6,7 +6,7 @@ import type { AstroDay, TideDay } from '../domain/records';
 
 const HOUR = 3_600_000;
 const T0 = new Date('2026-03-05T09:00:00+09:00').getTime();
-const spot = { id: 'DT_0018' };
+const spot = { id: 'DT_0018', lat: 35.97555, lon: 126.56305 };
 const day = (source?: string): TideDay => ({ date: '2026-03-05', events: [], ...(source ? { source } : {}) });
 const astro: AstroDay = { moonPhase: 0.5, multtae: { label: '7물', index: 6 }, lunar: { month: 1, day: 15 } };
 
@@ -25,18 +25,16 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('response cache', () => {
-  it.each([
-    ['official', 29 * 24 * HOUR, true],
-    ['official', 31 * 24 * HOUR, false],
-    ['fallback', 29 * 24 * HOUR, true],
-    ['model', 6 * HOUR - 60_000, true],
-    ['model', 6 * HOUR, false],
-    [undefined, 5 * HOUR, true],
-    [undefined, 6 * HOUR, false],
-  ])('a %s tide row written %d ms ago: fresh %s, still returned', async (source, age, fresh) => {
-    await writtenAgo(age, () => writeCachedTide(spot, '2026-03-05', day(source)));
-    const got = await readCachedTide(spot, '2026-03-05');
-    expect(got).toEqual({ day: day(source), fresh });
+  it('keeps each row under its query key, joined: the names rows had before the query cache', async () => {
+    await writeCachedTide(spot, '2026-03-05', day('official'));
+    await writeCachedTide({ id: 'MDL:35.1000:129.0400', lat: 35.1, lon: 129.04 }, '2026-03-05', day('model'));
+    await writeCachedAstro(35.97555, 126.56305, '2026-03-05', astro);
+    expect((await dbQuery<{ key: string }>('SELECT key FROM api_cache ORDER BY key')).map((r) => r.key)).toEqual([
+      'astro:35.98:126.56:2026-03-05',
+      'tide:DT_0018:2026-03-05',
+      'tide:MDL:35.1000:129.0400:2026-03-05',
+    ]);
+    expect(await readCachedTide(spot, '2026-03-05')).toEqual(day('official'));
   });
 
   it('stores a tide day without source as null source', async () => {

@@ -22,7 +22,7 @@ describe('database connection', () => {
     await expect(dbQuery('SELECT 1 AS one')).rejects.toBeInstanceOf(StoreUnavailableError);
     await expect(dbRun('DELETE FROM api_cache')).rejects.toSatisfy(isStoreFailure);
     expect(attempts).toBe(1);
-    expect(storeState()).toBe('unavailable');
+    expect(storeState()).toBe('failed');
     error.mockRestore();
   });
 
@@ -44,7 +44,7 @@ describe('database connection', () => {
       finish();
       await vi.advanceTimersByTimeAsync(0);
       expect(await dbQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
-      expect(states).toEqual(['opening', 'unavailable', 'open']);
+      expect(states).toEqual(['opening', 'failed', 'open']);
       off();
     } finally {
       error.mockRestore();
@@ -81,7 +81,7 @@ describe('database connection', () => {
       expect(storeState()).toBe('opening');
       await vi.advanceTimersByTimeAsync(200);
       await failed;
-      expect(storeState()).toBe('unavailable');
+      expect(storeState()).toBe('failed');
     } finally {
       error.mockRestore();
       vi.useRealTimers();

@@ -102,7 +102,7 @@ export const OPEN_DEADLINE_MS = 1000;
 /** However steadily the engine trickles in, a save is not held longer than this. */
 export const OPEN_LIMIT_MS = 10_000;
 
-export type StoreState = 'closed' | 'opening' | 'open' | 'unavailable';
+export type StoreState = 'closed' | 'opening' | 'open' | 'failed';
 
 /** The device store did not open in this run; nothing is written or read until the next run. */
 export class StoreUnavailableError extends Error {
@@ -115,20 +115,28 @@ export class StoreUnavailableError extends Error {
 /** The store could not take a change (it did not open, or the write failed and was undone). */
 export const isStoreFailure = (err: unknown) => err instanceof StoreUnavailableError || err instanceof StoreWriteError;
 
+/** The store's opening, in one place: closed → opening → open | failed (an opening given up at its deadline may still end open). */
+type Store =
+  | { state: 'closed' }
+  | { state: 'opening'; conn: Promise<SqliteConnection> }
+  | { state: 'open'; conn: SqliteConnection }
+  | { state: 'failed'; error: StoreUnavailableError };
+
 let driver: SqliteDriver = platformSqlite;
-let opening: Promise<SqliteConnection> | null = null;
-let state: StoreState = 'closed';
+let store: Store = { state: 'closed' };
+/** Moves on with each driver installed: an opening of an earlier driver lands nowhere. */
+let generation = 0;
 let setAside: string | null = null;
 const stateListeners = new Set<() => void>();
 const changeListeners = new Set<() => void>();
 
-function setState(next: StoreState) {
-  if (state === next) return;
-  state = next;
-  for (const listener of [...stateListeners]) listener();
+function moveTo(next: Store) {
+  const changed = next.state !== store.state;
+  store = next;
+  if (changed) for (const listener of [...stateListeners]) listener();
 }
 
-export const storeState = (): StoreState => state;
+export const storeState = (): StoreState => store.state;
 
 
 /**
@@ -172,77 +180,76 @@ export function onStoreUpdate(listener: () => void): () => void {
 }
 
 /**
- * Opens once per run; concurrent first users share the opening. An opening that fails, or that has
- * not finished by the deadline, makes every database use fail at once for the rest of the run; one
- * that still finishes after the deadline is taken up then.
+ * Opens once per run; concurrent first users share the opening. An opening that fails, or that shows
+ * no progress for `OPEN_DEADLINE_MS` (nor ends within `OPEN_LIMIT_MS`), makes every database use fail
+ * at once for the rest of the run; one that still finishes after the deadline is taken up then.
  */
 function connection(): Promise<SqliteConnection> {
-  if (!opening) {
-    setState('opening');
-    let movedOn = () => {};
-    const attempt = (async () => {
-      const conn = await driver.open(DB_NAME, () => movedOn());
-      await conn.execute(SCHEMA);
-      await migrate(conn);
-      return conn;
-    })();
-    let late = false;
-    const current = attempt.then(
-      (conn) => {
-        if (conn.setAside) {
-          setAside = conn.setAside;
-          writeStoreReset(conn.setAside); // if blocked, told in this run only
-        }
-        conn.onExternalChange?.(() => {
-          for (const listener of [...changeListeners]) listener();
-        });
-        if (late) opening = Promise.resolve(conn);
-        setState('open');
-        return conn;
-      },
-      (err: unknown) => {
-        console.error('[store] the device store did not open', err);
-        opening = Promise.reject(new StoreUnavailableError(err));
-        opening.catch(() => {});
-        setState('unavailable');
-        throw new StoreUnavailableError(err);
-      },
-    );
-    opening = new Promise<SqliteConnection>((ok, fail) => {
-      const started = Date.now();
-      const expire = () => {
-        late = true;
-        const err = new StoreUnavailableError(new Error(`no progress within ${OPEN_DEADLINE_MS} ms`));
-        console.error('[store]', err.message);
-        opening = Promise.reject(err);
-        opening.catch(() => {});
-        setState('unavailable');
-        fail(err);
-      };
-      let timer = setTimeout(expire, OPEN_DEADLINE_MS);
-      movedOn = () => {
-        if (late) return;
-        clearTimeout(timer);
-        timer = setTimeout(expire, Math.max(0, Math.min(OPEN_DEADLINE_MS, started + OPEN_LIMIT_MS - Date.now())));
-      };
-      const settle = () => {
-        clearTimeout(timer);
-        movedOn = () => {};
-      };
-      current.then(
-        (conn) => {
-          settle();
-          ok(conn);
-        },
-        (err: unknown) => {
-          settle();
-          fail(err);
-        },
-      );
-    });
-    opening.catch(() => {});
+  switch (store.state) {
+    case 'open':
+      return Promise.resolve(store.conn);
+    case 'failed':
+      return Promise.reject(store.error);
+    case 'opening':
+      return store.conn;
+    case 'closed':
+      return open();
   }
-  return opening;
+}
+
+function open(): Promise<SqliteConnection> {
+  const mine = generation;
+  const started = Date.now();
+  const live = () => mine === generation;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let answer!: { ok: (conn: SqliteConnection) => void; fail: (err: StoreUnavailableError) => void };
+  const conn = new Promise<SqliteConnection>((ok, fail) => (answer = { ok, fail }));
+  conn.catch(() => {});
+  const fail = (error: StoreUnavailableError) => {
+    clearTimeout(timer);
+    if (!live() || store.state !== 'opening') return;
+    moveTo({ state: 'failed', error });
+    answer.fail(error);
+  };
+  const wait = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const error = new StoreUnavailableError(new Error(`no progress within ${OPEN_DEADLINE_MS} ms`));
+      console.error('[store]', error.message);
+      fail(error);
+    }, ms);
+  };
+  const progress = () => {
+    if (live() && store.state === 'opening') wait(Math.max(0, Math.min(OPEN_DEADLINE_MS, started + OPEN_LIMIT_MS - Date.now())));
+  };
+  moveTo({ state: 'opening', conn });
+  wait(OPEN_DEADLINE_MS);
+  (async () => {
+    const opened = await driver.open(DB_NAME, progress);
+    await opened.execute(SCHEMA);
+    await migrate(opened);
+    return opened;
+  })().then(
+    (opened) => {
+      clearTimeout(timer);
+      if (!live()) return;
+      if (opened.setAside) {
+        setAside = opened.setAside;
+        writeStoreReset(opened.setAside); // if blocked, told in this run only
+      }
+      opened.onExternalChange?.(() => {
+        for (const listener of [...changeListeners]) listener();
+      });
+      moveTo({ state: 'open', conn: opened });
+      answer.ok(opened);
+    },
+    (err: unknown) => {
+      if (!live() || store.state !== 'opening') return;
+      console.error('[store] the device store did not open', err);
+      fail(new StoreUnavailableError(err));
+    },
+  );
+  return conn;
 }
 
 export async function dbRun(sql: string, params: readonly SqlValue[] = []): Promise<void> {
@@ -264,8 +271,8 @@ export async function dbQuery<T extends SqlRow = SqlRow>(sql: string, params: re
 /** Replaces the driver (tests) and forgets the current connection. */
 export function installDbDriver(next: SqliteDriver): void {
   driver = next;
-  opening = null;
-  state = 'closed';
+  generation++;
+  store = { state: 'closed' };
   setAside = null;
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setupFixtureServer } from '../../test/fixtureServer';
-import { createServerApi } from './api';
+import { createServerApi, setApiBaseForTests } from './api';
+import { keys, seedFromEarlyRequests } from './queries';
+import { queryClient } from './queryClient';
 import { DEFAULT_SPOT } from '../domain/spot';
 import { earlySpot, sendFirstRequests, WEB_PREFERENCE_PREFIX } from './firstRequests';
 
@@ -67,5 +69,14 @@ describe('the first requests sent by the page', () => {
     server.route('/api/tide', { json: { events: [] } });
     await expect(createServerApi(server.url).tide(BUSAN, '2026-03-05')).resolves.toMatchObject({ events: [] });
     expect(server.count('/api/tide')).toBe(5);
+  });
+
+  it('is taken into the query cache at start: the first screen’s tide query is that answer', async () => {
+    setApiBaseForTests(server.url);
+    server.route('/api/tide', { json: { events: [], rangeCm: 130 } });
+    sendFirstRequests(page('/', JSON.stringify(BUSAN)), NOW, server.url);
+    seedFromEarlyRequests('/', NOW);
+    await expect.poll(() => queryClient.getQueryData(keys.tide(BUSAN, '2026-03-05'))).toMatchObject({ rangeCm: 130 });
+    expect(server.count('/api/tide')).toBe(1);
   });
 });

@@ -3,7 +3,8 @@
 // from this module by the barumi-first-requests plugin in vite.config.ts). On a phone network those
 // scripts take a second or more; meanwhile the answers come, and the screen takes them instead of asking
 // again. Whatever an early request got wrong (another day by then, another spot chosen, a failure) costs
-// nothing: the screen then asks as it always does.
+// nothing: the screen then asks as it always does. The app takes them into its query cache at start
+// (queries.ts, seedFromEarlyRequests).
 import { API_BASE } from './config';
 import { tidePath, weatherPath } from './apiPaths';
 import { STORAGE_KEYS } from './storageKeys';
@@ -35,13 +36,17 @@ export function storedSpot(text: string | null): Spot {
   }
 }
 
+/** The records the screen at `pathname` asks first, for the stored spot and today. */
+export function firstRecords(pathname: string): Array<'tide' | 'weather'> {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  if (path === '/') return ['tide'];
+  if (path === '/weather') return ['weather', 'tide'];
+  return [];
+}
+
 /** What the screen at `pathname` asks first, for the spot on the day of `now`. */
 export function firstAddresses(pathname: string, spot: Spot, now: Date, base: string = API_BASE): string[] {
-  const path = pathname.replace(/\/+$/, '') || '/';
-  const tide = base + tidePath(spot, toDayKey(now));
-  if (path === '/') return [tide];
-  if (path === '/weather') return [base + weatherPath(spot.lat, spot.lon), tide];
-  return [];
+  return firstRecords(pathname).map((record) => base + (record === 'tide' ? tidePath(spot, toDayKey(now)) : weatherPath(spot.lat, spot.lon)));
 }
 
 interface PageLike {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { SeaWarning, WarningsAnswer } from '../domain/records';
 import { localDateTime, warningsInForce } from '../domain/seaWarnings';
 import { useWarnings } from './queries';
@@ -24,13 +23,10 @@ export interface SeaWarningsState {
  * nothing on screen: the last answer stays (its ended warnings drop away by the clock), or there is none.
  */
 export function useSeaWarnings(position: { lat: number; lon: number }, clock: Date): SeaWarningsState {
-  const at = `${position.lat},${position.lon}`;
   const query = useWarnings(position, Math.floor(clock.getTime() / REFRESH_MS), {
     warning: '기상특보를 불러오지 못했습니다: 특보 띠 없이 보여 줍니다',
   });
-  const [held, setHeld] = useState<{ at: string; answer: WarningsAnswer } | null>(null);
-  if (query.status === 'success' && (held?.at !== at || held.answer !== query.data)) setHeld({ at, answer: query.data });
-  const answer = held?.at === at ? held.answer : null;
+  const answer: WarningsAnswer | null = query.status === 'success' ? query.data : null;
   const now = localDateTime(clock);
   const unknown = answer ? answer.unavailable === true : query.status === 'error';
   return { answer, warnings: unknown ? [] : warningsInForce(answer, now), now, unknown };

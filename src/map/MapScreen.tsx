@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { position } from '../platform/position';
-import { api } from '../data/api';
-import type { Breakwater, MapConfig } from '../domain/records';
+import type { Breakwater } from '../domain/records';
 import { isStationId, makeModelSpot, nameForPosition } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
-import { useKeyedLoad } from '../data/supersede';
+import { fetchRecord, records } from '../data/queries';
 import { KakaoMapAdapter } from './KakaoMapAdapter';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { errorMessage, mapFailureText, PROVIDERS, readProvider, seaAreaCentre, writeProvider, type MapProvider } from './mapModel';
@@ -66,7 +65,6 @@ export default function MapScreen() {
   const containerRef = useRef<HTMLDivElement>(null);
   const active = useRef<MapAdapter | undefined>(undefined);
   const places = useRef<Breakwater[]>([]);
-  const mapConfig = useRef<Promise<MapConfig> | undefined>(undefined);
   const seaAreaNow = useRef('');
   // The map centres on the spot selected when it is built; a later change does not move it.
   const spotNow = useRef(spot);
@@ -85,12 +83,10 @@ export default function MapScreen() {
     chooseRef.current = choose;
   });
 
-  useKeyedLoad(provider, (token) => {
+  useEffect(() => {
+    const token = { live: true };
     let built: MapAdapter | undefined;
     let created = false;
-    setReady(false);
-    setErrorText(null);
-    setPicked(null);
 
     (async () => {
       let adapter: MapAdapter;
@@ -100,12 +96,7 @@ export default function MapScreen() {
         if (!token.live) return;
         adapter = new OsmMapAdapter();
       } else {
-        mapConfig.current ??= api().mapConfig();
-        const pending = mapConfig.current;
-        pending.catch(() => {
-          if (mapConfig.current === pending) mapConfig.current = undefined;
-        });
-        const config = await pending;
+        const config = await fetchRecord(records.mapConfig());
         if (!token.live) return;
         adapter = provider === 'kakao' ? new KakaoMapAdapter(config.kakaoJsKey) : new NaverMapAdapter(config.naverClientId);
       }
@@ -130,7 +121,7 @@ export default function MapScreen() {
         adapter.setPick(point, name);
       });
       if (places.current.length === 0) {
-        const list = await api().breakwaters();
+        const list = await fetchRecord(records.breakwaters());
         if (!token.live) return;
         places.current = Array.isArray(list) ? list : [];
       }
@@ -147,10 +138,11 @@ export default function MapScreen() {
     });
 
     return () => {
+      token.live = false;
       if (created) built?.destroy();
       active.current = undefined;
     };
-  });
+  }, [provider]);
 
   // Navigation requests: applied whenever the map becomes ready (again, after a provider switch).
   const navState: unknown = location.state;
@@ -180,6 +172,11 @@ export default function MapScreen() {
 
   const chooseProvider = (value: MapProvider) => {
     writeProvider(value);
+    if (value === provider) return;
+    // The new provider's map is built afresh.
+    setReady(false);
+    setErrorText(null);
+    setPicked(null);
     setProvider(value);
   };
 

@@ -1,9 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { position } from '../platform/position';
-import { api } from '../data/api';
 import type { Restroom } from '../domain/records';
-import { useKeyedLoad } from '../data/supersede';
-import { listOr, useRestrooms } from '../data/queries';
+import { fetchRecord, listOr, records, useRestrooms } from '../data/queries';
 import { missingText, useOffline } from '../data/reach';
 import { ProvinceDropdown } from './ProvinceDropdown';
 import { locateFailureText, nearestProvince, PROVINCES, provinceCentre, provinceOf } from './provinces';
@@ -38,31 +36,35 @@ export default function RestroomScreen() {
 
   // The province of the device position, else of the spot; a region outside the list means 서울. A
   // choice the user made meanwhile wins over the lookup.
-  useKeyedLoad('province', (token) => {
-    const choose = token.guard((p: string) => setProvince((current) => current || p));
-    const keep = token.guard((fix: DeviceFix) => setHere((current) => current ?? fix));
+  useEffect(() => {
+    let live = true;
+    const choose = (p: string) => {
+      if (live) setProvince((current) => current || p);
+    };
+    const keep = (fix: DeviceFix) => {
+      if (live) setHere((current) => current ?? fix);
+    };
     const ofSpot = () => {
       const { lat, lon } = spotRef.current;
-      return api()
-        .regionOf(lat, lon)
-        .then(
-          (answer) => (typeof answer?.sido === 'string' && PROVINCES.includes(answer.sido) ? answer.sido : nearestProvince({ lat, lon })),
-          () => nearestProvince({ lat, lon }),
-        );
+      return fetchRecord(records.region({ lat, lon })).then(
+        (answer) => (typeof answer?.sido === 'string' && PROVINCES.includes(answer.sido) ? answer.sido : nearestProvince({ lat, lon })),
+        () => nearestProvince({ lat, lon }),
+      );
     };
     position()
       .current({ highAccuracy: false })
       .then(
         (fix) => {
           keep(fix);
-          return api()
-            .regionOf(fix.lat, fix.lon)
-            .then((answer) => provinceOf(answer?.sido), ofSpot);
+          return fetchRecord(records.region(fix)).then((answer) => provinceOf(answer?.sido), ofSpot);
         },
         ofSpot,
       )
       .then(choose, () => choose(nearestProvince(spotRef.current)));
-  });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const answer = useRestrooms(province || null);
   const restrooms = listOr(answer, NONE);

@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { Link } from 'react-router';
 import { allCatches } from '../data/catches';
 import { firstScreenSettled } from '../data/firstPaint';
-import { dataOr, useQuery } from '../data/queries';
+import { dataOr, keys, useQuery } from '../data/queries';
 import type { CatchRecord } from '../domain/catchRecord';
 import type { AstroDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
@@ -28,7 +28,7 @@ const NO_CATCHES: CatchRecord[] = [];
 const CatchEditor = lazy(() => import('../catches/CatchEditor').then((m) => ({ default: m.CatchEditor })));
 
 // The log waits for the first tide to be drawn: the database engine is not part of the first screen.
-const useCatchLog = () => useQuery('catches:all', () => firstScreenSettled().then(allCatches), { shown: true });
+const useCatchLog = () => useQuery(keys.catches(), () => firstScreenSettled().then(allCatches), { shown: true });
 
 /** A day's recommended hours: from the spot's log where it has enough catches, else moving water. */
 export function useDayWindows({ spot, day, isToday, nowHour, tide, astro, weather, fishing }: Omit<Props, 'tide'> & { tide: TideDay | null }): BestWindow[] {

@@ -1,9 +1,8 @@
-import { Component, useEffect, useId, useState, type ReactNode } from 'react';
+import { Component, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import type { AstroDay, CurrentDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
+import type { WeatherHour } from '../domain/records';
 import { isModelSpot, type DayKey, type Spot } from '../domain/spot';
-import { useKeyedLoad } from '../data/supersede';
-import { markFirstScreenSettled } from '../data/firstPaint';
+import { useAstroDay, useCurrentDay, useFishing, useTideDay } from '../data/queries';
 import { useTideCount } from '../data/tideCount';
 import { astroInCount } from '../domain/tidePhase';
 import { measure } from '../domain/format';
@@ -12,6 +11,7 @@ import {
   dayHeading,
   spokenLunar,
   NEAR_DAY_LIMIT,
+  SLOW_AFTER_MS,
   fishingLevel,
   headDate,
   lunarText,
@@ -33,7 +33,6 @@ import {
 } from './dayModel';
 import { gradeClassOf, seaIndex, tideGradeOf } from '../domain/tidePhase';
 import { TideTurnsRow } from './TideTurnsRow';
-import { startDayLoad } from './daySectionLoad';
 import { TideTimeline } from './TideTimeline';
 import { TideSummaryLine } from './TideSummaryLine';
 import { ShareDayButton } from './ShareDayButton';
@@ -64,28 +63,6 @@ export interface DaySectionProps {
 /** A section is ready once it shows a tide day (a cached one too). */
 export type DayState = 'loading' | 'ready' | 'failed';
 
-interface Loaded {
-  key: string;
-  tide: TideDay | null;
-  failed: boolean;
-  /** The tide is still on its way after a few seconds. */
-  slow: boolean;
-  current: CurrentDay | null;
-  fishing: FishingIndex | null;
-  /** Current and fishing requests still out: their rows' height is held so nothing below jumps. */
-  waiting: { current: boolean; fishing: boolean };
-}
-
-const cleared = (key: string, near: boolean): Loaded => ({
-  key,
-  tide: null,
-  failed: false,
-  slow: false,
-  current: null,
-  fishing: null,
-  waiting: { current: near, fishing: near },
-});
-
 /** Keeps a drawing fault inside one section: the rest of the screen stays usable. */
 class Contained extends Component<{ children: ReactNode }, { broken: boolean }> {
   state = { broken: false };
@@ -99,52 +76,57 @@ class Contained extends Component<{ children: ReactNode }, { broken: boolean }> 
 
 export const SLOW_LINE = '응답이 느립니다… 계속 기다리는 중';
 
+/** True once `waiting` has lasted `ms` for the same `load` (a new load or a failure starts it again). */
+function useSlow(waiting: boolean, load: string, ms: number): boolean {
+  const [slowLoad, setSlowLoad] = useState<string | null>(null);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setSlowLoad(load), ms);
+    return () => clearTimeout(timer);
+  }, [waiting, load, ms]);
+  return waiting && slowLoad === load;
+}
+
 export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake = 0, onRetry, onState, marksSample = false }: DaySectionProps) {
-  const [retry, setRetry] = useState(0);
-  const [wakeSeen, setWakeSeen] = useState(wake);
-  const key = JSON.stringify([spot.id, spot.lat, spot.lon, day, offset, retry]);
   const near = offset <= NEAR_DAY_LIMIT;
-  const [loaded, setLoaded] = useState<Loaded>(() => cleared(key, near));
-  // A new load starts empty, even when its key equals one seen before (spot A, B, back to A).
-  if (loaded.key !== key) setLoaded(cleared(key, near));
-  // The astronomy day outlives a new load: the previous one stays until a new one arrives.
-  const [received, setAstro] = useState<AstroDay | null>(null);
+  // Only the tide has a failure line; the other items stay quietly absent, with a trace in the console.
+  const tideAnswer = useTideDay(spot, day, { shown: true });
+  // The astronomy day outlives a change of spot: the previous one stays until the new one arrives.
+  const astroAnswer = useAstroDay(spot, day, { keepPrevious: true });
+  const currentAnswer = useCurrentDay(near ? spot : null, day);
+  const fishingAnswer = useFishing(near ? spot : null, day, '갯바위');
+  const tide = tideAnswer.status === 'success' ? tideAnswer.data : null;
+  const failed = tideAnswer.status === 'error';
+  const current = currentAnswer.status === 'success' ? currentAnswer.data : null;
+  const fishing = fishingAnswer.status === 'success' ? fishingAnswer.data : null;
+  // Current and fishing requests still out: their rows' height is held so nothing below jumps.
+  const waiting = { current: near && currentAnswer.status === 'pending', fishing: near && fishingAnswer.status === 'pending' };
+  const key = JSON.stringify([spot.id, spot.lat, spot.lon, day, offset]);
+  // Each failure ends a load: a retry waits its own few seconds before it says it is slow.
+  const slow = useSlow(!tide && !failed, `${key}#${tideAnswer.failures}`, SLOW_AFTER_MS);
   // The 물때 in the count the user chose ("물때 계산"); the server answers its default count.
   const count = useTideCount();
-  const astro = astroInCount(received, count);
+  const astro = astroInCount(astroAnswer.status === 'success' ? astroAnswer.data : null, count);
 
-  useKeyedLoad(key, (token) => {
-    const put = (patch: (prev: Loaded) => Partial<Loaded>) =>
-      setLoaded((prev) => {
-        const base = prev.key === key ? prev : cleared(key, near);
-        return { ...base, ...patch(base) };
-      });
-    return startDayLoad({ spot, day, offset }, token, {
-      tide: (tide) => put(() => ({ tide, failed: false })),
-      failed: () => put(() => ({ failed: true })),
-      slow: () => put(() => ({ slow: true })),
-      astro: setAstro,
-      current: (current) => put(() => ({ current })),
-      fishing: (fishing) => put(() => ({ fishing })),
-      settled: (item) => put((prev) => ({ waiting: { ...prev.waiting, [item]: false } })),
-    });
-  });
-
-  // A load with another key has not answered yet: its items are empty.
-  const { tide, failed, slow, current, fishing, waiting } = loaded.key === key ? loaded : cleared(key, near);
+  // The retry link restarts what failed of the section's load.
+  const answers = [tideAnswer, astroAnswer, currentAnswer, fishingAnswer];
+  const retryMissing = () => {
+    for (const answer of answers) if (answer.status === 'error') answer.retry();
+  };
   // Back on the page after a failure: try again without waiting for a tap.
-  if (wake !== wakeSeen) {
-    setWakeSeen(wake);
-    if (failed) setRetry((n) => n + 1);
-  }
+  const wakeSeen = useRef(wake);
+  const onWake = useEffectEvent(() => {
+    if (failed) retryMissing();
+  });
+  useEffect(() => {
+    if (wake === wakeSeen.current) return;
+    wakeSeen.current = wake;
+    onWake();
+  }, [wake]);
   const state: DayState = tide ? 'ready' : failed ? 'failed' : 'loading';
   useEffect(() => {
     onState?.(day, state);
   }, [onState, day, state, key]);
-  // Drawn: what the first screen holds back (the local database engine among others) may start.
-  useEffect(() => {
-    if (state === 'ready') markFirstScreenSettled();
-  }, [state]);
 
   const refHour = referenceHour(isToday, nowHour);
   const weatherEntry = sectionWeatherEntry(weather, day, isToday, refHour);
@@ -270,7 +252,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
             type="button"
             className="day-section__retry"
             onClick={() => {
-              setRetry((n) => n + 1);
+              retryMissing();
               onRetry?.();
             }}
           >

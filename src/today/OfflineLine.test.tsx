@@ -5,7 +5,7 @@ import { resetCacheRunState, writeCachedTide } from '../data/cache';
 import { noteServerAnswer, resetReachForTests } from '../data/reach';
 import { OfflineLine, offlineText } from './OfflineLine';
 
-const spot = { id: 'DT_0018' };
+const spot = { id: 'DT_0018', lat: 35.97555, lon: 126.56305 };
 const tide = (date: string) => ({ date, events: [] });
 /** Device-local time, as the line shows it. */
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime();

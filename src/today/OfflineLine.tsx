@@ -1,5 +1,5 @@
 import { useOffline } from '../data/reach';
-import { useQuery } from '../data/queries';
+import { keys, useQuery } from '../data/queries';
 import { oldestFetchedAt, tideKey } from '../data/cache';
 import { pad2 } from '../domain/format';
 import type { DayKey, Spot } from '../domain/spot';
@@ -21,10 +21,10 @@ export function offlineText(fetchedAt: number | null | undefined): string {
  * One calm line while the server cannot be reached, with the fetch time of the oldest kept tide
  * among the listed days: what is shown is at least that recent.
  */
-export function OfflineLine({ spot, days }: { spot: Pick<Spot, 'id'>; days: readonly DayKey[] }) {
+export function OfflineLine({ spot, days }: { spot: Pick<Spot, 'id' | 'lat' | 'lon'>; days: readonly DayKey[] }) {
   const offline = useOffline();
-  const keys = days.map((day) => tideKey(spot, day));
-  const kept = useQuery(offline ? `kept-at:${keys.join(',')}` : null, () => oldestFetchedAt(keys), { shown: true });
+  const rows = days.map((day) => tideKey(spot, day));
+  const kept = useQuery(offline ? keys.keptAt(rows) : null, () => oldestFetchedAt(rows), { shown: true });
   if (!offline) return null;
   return (
     <p className="offline-line" role="status">

@@ -266,7 +266,7 @@ describe('Today screen loading', () => {
     release();
     if (answers) {
       await until(() => expect(sectionOf(D).textContent).toContain('조차 560cm'));
-      await until(async () => expect((await readCachedTide(DEFAULT_SPOT, D))?.fresh).toBe(true));
+      await until(async () => expect((await readCachedTide(DEFAULT_SPOT, D))?.rangeCm).toBe(560));
     } else {
       await until(() => expect(tideRequests('DT_0018', D)).toBe(1));
       await advance(1500);
@@ -307,7 +307,7 @@ describe('Today screen loading', () => {
     release();
     await until(() => expect(sectionOf(D).textContent).toContain('조차 530cm'));
     expect(sectionOf(D).textContent).toContain('4물');
-    await until(async () => expect((await readCachedTide(DEFAULT_SPOT, D))?.day.rangeCm).toBe(530));
+    await until(async () => expect((await readCachedTide(DEFAULT_SPOT, D))?.rangeCm).toBe(530));
   });
 
   it('holds the place of the conditions and fishing rows while their answers are out, and gives it back on a failure', async () => {

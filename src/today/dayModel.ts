@@ -11,8 +11,6 @@ export const MAX_DAY_COUNT = 14;
 export const SENTINEL_MARGIN_PX = 240;
 /** Current and fishing index only for day offsets 0..6. */
 export const NEAR_DAY_LIMIT = 6;
-/** Waits before the second and the third tide request. */
-export const TIDE_RETRY_DELAYS_MS = [1500, 4000] as const;
 /** After this long without a tide the section says the answer is slow (it keeps waiting). */
 export const SLOW_AFTER_MS = 4000;
 export const OTHER_DAY_REFERENCE_HOUR = 12;

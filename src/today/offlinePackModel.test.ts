@@ -3,7 +3,8 @@ import { setupFixtureServer } from '../../test/fixtureServer';
 import { setSqlJsForTests } from '../../test/sqljsDriver';
 import { setApiBaseForTests } from '../data/api';
 import { readCachedAstro, readCachedTide, readCachedWeather, resetCacheRunState } from '../data/cache';
-import { weatherOrKept } from '../data/queries';
+import { fetchRecord, keys, records } from '../data/queries';
+import { queryClient } from '../data/queryClient';
 import { saveOfflinePack, summaryText, type PackReport } from './offlinePackModel';
 
 const server = setupFixtureServer();
@@ -37,12 +38,14 @@ describe('offline pack', () => {
 
     // What the Today screen reads back, with the server gone.
     resetCacheRunState();
-    expect((await readCachedTide(spot, '2026-03-11'))?.day.events).toHaveLength(1);
+    expect((await readCachedTide(spot, '2026-03-11'))?.events).toHaveLength(1);
     expect(await readCachedTide(spot, '2026-03-09')).toBeNull();
     expect(await readCachedAstro(spot.lat, spot.lon, '2026-03-09')).toMatchObject({ multtae: { label: '7물' } });
     expect(await readCachedWeather(spot.lat, spot.lon)).toHaveLength(2);
+    // The weather query's failure keeps the kept forecast as its data.
     setApiBaseForTests('http://127.0.0.1:9');
-    expect(await weatherOrKept(spot.lat, spot.lon)).toHaveLength(2);
+    await expect(fetchRecord(records.weather(spot))).rejects.toThrow();
+    expect(queryClient.getQueryData(keys.weather(spot))).toHaveLength(2);
   });
 
   it.each([

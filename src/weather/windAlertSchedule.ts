@@ -1,4 +1,4 @@
-import { api } from '../data/api';
+import { fetchRecord, records } from '../data/queries';
 import { readFavorites, readWindAlerts } from '../data/storage';
 import { reservationsFrom } from '../data/reservations';
 import { lifecycle } from '../platform/lifecycle';
@@ -36,8 +36,7 @@ export async function scheduleWindAlerts(now: () => Date = () => new Date()): Pr
   const places = await alertPlaces(now());
   const forecasts = await Promise.all(
     places.map((place) =>
-      api()
-        .weather(place.lat, place.lon)
+      fetchRecord(records.weather(place))
         .then((hours): PlaceForecast | null => (Array.isArray(hours) ? { place, hours } : null))
         .catch(() => null),
     ),
