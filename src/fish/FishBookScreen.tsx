@@ -25,8 +25,9 @@ export default function FishBookScreen() {
   const missing = bookAnswer.status === 'error' ? missingText(offline) : null;
   const [open, setOpen] = useState<FishSpecies | null>(null);
 
-  // A species named by the navigation state opens once the book is there, and again only when either changes.
-  const [seen, setSeen] = useState<{ state: unknown; book: FishSpecies[] }>({ state: location.state, book });
+  // A species named by the navigation state opens once the book is there (at once when the query cache
+  // has it), and again only when either changes.
+  const [seen, setSeen] = useState<{ state: unknown; book: FishSpecies[] }>({ state: location.state, book: NO_SPECIES });
   if (seen.state !== location.state || seen.book !== book) {
     setSeen({ state: location.state, book });
     const named = speciesToOpen(book, location.state);
