@@ -10,7 +10,7 @@ export const LATER_VISIT_DELAY_MS = 1500;
 
 let settle: () => void = () => {};
 /**
- * Resolves once the first tide answer has landed or failed (queries.ts tells), or a few seconds after
+ * Resolves once the first tide day is drawn or the server could not give it, or a few seconds after
  * the page has loaded. Already resolved where the page had loaded before this module ran (a test).
  */
 const settled = new Promise<void>((resolve) => {
@@ -24,7 +24,7 @@ export const firstScreenSettled = (): Promise<void> => settled;
 /** Resolves a while after the first screen has settled: for work that only a later visit uses. */
 export const forLaterVisits = (): Promise<void> => settled.then(() => new Promise<void>((resolve) => setTimeout(resolve, LATER_VISIT_DELAY_MS)));
 
-/** The first tide answer has landed (or failed): what waits starts after the frame that draws it. */
+/** The first tide day is drawn (or failed): what waits starts after the next frame, not adding to its work. */
 export function markFirstScreenSettled(): void {
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') settle();
   else requestAnimationFrame(() => setTimeout(settle, 0));

@@ -61,9 +61,9 @@ function keptAnswer<T>(key: QueryKey, ask: () => Promise<T>, read: (raw: unknown
     const row = queryClient.getQueryData(key) === undefined ? readKept(rowKey(key)) : Promise.resolve(null);
     const standIn = async () => {
       const kept = await row;
-      const value = kept && read(kept.value);
-      if (value !== null && value !== undefined && !answered && queryClient.getQueryData(key) === undefined) {
-        queryClient.setQueryData(key, value, { updatedAt: kept?.fetchedAt });
+      const value = kept ? read(kept.value) : null;
+      if (kept && value !== null && !answered && queryClient.getQueryData(key) === undefined) {
+        queryClient.setQueryData(key, value, { updatedAt: kept.fetchedAt });
       }
     };
     if (meanwhile) void standIn();
@@ -83,11 +83,15 @@ function keptAnswer<T>(key: QueryKey, ask: () => Promise<T>, read: (raw: unknown
 export const records = {
   tide: (spot: TidePlace, day: DayKey) => {
     const key = keys.tide(spot, day);
+    // No answer from the server: the device's copy is what the first screen can show now, so what
+    // waited for the first screen (the database among it) may start. An answer is drawn first (DaySection).
     const ask = () =>
       api()
         .tide(spot, day)
-        // Drawn or not, the first screen has its answer: what waited for it may start.
-        .finally(markFirstScreenSettled);
+        .catch((err: unknown) => {
+          markFirstScreenSettled();
+          throw err;
+        });
     return record({
       queryKey: key,
       queryFn: keptAnswer(key, ask, usable((raw) => checkTideDay(raw, day)), (t) => t.source ?? null, true),

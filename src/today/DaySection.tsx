@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import type { WeatherHour } from '../domain/records';
 import { isModelSpot, type DayKey, type Spot } from '../domain/spot';
 import { useAstroDay, useCurrentDay, useFishing, useTideDay } from '../data/queries';
+import { markFirstScreenSettled } from '../data/firstPaint';
 import { useTideCount } from '../data/tideCount';
 import { astroInCount } from '../domain/tidePhase';
 import { measure } from '../domain/format';
@@ -127,6 +128,10 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
   useEffect(() => {
     onState?.(day, state);
   }, [onState, day, state, key]);
+  // Drawn: what the first screen holds back (the local database engine among others) may start.
+  useEffect(() => {
+    if (state === 'ready') markFirstScreenSettled();
+  }, [state]);
 
   const refHour = referenceHour(isToday, nowHour);
   const weatherEntry = sectionWeatherEntry(weather, day, isToday, refHour);
