@@ -1,5 +1,5 @@
 import type { CurrentDay, CurrentHour } from '../../src/domain/records';
-import { seaTemperature } from './season';
+import { seaAreaOf, seaTemperatureIn } from './season';
 import { curveForPosition, levelAt } from './tide';
 import { seoulDateTime, seoulMidnight } from './time';
 
@@ -22,6 +22,7 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 export function currentDay(lat: number, lon: number, day: string): CurrentDay {
   const { curve } = curveForPosition(lat, lon);
   const start = seoulMidnight(day);
+  const area = seaAreaOf(lat, lon);
   const hours: CurrentHour[] = [];
   for (let h = 0; h < 24; h++) {
     const t = start + h * 3600_000;
@@ -33,7 +34,7 @@ export function currentDay(lat: number, lon: number, day: string): CurrentDay {
       speedMs,
       speedKn: round2(speedMs * KNOTS_PER_MS),
       dir16: metresPerHour >= 0 ? curve.floodDir : oppositeDir(curve.floodDir),
-      waterTemp: seaTemperature(lat, lon, day, h),
+      waterTemp: seaTemperatureIn(area, lat, day, h),
     });
   }
   return { hours, maxSpeedMs: Math.max(...hours.map((h) => h.speedMs)) };

@@ -2,7 +2,7 @@ import type { FishingIndex, FishingSlot } from '../../src/domain/records';
 import { tidePhaseForDate, tideGradeOf } from '../../src/domain/tidePhase';
 import { nearestPlace } from './places';
 import { seoulMidnight } from './time';
-import { weatherAt } from './weather';
+import { weatherOfHours } from './weather';
 
 export const INDEX_TEXTS = ['매우나쁨', '나쁨', '보통', '좋음', '매우좋음'] as const;
 
@@ -33,8 +33,7 @@ export function fishingIndex(lat: number, lon: number, day: string): FishingInde
   const slots: FishingSlot[] = SLOTS.map(({ noon, from, to }) => {
     let wind = 0;
     let wave = 0;
-    for (let h = from; h < to; h++) {
-      const w = weatherAt(lat, lon, start + h * 3600_000);
+    for (const w of weatherOfHours(lat, lon, start, from, to)) {
       wind += w.windSpeed ?? 0;
       wave = Math.max(wave, w.waveHeight ?? 0);
     }

@@ -63,9 +63,36 @@ export function logs(at: Exclude<LogLevel, 'off'>): boolean {
   return RANK[level] >= RANK[at];
 }
 
+// A line a request: the ISO time of the current millisecond is made once, not once a line.
+let isoMs = NaN;
+let isoText = '';
+
+function isoNow(): string {
+  const ms = Date.now();
+  if (ms !== isoMs) {
+    isoMs = ms;
+    isoText = new Date(ms).toISOString();
+  }
+  return isoText;
+}
+
+const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+/**
+ * JSON.stringify({ time, level, msg, ...fields }), written out: the fields' own text after the
+ * three fixed keys. Fields that would replace one of those keys (or bring a toJSON) take the
+ * spread as it reads.
+ */
+function lineOf(at: Exclude<LogLevel, 'off'>, msg: string, fields: Record<string, unknown>): string {
+  const time = isoNow();
+  if (own(fields, 'time') || own(fields, 'level') || own(fields, 'msg') || 'toJSON' in fields) return JSON.stringify({ time, level: at, msg, ...fields });
+  const rest = JSON.stringify(fields);
+  return `{"time":"${time}","level":"${at}","msg":${JSON.stringify(msg)}${rest === '{}' ? '}' : `,${rest.slice(1)}`}`;
+}
+
 export function log(at: Exclude<LogLevel, 'off'>, msg: string, fields: Record<string, unknown> = {}): void {
   if (!logs(at)) return;
-  sink(JSON.stringify({ time: new Date().toISOString(), level: at, msg, ...fields }));
+  sink(lineOf(at, msg, fields));
 }
 
 /** Tests read the lines instead of the console; returns them and a restore function. */

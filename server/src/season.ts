@@ -1,4 +1,6 @@
-import { onStationsChanged, stationsByDistance } from './stations';
+import { nearestOf } from '../../src/domain/spot';
+import { BoundedMap } from './cache/memo';
+import { onStationsChanged, STATIONS } from './stations';
 import { dayOfYear } from './time';
 
 // Coldest sea around the third week of February, warmest around the third week of August.
@@ -10,23 +12,22 @@ const SEA: Record<string, { mean: number; swing: number }> = {
 };
 
 // Asked for every hour of a forecast: sorting every station each time was most of its cost.
-const areas = new Map<string, string>();
+const areas = new BoundedMap<string>(20_000);
 onStationsChanged(() => areas.clear());
 
+/** The sea area (region) of the nearest station; the first in list order wins a tie, as a stable sort by distance keeps it. */
 export function seaAreaOf(lat: number, lon: number): string {
-  const key = `${lat},${lon}`;
-  let area = areas.get(key);
-  if (area === undefined) {
-    area = stationsByDistance(lat, lon)[0]?.station.region ?? '서해';
-    if (areas.size >= 20_000) areas.delete(areas.keys().next().value as string);
-    areas.set(key, area);
-  }
-  return area;
+  return areas.remember(`${lat},${lon}`, () => nearestOf({ lat, lon }, STATIONS)?.item.region ?? '서해');
 }
 
 /** Seasonal sea-surface temperature, °C, with one decimal. */
 export function seaTemperature(lat: number, lon: number, day: string, hour = 12): number {
-  const { mean, swing } = SEA[seaAreaOf(lat, lon)] ?? SEA['서해'];
+  return seaTemperatureIn(seaAreaOf(lat, lon), lat, day, hour);
+}
+
+/** The same for a position whose sea area is known (a forecast asks it once, not every hour). */
+export function seaTemperatureIn(area: string, lat: number, day: string, hour = 12): number {
+  const { mean, swing } = SEA[area] ?? SEA['서해'];
   const season = Math.cos((2 * Math.PI * (dayOfYear(day) - 50)) / 365);
   const daily = 0.3 * Math.cos((2 * Math.PI * (hour - 15)) / 24);
   const north = (lat - 35) * 0.4;

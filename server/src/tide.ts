@@ -1,8 +1,10 @@
-import { createTidePredictor } from '@neaps/tide-predictor';
+import { astro, constituents as constituentModels, type AstroData, type Constituent as ConstituentModel } from '@neaps/tide-predictor';
 import type { TideDay, TideEvent } from '../../src/domain/records';
 import { NotFound } from './api';
+import { BoundedMap } from './cache/memo';
 import { lunarDayOf } from './lunarDay';
-import { onStationsChanged, stationById, stationsByDistance, type Constituent, type StationModel } from './stations';
+import { haversineKm } from '../../src/domain/spot';
+import { onStationsChanged, STATIONS, stationById, type Constituent, type NearStation, type StationModel } from './stations';
 import { daysBetween, seoulDateTime, seoulMidnight, shiftDay, todaySeoul } from './time';
 
 /** A coordinate this close to a station is answered with that station's curve. */
@@ -10,11 +12,9 @@ export const FALLBACK_RADIUS_KM = 25;
 /** Days from today that the coordinate model answers; later days have no events (past days do). */
 export const MODEL_DAYS = 7;
 
-type Predictor = ReturnType<typeof createTidePredictor>;
-
 // Our amplitudes are centimetres; the predictor's wiggle filter counts in the input's unit and
 // means 1 cm (its 0.01 m default), so it is given in centimetres here.
-const PREDICTOR_OPTIONS = { offset: false, prominenceThreshold: 1 } as const;
+const PROMINENCE_CM = 1;
 
 /** One water-level curve: a station's, or one blended from nearby stations for an open position. */
 export interface TideCurve {
@@ -23,8 +23,305 @@ export interface TideCurve {
   meanLevelCm: number;
   floodDir: string;
   currentFactor: number;
-  predictor: Predictor;
+  /** The constants as given (phases referred to Greenwich), and as the synthesis below holds them. */
+  constituents: readonly Constituent[];
+  harmonics: Harmonics;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Harmonic synthesis, as @neaps/tide-predictor 0.11 computes it, operation for operation, so that
+// its answers stay the same to the last bit; only the work that does not depend on the curve (the
+// astronomical arguments and nodal factors of a prediction window, the same for every station) is
+// done once per window instead of once per curve, and no timeline of Date objects is built.
+// The predictor's own steps are named where they are followed.
+
+const d2r = Math.PI / 180;
+/** The predictor's node corrections are recomputed every 24 hours of a window. */
+const CORRECTION_INTERVAL_HOURS = 24;
+/** Its bisection tolerance: 1 second in hours. */
+const TOLERANCE_HOURS = 1 / 3600;
+
+interface Part {
+  name: string;
+  amplitude: number;
+  /** Radians, as the predictor holds it. */
+  phase: number;
+  model: ConstituentModel;
+}
+
+/** A curve's constituents as the predictor keeps them (harmonicsFactory, then prepareParams). */
+export interface Harmonics {
+  parts: Part[];
+  isDoubleTide: boolean;
+}
+
+function harmonicsOf(constituents: readonly Constituent[]): Harmonics {
+  const models = constituentModels as Record<string, ConstituentModel | undefined>;
+  // harmonicsFactory: constituents the predictor knows, phases in radians.
+  const known = constituents.filter((c) => models[c.name] !== undefined).map((c) => ({ ...c, phase: d2r * c.phase }));
+  // predictionFactory: the double-tide test on the known list.
+  const m2Amp = known.find((c) => c.name === 'M2')?.amplitude ?? 0;
+  const m4Amp = known.find((c) => c.name === 'M4')?.amplitude ?? 0;
+  const ms4Amp = known.find((c) => c.name === 'MS4')?.amplitude ?? 0;
+  const isDoubleTide = m2Amp > 0 && (m4Amp + ms4Amp) / m2Amp > 0.25;
+  // prepareParams: a zero amplitude is skipped.
+  const parts = known.filter((c) => c.amplitude !== 0).map((c) => ({ name: c.name, amplitude: c.amplitude, phase: c.phase, model: models[c.name]! }));
+  return { parts, isDoubleTide };
+}
+
+/** Equilibrium argument and nodal factors of a constituent in a window, one per correction chunk. */
+interface PartArgs {
+  V0: number;
+  speed: number;
+  f: number[];
+  u: number[];
+}
+
+/**
+ * A prediction window as the predictor lays it (getTimeline, predictionFactory): its start on the
+ * 10-minute grid, its end hour, the astronomy at the start and at the middle of each 24-hour chunk.
+ */
+interface Window {
+  startMs: number;
+  endHour: number;
+  base: AstroData;
+  corrections: AstroData[];
+  byName: Map<string, PartArgs>;
+}
+
+const TIMELINE_SECONDS = 600;
+
+function makeWindow(start: number, end: number): Window {
+  // getTimeline: the grid's first and last instants (seconds), the last inclusive.
+  const endTime = Math.ceil(end / 1e3 / TIMELINE_SECONDS) * TIMELINE_SECONDS;
+  const startTime = Math.floor(start / 1e3 / TIMELINE_SECONDS) * TIMELINE_SECONDS;
+  let lastTime = startTime;
+  while (lastTime + TIMELINE_SECONDS <= endTime) lastTime += TIMELINE_SECONDS;
+  const startMs = new Date(startTime * 1e3).getTime();
+  const endHour = (new Date(lastTime * 1e3).getTime() - startMs) / 36e5;
+  // correctedParams: the first chunk's corrections at its middle, then each next chunk's.
+  const corrections = [astro(new Date(startMs + (Math.min(CORRECTION_INTERVAL_HOURS, endHour) / 2) * 36e5))];
+  for (let next = CORRECTION_INTERVAL_HOURS; next <= endHour; next += CORRECTION_INTERVAL_HOURS) {
+    const chunkEnd = Math.min(next + CORRECTION_INTERVAL_HOURS, endHour);
+    corrections.push(astro(new Date(startMs + ((next + chunkEnd) / 2) * 36e5)));
+  }
+  return { startMs, endHour, base: astro(new Date(startMs)), corrections, byName: new Map() };
+}
+
+function partArgs(w: Window, part: Part): PartArgs {
+  let args = w.byName.get(part.name);
+  if (!args) {
+    const f: number[] = [];
+    const u: number[] = [];
+    for (const at of w.corrections) {
+      const correction = part.model.correction(at);
+      f.push(correction.f);
+      u.push(correction.u);
+    }
+    args = { V0: d2r * part.model.value(w.base), speed: d2r * part.model.speed, f, u };
+    w.byName.set(part.name, args);
+  }
+  return args;
+}
+
+// Windows are the same for every curve: a day's turns ask one, a current hour two.
+const windows = new BoundedMap<Window>(4000);
+
+function windowOf(start: number, end: number): Window {
+  return windows.remember(`${start}|${end}`, () => makeWindow(start, end));
+}
+
+/** The predictor's flat constituent parameters of one chunk: A = H·f, ω, φ = V0 + u − g. */
+interface Params {
+  n: number;
+  A: number[];
+  w: number[];
+  phi: number[];
+  /** A·ω and A·ω·ω, multiplied in the predictor's order. */
+  Aw: number[];
+  Aww: number[];
+}
+
+function paramsOf(h: Harmonics, w: Window, chunk: number): Params {
+  const n = h.parts.length;
+  const p: Params = { n, A: [], w: [], phi: [], Aw: [], Aww: [] };
+  for (let i = 0; i < n; i++) {
+    const part = h.parts[i];
+    const args = partArgs(w, part);
+    const A = part.amplitude * args.f[chunk];
+    p.A.push(A);
+    p.w.push(args.speed);
+    p.phi.push(args.V0 + d2r * args.u[chunk] - part.phase);
+    p.Aw.push(A * args.speed);
+    p.Aww.push(A * args.speed * args.speed);
+  }
+  return p;
+}
+
+/** h(t) = Σ A·cos(ω·t + φ) */
+function evalH(t: number, p: Params): number {
+  let sum = 0;
+  for (let i = 0; i < p.n; i++) sum += p.A[i] * Math.cos(p.w[i] * t + p.phi[i]);
+  return sum;
+}
+
+/** h′(t) = −Σ A·ω·sin(ω·t + φ) */
+function evalHPrime(t: number, p: Params): number {
+  let sum = 0;
+  for (let i = 0; i < p.n; i++) sum -= p.Aw[i] * Math.sin(p.w[i] * t + p.phi[i]);
+  return sum;
+}
+
+/** h″(t) = −Σ A·ω²·cos(ω·t + φ) */
+function evalHDoublePrime(t: number, p: Params): number {
+  let sum = 0;
+  for (let i = 0; i < p.n; i++) sum -= p.Aww[i] * Math.cos(p.w[i] * t + p.phi[i]);
+  return sum;
+}
+
+/** A root of h′ in [a, b], h′(a) and h′(b) of opposite signs, to a second. */
+function bisect(a: number, b: number, fa: number, p: Params): number {
+  for (;;) {
+    const mid = (a + b) / 2;
+    if (b - a < TOLERANCE_HOURS) return mid;
+    const fMid = evalHPrime(mid, p);
+    if (fMid === 0) return mid;
+    if (fa > 0 ? fMid > 0 : fMid < 0) {
+      a = mid;
+      fa = fMid;
+    } else b = mid;
+  }
+}
+
+/** The chunk parameters of a curve in a window, switched as the predictor's correctedParams does. */
+function chunkedParams(h: Harmonics, w: Window): (hour: number) => Params {
+  let params = paramsOf(h, w, 0);
+  let chunk = 0;
+  let nextCorrectionAt = CORRECTION_INTERVAL_HOURS;
+  return (hour) => {
+    if (hour >= nextCorrectionAt) {
+      params = paramsOf(h, w, ++chunk);
+      nextCorrectionAt += CORRECTION_INTERVAL_HOURS;
+    }
+    return params;
+  };
+}
+
+export interface Extreme {
+  /** Instant, whole milliseconds as the predictor's Date holds it. */
+  ms: number;
+  level: number;
+  high: boolean;
+}
+
+/**
+ * The predictor's findExtremes over a whole window: roots of h′ bracketed on steps short enough to
+ * hold one root (a quarter period of the fastest constituent) and bisected to a second, then the
+ * least prominent of any wiggle removed one at a time.
+ */
+function windowExtremes(h: Harmonics, w: Window, prominenceThreshold: number): Extreme[] {
+  const fromHour = 0;
+  const toHour = w.endHour;
+  const results: Extreme[] = [];
+  const getParams = chunkedParams(h, w);
+  let params = getParams(Math.max(0, fromHour));
+  if (params.n === 0) return results;
+  let maxSpeed = 0;
+  for (let i = 0; i < params.n; i++) if (params.w[i] > maxSpeed) maxSpeed = params.w[i];
+  if (maxSpeed === 0) return results;
+  const TIDAL_MIN_W = Math.PI / 15;
+  const TIDAL_MAX_W = 2 * Math.PI;
+  let dominantA = 0;
+  let dominantW = 0;
+  for (let i = 0; i < params.n; i++) {
+    const A = params.A[i];
+    const sw = params.w[i];
+    if (sw >= TIDAL_MIN_W && sw <= TIDAL_MAX_W && A > dominantA) {
+      dominantA = A;
+      dominantW = sw;
+    }
+  }
+  if (dominantW === 0) dominantW = maxSpeed;
+  const minGapH = h.isDoubleTide ? 0 : Math.PI / (1.85 * dominantW);
+  const bracket = Math.PI / (2 * maxSpeed);
+  let tPrev = fromHour;
+  let dPrev = evalHPrime(tPrev, params);
+  for (let tNext = tPrev + bracket; tNext <= toHour + bracket; tNext += bracket) {
+    const newParams = getParams(tPrev);
+    if (newParams !== params) {
+      params = newParams;
+      dPrev = evalHPrime(tPrev, params);
+    }
+    const tBound = Math.min(tNext, toHour);
+    const dNext = evalHPrime(tBound, params);
+    if (dPrev !== 0 && dNext !== 0 && (dPrev > 0 ? dNext < 0 : dNext > 0)) {
+      const tRoot = bisect(tPrev, tBound, dPrev, params);
+      if (tRoot >= fromHour && tRoot <= toHour) {
+        results.push({
+          // new Date(x) keeps whole milliseconds, cut toward zero.
+          ms: Math.trunc(w.startMs + tRoot * 60 * 60 * 1e3),
+          level: evalH(tRoot, params),
+          high: evalHDoublePrime(tRoot, params) < 0,
+        });
+      }
+    }
+    if (tBound >= toHour) break;
+    tPrev = tBound;
+    dPrev = dNext;
+  }
+  const n = results.length;
+  if (n <= 2) return results;
+  const prv = new Int32Array(n);
+  const nxt = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    prv[i] = i - 1;
+    nxt[i] = i + 1;
+  }
+  // The least prominent offending extreme goes first, again and again.
+  for (;;) {
+    let worstIdx = -1;
+    let worstProm = Infinity;
+    for (let i = nxt[0]; nxt[i] < n; i = nxt[i]) {
+      const p = prv[i];
+      const nx = nxt[i];
+      const left = Math.abs(results[i].level - results[p].level);
+      const right = Math.abs(results[nx].level - results[i].level);
+      const prom = Math.min(left, right);
+      const prevGapH = (results[i].ms - results[p].ms) / 36e5;
+      const nextGapH = (results[nx].ms - results[i].ms) / 36e5;
+      const tooClose =
+        minGapH > 0 && ((prevGapH < minGapH && results[i].high === results[p].high) || (nextGapH < minGapH && results[i].high === results[nx].high));
+      if ((prom < prominenceThreshold || tooClose) && prom < worstProm) {
+        worstProm = prom;
+        worstIdx = i;
+      }
+    }
+    if (worstIdx === -1) break;
+    const p = prv[worstIdx];
+    const nx = nxt[worstIdx];
+    nxt[p] = nx;
+    prv[nx] = p;
+  }
+  const filtered: Extreme[] = [];
+  for (let i = 0; i < n; i = nxt[i]) filtered.push(results[i]);
+  return filtered;
+}
+
+/** The predictor's getWaterLevelAtTime: the level at the instant's 10-minute grid point. */
+function harmonicLevel(h: Harmonics, ms: number): number {
+  const w = windowOf(ms, ms + 600 * 1e3);
+  return evalH(0, chunkedParams(h, w)(0));
+}
+
+/**
+ * The turns of a curve between two instants as the predictor's getExtremesPrediction gives them
+ * (whole-millisecond instants, levels about the mean); for the test that holds this to it.
+ */
+export function extremesForTests(curve: TideCurve, start: number, end: number): Extreme[] {
+  return windowExtremes(curve.harmonics, windowOf(start, end), PROMINENCE_CM);
+}
+
+// ---------------------------------------------------------------------------------------------
 
 interface RawEvent {
   type: 'high' | 'low';
@@ -45,7 +342,8 @@ export function constantsCurve(
     meanLevelCm: station.meanLevelCm,
     floodDir: station.floodDir,
     currentFactor: station.currentFactor,
-    predictor: createTidePredictor(station.constituents, PREDICTOR_OPTIONS),
+    constituents: station.constituents,
+    harmonics: harmonicsOf(station.constituents),
   };
 }
 
@@ -58,26 +356,34 @@ export function stationCurve(station: StationModel): TideCurve {
   return curve;
 }
 
-/** Bounded memo: the oldest entry goes when the map is full. */
-function remember<V>(map: Map<string, V>, key: string, make: () => V, limit: number): V {
-  const held = map.get(key);
-  if (held !== undefined) return held;
-  const value = make();
-  if (map.size >= limit) map.delete(map.keys().next().value as string);
-  map.set(key, value);
-  return value;
-}
+const modelCurves = new BoundedMap<TideCurve>(2000);
 
-const modelCurves = new Map<string, TideCurve>();
+/**
+ * The first `k` of stationsByDistance without sorting them all: the same stations in the same
+ * order, a tie kept in list order as the stable sort keeps it.
+ */
+function nearestStations(lat: number, lon: number, k: number): NearStation[] {
+  const out: NearStation[] = [];
+  const here = { lat, lon };
+  for (const station of STATIONS) {
+    const km = haversineKm(here, station);
+    if (out.length === k && !(km < out[k - 1].km)) continue;
+    let at = out.length;
+    while (at > 0 && out[at - 1].km > km) at--;
+    out.splice(at, 0, { station, km });
+    if (out.length > k) out.pop();
+  }
+  return out;
+}
 
 /**
  * Open-water model: the constituents of the three nearest stations blended as complex amplitudes,
  * weighted by inverse squared distance, so amplitude and phase vary smoothly along the coast.
  */
-export function modelCurve(lat: number, lon: number): TideCurve {
+export function modelCurve(lat: number, lon: number, nearby?: NearStation[]): TideCurve {
   const key = `MDL:${lat.toFixed(4)}:${lon.toFixed(4)}`;
-  return remember(modelCurves, key, () => {
-    const near = stationsByDistance(lat, lon).slice(0, 3);
+  return modelCurves.remember(key, () => {
+    const near = nearby ?? nearestStations(lat, lon, 3);
     const weights = near.map((n) => 1 / Math.max(n.km, 1) ** 2);
     const total = weights.reduce((a, b) => a + b, 0);
     const sums = new Map<string, { re: number; im: number }>();
@@ -107,9 +413,10 @@ export function modelCurve(lat: number, lon: number): TideCurve {
       meanLevelCm: mean,
       floodDir: nearest.floodDir,
       currentFactor: factor,
-      predictor: createTidePredictor(constituents, PREDICTOR_OPTIONS),
+      constituents,
+      harmonics: harmonicsOf(constituents),
     };
-  }, 2000);
+  });
 }
 
 export interface CurveChoice {
@@ -118,27 +425,28 @@ export interface CurveChoice {
   station?: StationModel;
 }
 
-const choices = new Map<string, CurveChoice>();
+const choices = new BoundedMap<CurveChoice>(5000);
 
 /** The curve for a position: a station's within the fallback radius, else the blended model. */
 export function curveForPosition(lat: number, lon: number): CurveChoice {
   // Sorting every station by distance costs more than the rest of a repeated answer.
-  return remember(choices, `${lat},${lon}`, () => {
-    const [nearest] = stationsByDistance(lat, lon);
+  return choices.remember(`${lat},${lon}`, () => {
+    const near = nearestStations(lat, lon, 3);
+    const [nearest] = near;
     if (nearest && nearest.km <= FALLBACK_RADIUS_KM) {
       return { curve: stationCurve(nearest.station), source: 'fallback', station: nearest.station };
     }
-    return { curve: modelCurve(lat, lon), source: 'model' };
-  }, 5000);
+    return { curve: modelCurve(lat, lon, near), source: 'model' };
+  });
 }
 
 /** Water level in cm above the datum at an instant. */
 export function levelAt(curve: TideCurve, ms: number): number {
-  return curve.meanLevelCm + curve.predictor.getWaterLevelAtTime({ time: new Date(ms) }).level;
+  return curve.meanLevelCm + harmonicLevel(curve.harmonics, ms);
 }
 
-const rawDays = new Map<string, RawEvent[]>();
-const answers = new Map<string, TideDay>();
+const rawDays = new BoundedMap<RawEvent[]>(20000);
+const answers = new BoundedMap<TideDay>(5000);
 
 // Curves and days are built from the stations: an edited stations.json starts them over.
 onStationsChanged(() => {
@@ -166,19 +474,16 @@ export function alternating<E extends { type: 'high' | 'low'; level: number }>(e
 
 /** High and low waters whose minute-rounded local time falls on the day. */
 function rawEvents(curve: TideCurve, day: string): RawEvent[] {
-  return remember(rawDays, `${curve.key}|${day}`, () => {
+  return rawDays.remember(`${curve.key}|${day}`, () => {
     const start = seoulMidnight(day);
-    const extremes = curve.predictor.getExtremesPrediction({
-      start: new Date(start - 3 * 3600_000),
-      end: new Date(start + 27 * 3600_000),
-    });
+    const extremes = windowExtremes(curve.harmonics, windowOf(start - 3 * 3600_000, start + 27 * 3600_000), PROMINENCE_CM);
     const events = extremes.map((e): RawEvent => ({
       type: e.high ? 'high' : 'low',
-      time: seoulDateTime(e.time.getTime()),
+      time: seoulDateTime(e.ms),
       level: Math.round(curve.meanLevelCm + e.level),
     }));
     return alternating(events).filter((e) => e.time.startsWith(day));
-  }, 20000);
+  });
 }
 
 function lastBefore(curve: TideCurve, day: string): RawEvent | undefined {
@@ -225,7 +530,7 @@ const multtaeOf = (day: string) => lunarDayOf(day)?.multtae;
  */
 export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {
   const key = `${curve.key}|${day}|${origin.source}|${origin.station ?? ''}|${origin.constants ?? ''}`;
-  return remember(answers, key, () => makeCurveDay(curve, day, origin), 5000);
+  return answers.remember(key, () => makeCurveDay(curve, day, origin));
 }
 
 function makeCurveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {

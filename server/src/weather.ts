@@ -1,5 +1,6 @@
 import type { WeatherHour } from '../../src/domain/records';
-import { seaAreaOf, seaTemperature, seasonalAir } from './season';
+import { BoundedMap } from './cache/memo';
+import { seaAreaOf, seaTemperature, seaTemperatureIn, seasonalAir } from './season';
 import { dayOfYear, seoulDateTime, seoulDayKey, seoulMidnight, todaySeoul } from './time';
 
 /** Hours of forecast from today 00:00, like a three-day short-range forecast. */
@@ -78,9 +79,110 @@ export function weatherAt(lat: number, lon: number, ms: number, knot: Knot = has
   };
 }
 
-/** Hourly sample forecast from today 00:00 (Seoul) for three days. */
+// The same hours, made cheaply: what depends on the hour alone is made once per day, what depends
+// on the 0.1° cell (the noise knots, wind, sky and the sea's raw swell) once per cell and day,
+// and only the few figures that depend on the exact position (air and water temperature, and the
+// swell of its sea area) per position, each with the very operations of weatherAt above.
+
+const HOUR_MS = 3600_000;
+
+/** Per hour of a Seoul day, what weatherAt computes from the instant alone. */
+interface DayHours {
+  day: string;
+  time: string[];
+  hourIndex: number[];
+  hour: number[];
+  winter: number;
+  afternoon: number[];
+  prevailing: number;
+  daily: number[];
+}
+
+function makeDayHours(start: number): DayHours {
+  const day = seoulDayKey(start);
+  const winter = (Math.cos((2 * Math.PI * (dayOfYear(day) - 15)) / 365) + 1) / 2;
+  const d: DayHours = { day, time: [], hourIndex: [], hour: [], winter, afternoon: [], prevailing: 200 + 115 * winter, daily: [] };
+  for (let h = 0; h < 24; h++) {
+    const ms = start + h * HOUR_MS;
+    const hour = new Date(ms + 9 * 3600_000).getUTCHours();
+    d.time.push(seoulDateTime(ms));
+    d.hourIndex.push(Math.floor(ms / 3600_000));
+    d.hour.push(hour);
+    d.afternoon.push(Math.max(0, Math.sin((Math.PI * (hour - 9)) / 12)));
+    d.daily.push(3.5 * Math.cos((2 * Math.PI * (hour - 14)) / 24));
+  }
+  return d;
+}
+
+const dayHours = new BoundedMap<DayHours>(64);
+const dayHoursOf = (start: number) => dayHours.remember(String(start), () => makeDayHours(start));
+
+/** Per hour of a day, what weatherAt computes from the cell and the instant. */
+interface CellHours {
+  sky: number[];
+  windSpeed: number[];
+  windDir: number[];
+  /** The wave height before the sea area's swell factor. */
+  wave: number[];
+  /** The air temperature's noise term. */
+  air: number[];
+}
+
+function makeCellHours(cell: string, d: DayHours): CellHours {
+  const knot = knotsOfCell();
+  const c: CellHours = { sky: [], windSpeed: [], windDir: [], wave: [], air: [] };
+  for (let h = 0; h < 24; h++) {
+    const hourIndex = d.hourIndex[h];
+    const gust = noise(knot, cell, 'wind', hourIndex);
+    const windSpeed = round1(Math.max(0.3, 0.8 + 2.2 * d.winter + 6.5 * gust ** 1.8 + d.afternoon[h]));
+    c.windSpeed.push(windSpeed);
+    c.windDir.push(Math.round(d.prevailing + (noise(knot, cell, 'dir', hourIndex) - 0.5) * 120) % 360);
+    c.wave.push(0.2 + 0.05 * windSpeed ** 1.5 + 0.3 * noise(knot, cell, 'swell', hourIndex));
+    c.air.push((noise(knot, cell, 'air', hourIndex) - 0.5) * 4);
+    const cloud = noise(knot, cell, 'sky', hourIndex);
+    c.sky.push(cloud < 0.45 ? 1 : cloud < 0.75 ? 3 : 4);
+  }
+  return c;
+}
+
+const cellHours = new BoundedMap<CellHours>(2048);
+
+/** The hours of a Seoul day (from its midnight) for a position, as weatherAt makes each. */
+function dayWeather(lat: number, lon: number, start: number, out: WeatherHour[], from = 0, to = 24): void {
+  const d = dayHoursOf(start);
+  const cell = `${lat.toFixed(1)},${lon.toFixed(1)}`;
+  const c = cellHours.remember(`${cell}|${start}`, () => makeCellHours(cell, d));
+  const area = seaAreaOf(lat, lon);
+  const swell = area === '동해' ? 1.25 : area === '제주' ? 1.15 : 1;
+  const air = seasonalAir(lat, d.day);
+  for (let h = from; h < to; h++) {
+    out.push({
+      time: d.time[h],
+      sky: c.sky[h],
+      airTemp: round1(air + d.daily[h] + c.air[h]),
+      windSpeed: c.windSpeed[h],
+      windDir: c.windDir[h],
+      waveHeight: round1(c.wave[h] * swell),
+      waterTemp: seaTemperatureIn(area, lat, d.day, d.hour[h]),
+      // Every hour made here is sample data and says so. Held in the object from the start, the
+      // mark also keeps the endpoint's \`{ ...h, sample: true }\` on V8's fast copy: adding a new
+      // property to a spread copy took ~0.8 µs an hour, writing an existing one ~0.06 µs.
+      sample: true,
+    });
+  }
+}
+
+/** Hourly sample forecast from today 00:00 (Seoul) for three days, each hour marked `sample`. */
 export function weatherHours(lat: number, lon: number): WeatherHour[] {
   const start = seoulMidnight(todaySeoul());
-  const knot = knotsOfCell();
-  return Array.from({ length: FORECAST_HOURS }, (_, h) => weatherAt(lat, lon, start + h * 3600_000, knot));
+  const out: WeatherHour[] = [];
+  for (let day = 0; day * 24 < FORECAST_HOURS; day++) dayWeather(lat, lon, start + day * 24 * HOUR_MS, out, 0, Math.min(24, FORECAST_HOURS - day * 24));
+  return out;
+}
+
+/** weatherAt for the hours [from, to) of the Seoul day that starts at `start` (fishing's slots). */
+export function weatherOfHours(lat: number, lon: number, start: number, from: number, to: number): WeatherHour[] {
+  const out: WeatherHour[] = [];
+  dayWeather(lat, lon, start, out, from, to);
+  return out;
 }

@@ -1,0 +1,125 @@
+// The cheaper computations behind /api/tide, /api/astro and /api/weather held to what they replace:
+// the tide predictor's own extremes and levels bit for bit, astronomy-engine's rise and set times
+// (the estimate within a fraction of a second, the answers equal), and the sample forecast hour by
+// hour. server/test/answerDigests.test.ts pins a year of answers; these reach past its ten places.
+import { createTidePredictor } from '@neaps/tide-predictor';
+import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { astroDay, astroDayExact, estimateForTests } from '../src/astro';
+import { BoundedMap } from '../src/cache/memo';
+import { STATIONS } from '../src/stations';
+import { extremesForTests, levelAt, modelCurve, stationCurve, type TideCurve } from '../src/tide';
+import { seoulMidnight, setServerClockForTests, shiftDay } from '../src/time';
+import { weatherAt, weatherHours } from '../src/weather';
+
+/** A fixed sequence of numbers in [0, 1), the same on every run. */
+function numbers(seed: number): () => number {
+  let s = seed;
+  return () => (s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296;
+}
+
+const HOUR = 3600_000;
+
+describe('tide synthesis', () => {
+  const r = numbers(17);
+  const curves: TideCurve[] = [
+    ...STATIONS.map(stationCurve),
+    ...Array.from({ length: 12 }, () => modelCurve(33 + r() * 5, 124.5 + r() * 5)),
+  ];
+  const predictor = (c: TideCurve) => createTidePredictor([...c.constituents], { offset: false, prominenceThreshold: 1 });
+
+  it("finds the predictor's extremes, instant and level to the last bit", () => {
+    let compared = 0;
+    for (const curve of curves) {
+      const p = predictor(curve);
+      for (let i = 0; i < 6; i++) {
+        // A day's window as the answers ask it, and windows of other lengths and starts off the grid.
+        const day = seoulMidnight(shiftDay('2026-01-01', Math.floor(r() * 40_000) - 20_000));
+        const off = day + Math.floor(r() * 1e7);
+        const [start, end] = i < 3 ? [day - 3 * HOUR, day + 27 * HOUR] : [off, off + Math.floor((1 + r() * 60) * HOUR)];
+        const want = p.getExtremesPrediction({ start: new Date(start), end: new Date(end) }).map((e) => ({ ms: e.time.getTime(), level: e.level, high: e.high }));
+        expect(extremesForTests(curve, start, end)).toEqual(want);
+        compared += want.length;
+      }
+    }
+    expect(compared).toBeGreaterThan(1000);
+  });
+
+  it("gives the predictor's level at an instant, on its 10-minute grid and off it", () => {
+    for (const curve of curves) {
+      const p = predictor(curve);
+      for (let i = 0; i < 20; i++) {
+        const ms = seoulMidnight(shiftDay('2026-01-01', Math.floor(r() * 40_000) - 20_000)) + (i % 2 ? 600_000 * Math.floor(r() * 144) : Math.floor(r() * 86_400_000));
+        expect(levelAt(curve, ms)).toBe(curve.meanLevelCm + p.getWaterLevelAtTime({ time: new Date(ms) }).level);
+      }
+    }
+  });
+});
+
+describe('rise and set', () => {
+  it('estimates every event within 0.15 s of the library, or leaves it to the library', () => {
+    const r = numbers(29);
+    let unsure = 0;
+    let compared = 0;
+    for (let i = 0; i < 400; i++) {
+      const lat = (r() * 2 - 1) * 66;
+      const lon = (r() * 2 - 1) * 180;
+      const start = seoulMidnight(shiftDay('2026-01-01', Math.floor(r() * 365 * 30) - 365 * 10));
+      for (const body of [Body.Sun, Body.Moon]) {
+        for (const dir of [1, -1] as const) {
+          const estimate = estimateForTests(body, lat, lon, dir, start);
+          if (estimate === 'unsure') {
+            unsure++;
+            continue;
+          }
+          const found = SearchRiseSet(body, new Observer(lat, lon, 0), dir, new Date(start), 1);
+          expect(estimate === null, `${lat} ${lon} ${start} ${body} ${dir}`).toBe(found === null);
+          if (estimate !== null && found) expect(Math.abs(estimate - found.ut) * 86_400_000).toBeLessThan(150);
+          compared++;
+        }
+      }
+    }
+    expect(unsure).toBeLessThan(compared / 50);
+  });
+
+  it("answers a day exactly as the library's searches do, in Korean waters and far from them", () => {
+    const r = numbers(31);
+    for (let i = 0; i < 300; i++) {
+      const [lat, lon] = i < 200 ? [33 + r() * 5.5, 124 + r() * 7] : [(r() * 2 - 1) * 89, (r() * 2 - 1) * 180];
+      const day = shiftDay('2026-01-01', Math.floor(r() * 3000) - 1500);
+      expect(astroDay(lat, lon, day), `${lat} ${lon} ${day}`).toEqual(astroDayExact(lat, lon, day));
+    }
+  });
+});
+
+describe('sample forecast', () => {
+  let restore: () => void;
+  beforeAll(() => {
+    restore = setServerClockForTests(() => Date.UTC(2026, 6, 14, 3));
+  });
+  afterAll(() => restore());
+
+  it('is weatherAt hour by hour, marked as sample', () => {
+    const r = numbers(37);
+    for (let i = 0; i < 60; i++) {
+      const lat = 33 + r() * 5;
+      const lon = 124.5 + r() * 6;
+      const start = seoulMidnight('2026-07-14');
+      const want = Array.from({ length: 72 }, (_, h) => ({ ...weatherAt(lat, lon, start + h * HOUR), sample: true }));
+      expect(weatherHours(lat, lon)).toEqual(want);
+    }
+  });
+});
+
+describe('bounded map', () => {
+  it('keeps at most its limit, the recently asked ones', () => {
+    const m = new BoundedMap<number>(4);
+    for (let i = 0; i < 4; i++) m.set(`k${i}`, i);
+    expect(m.get('k0')).toBe(0);
+    for (let i = 4; i < 6; i++) m.set(`k${i}`, i);
+    expect(m.get('k0')).toBe(0);
+    expect(m.get('k1')).toBeUndefined();
+    expect(m.remember('k9', () => 9)).toBe(9);
+    expect(m.remember('k9', () => 10)).toBe(9);
+  });
+});
