@@ -18,7 +18,7 @@ const ROUNDS = 3;
 const GOAL_RATIO = 0.33;
 const GOAL_P99_MS = 50;
 
-interface Load {
+export interface Load {
   rps: number;
   p50: number;
   p99: number;
@@ -50,7 +50,7 @@ function startProcess(args: string[], env: Record<string, string> = {}): Promise
   });
 }
 
-function load(url: string, asked: { paths?: string[]; fresh?: string; offset?: number }): Promise<Load> {
+function load(url: string, asked: { paths?: string[]; fresh?: string; offset?: number; seconds?: number }): Promise<Load> {
   const stations = STATIONS.map((s) => s.id);
   const args = JSON.stringify({ url, connections: CONNECTIONS, seconds: SECONDS, stations, first: '2020-01-01', today: todaySeoul(), ...asked });
   return new Promise((ok, fail) => {
@@ -68,7 +68,28 @@ async function stop(p: Started): Promise<void> {
   });
 }
 
-export async function run(): Promise<void> {
+/** One case's runs, in round order. */
+export interface ServerCase {
+  name: string;
+  /** A position or day never asked before, each request. */
+  fresh: boolean;
+  runs: Load[];
+  /** Requests per second of each run over the trivial server's of the same round. */
+  ratios: number[];
+}
+
+export interface ServerFigures {
+  trivial: Load[];
+  cases: ServerCase[];
+  /** Request log lines the server wrote during the runs, and the answers the clients counted. */
+  logged: number;
+  answered: number;
+}
+
+export const SERVER_GOALS = { ratio: GOAL_RATIO, freshP99Ms: GOAL_P99_MS, connections: CONNECTIONS, rounds: ROUNDS } as const;
+
+/** The server's figures beside the trivial server's, measured by turns in the same run. */
+export async function measureServerThroughput(): Promise<ServerFigures> {
   const trivial = await startProcess([join(ROOT, 'bench/support/trivialServer.mjs')]);
   // main.ts writes a line per request unless BARUMI_LOG says otherwise, as `npm start` runs it.
   const server = await startProcess(['--import', 'tsx', join(ROOT, 'server/src/main.ts')], { PORT: '0', HOST: '127.0.0.1', BARUMI_LOG: 'info' });
@@ -88,8 +109,10 @@ export async function run(): Promise<void> {
       { name: '/api/astro, new position each request', fresh: 'astro' },
       { name: '/api/weather (sample), new position each request', fresh: 'weather' },
     ];
-    // A running server has answered the repeated queries before; the first round would otherwise pay them.
-    for (const c of cases) if (c.paths) await load(server.url, { paths: c.paths });
+    // A running server has answered the repeated queries before, and other new ones (its code is
+    // compiled); the first round would otherwise pay for both. The new queries of the warm-up are
+    // not those of the rounds.
+    for (const c of cases) await load(server.url, c.paths ? { paths: c.paths } : { fresh: c.fresh, offset: 900_000, seconds: 1 });
     const floors: Load[] = [];
     const got = new Map<string, Load[]>(cases.map((c) => [c.name, []]));
     const loggedBefore = server.logged();
@@ -103,25 +126,34 @@ export async function run(): Promise<void> {
         got.get(c.name)!.push(l);
       }
     }
-    const fmt = (xs: number[], digits = 0) => spread(xs, digits);
-    console.log(
-      `trivial node:http JSON server, separate client, ${CONNECTIONS} connections: ${fmt(floors.map((f) => f.rps))} requests/s, p99 ${fmt(floors.map((f) => f.p99))} ms (median of ${ROUNDS} runs, min–max)`,
-    );
-    for (const c of cases) {
-      const runs = got.get(c.name)!;
-      const ratios = runs.map((l, i) => l.rps / floors[i].rps);
-      const fresh = c.fresh !== undefined;
-      console.log(
-        `${c.name}: ${fmt(runs.map((l) => l.rps))} requests/s, ${fmt(ratios, 2)}× the trivial server — goal ≥ ${GOAL_RATIO}×; ` +
-          `p99 ${fmt(runs.map((l) => l.p99))} ms${fresh ? ` — goal ≤ ${GOAL_P99_MS} ms` : ''}`,
-      );
-    }
     // Give the last lines a moment to arrive; every answered request must have its line.
     await new Promise((ok) => setTimeout(ok, 500));
-    const logged = server.logged() - loggedBefore;
-    console.log(`request log lines written during the runs: ${logged} for ${sent} answers the clients counted`);
+    return {
+      trivial: floors,
+      cases: cases.map((c) => {
+        const runs = got.get(c.name)!;
+        return { name: c.name, fresh: c.fresh !== undefined, runs, ratios: runs.map((l, i) => l.rps / floors[i].rps) };
+      }),
+      logged: server.logged() - loggedBefore,
+      answered: sent,
+    };
   } finally {
     await stop(server);
     await stop(trivial);
   }
+}
+
+export async function run(): Promise<void> {
+  const { trivial, cases, logged, answered } = await measureServerThroughput();
+  const fmt = (xs: number[], digits = 0) => spread(xs, digits);
+  console.log(
+    `trivial node:http JSON server, separate client, ${CONNECTIONS} connections: ${fmt(trivial.map((f) => f.rps))} requests/s, p99 ${fmt(trivial.map((f) => f.p99))} ms (median of ${ROUNDS} runs, min–max)`,
+  );
+  for (const c of cases) {
+    console.log(
+      `${c.name}: ${fmt(c.runs.map((l) => l.rps))} requests/s, ${fmt(c.ratios, 2)}× the trivial server — goal ≥ ${GOAL_RATIO}×; ` +
+        `p99 ${fmt(c.runs.map((l) => l.p99))} ms${c.fresh ? ` — goal ≤ ${GOAL_P99_MS} ms` : ''}`,
+    );
+  }
+  console.log(`request log lines written during the runs: ${logged} for ${answered} answers the clients counted`);
 }

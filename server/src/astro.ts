@@ -48,8 +48,8 @@ const MARGIN_DEG = 1e-3;
 /** The estimate is used between these latitudes only (it was checked there). */
 const FAST_LATITUDE = 66;
 
-const DEG2RAD = 0.017453292519943296;
-const RAD2DEG = 57.29577951308232;
+const DEG2RAD = Math.PI / 180;
+const RAD2DEG = 180 / Math.PI;
 const J2000_MS = Date.UTC(2000, 0, 1, 12);
 const SOLAR_DAYS_PER_SIDEREAL_DAY = 0.9972695717592592;
 const EARTH_FLATTENING = 0.996647180302104;
