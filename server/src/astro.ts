@@ -36,12 +36,13 @@ function eventOfDay(body: Body, observer: Observer, direction: 1 | -1, start: nu
 //  - the library's search is followed step by step (10.08-hour intervals, its ascent finder with
 //    its pruning) on that function, and the crossing solved to a millisecond;
 //  - wherever a decision of that search or the rounding of the result comes within a margin of
-//    its edge, or the observer is far from the latitudes the margins were checked at, the library
-//    is asked as before. The margins are a thousand times the largest difference seen between
-//    the estimate and the library over years of days at positions all over the covered latitudes
-//    (server/test/astro.test.ts checks the estimate against the library).
+//    its edge, or the observer is beyond the latitudes the margins were checked at, the library
+//    is asked as before. Over 60 000 events at random positions within ±66° and days of 30
+//    years, the estimate's altitude was within 5e-7° of the library's and its event within 0.101 s
+//    (the library's search stops at 0.1 s): the margins below are 1 s and 1e-3°.
+//    server/test/computeFast.test.ts holds the estimate to the library.
 
-/** Seconds the estimate may be from the library's result and still be trusted to round the same. */
+/** How far (ms) from an edge the estimate must lie to be trusted to round as the library's result does. */
 const MARGIN_MS = 1000;
 /** Degrees of altitude within which a sign or pruning decision of the search is left to the library. */
 const MARGIN_DEG = 1e-3;
@@ -210,7 +211,7 @@ function estimateEvent(body: Body, lat: number, f: (ut: number) => number, start
   }
 }
 
-/** eventOfDay from the estimate, or undefined-as-Unsure: the library decides where it is close. */
+/** eventOfDay from the estimate; throws Unsure where it is too close to an edge for that. */
 function estimateOfDay(body: Body, lat: number, lon: number, direction: 1 | -1, start: number): string | undefined {
   const startUt = (start - J2000_MS) / 86_400_000;
   const f = altitudeFunction(trackOf(body, startUt), RADIUS_AU[body]!, lat, lon, direction);
@@ -238,20 +239,14 @@ export function estimateForTests(body: Body, lat: number, lon: number, direction
   }
 }
 
-/** How many events the estimate settled and how many were left to the library (for the bench). */
-export const astroCounts = { estimated: 0, searched: 0 };
-
 function riseOrSet(body: Body, lat: number, lon: number, direction: 1 | -1, start: number, observer: () => Observer): string | undefined {
   if (Math.abs(lat) <= FAST_LATITUDE) {
     try {
-      const answer = estimateOfDay(body, lat, lon, direction, start);
-      astroCounts.estimated++;
-      return answer;
+      return estimateOfDay(body, lat, lon, direction, start);
     } catch (err) {
       if (!(err instanceof Unsure)) throw err;
     }
   }
-  astroCounts.searched++;
   return eventOfDay(body, observer(), direction, start);
 }
 
@@ -299,8 +294,3 @@ function astroDayWith(lat: number, lon: number, day: string, estimate: boolean):
   return answer;
 }
 
-/** The estimated altitude difference (rise direction) at an instant; for the test against the library. */
-export function altitudeForTests(body: Body, lat: number, lon: number, start: number, ut: number): number {
-  const startUt = (start - J2000_MS) / 86_400_000;
-  return altitudeFunction(trackOf(body, startUt), RADIUS_AU[body]!, lat, lon, 1)(ut);
-}
