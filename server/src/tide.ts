@@ -29,7 +29,7 @@ export interface TideCurve {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Harmonic synthesis, as @neaps/tide-predictor 0.11 computes it, operation for operation, so that
+// Harmonic synthesis, as @neaps/tide-predictor 0.11 (MIT licence) computes it, operation for operation, so that
 // its answers stay the same to the last bit; only the work that does not depend on the curve (the
 // astronomical arguments and nodal factors of a prediction window, the same for every station) is
 // done once per window instead of once per curve, and no timeline of Date objects is built.
