@@ -212,7 +212,8 @@ describe('malformed answers from every endpoint', () => {
         }
         await check(session, `${name} · ${label}`);
       }
-      expect(await page.getByText('페이지를 찾을 수 없습니다').count()).toBe(1);
+      // The not-found screen is a chunk of its own: wait for it rather than read it at once.
+      await expect.poll(() => page.getByText('페이지를 찾을 수 없습니다').count()).toBe(1);
     } finally {
       await ctx.close();
     }

@@ -45,9 +45,14 @@ describe('labels by cause', () => {
     await context.route('**/api/tide?**', (route) => route.fulfill({ status: 503, contentType, body }));
     const page = await openApp('/', { context });
     await expect.poll(() => sectionCount(page)).toBe(3);
-    // The sections' own retries, on the page's clock.
-    for (let i = 0; i < 3; i++) await page.clock.fastForward(5_000);
-    await expect.poll(() => page.locator('.day-section__fail').count()).toBe(3);
+    // The sections' own retries, on the page's clock: a second at a time, so that each retry's answer
+    // lands before the next jump (a 15 s jump would leave the last good answer far behind the failures).
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(1_000);
+        return page.locator('.day-section__fail').count();
+      })
+      .toBe(3);
     // Everything else answered: the 물때 of each day and the weather rows are there.
     await expect.poll(() => page.locator('.day-conditions__line--weather').count()).toBeGreaterThan(0);
     expect(await page.locator('.day-section').first().innerText()).toContain('8물');
