@@ -1,10 +1,11 @@
-// Bundle budgets from the build's chunk graph, gzip sizes: what "/" needs for its first paint, what each
+// Bundle sizes from the build's chunk graph, gzip sizes: what "/" needs for its first paint, what each
 // route adds on top of it, and where the database engine and the map library live.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { figure } from './support/goals';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -36,11 +37,12 @@ export async function run() {
 
     const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
     const first = closure(entry);
-    console.log(`first-paint JS for / (gzip): ${kb(sum(jsOf(first)))} in ${first.size} file(s) — budget ≤ 130 KB`);
-    console.log(`first-paint CSS (gzip): ${kb(sum(cssOf(first)))} — budget < 20 KB`);
+    const firstJs = sum(jsOf(first)) / 1024;
+    figure({ name: 'first-paint JS for / (gzip)', runs: firstJs, unit: 'KB', digits: 1, goal: '≤ 130 KB (round one)', met: firstJs <= 130, note: `${first.size} file(s)` });
+    figure({ name: 'first-paint CSS (gzip)', runs: sum(cssOf(first)) / 1024, unit: 'KB', digits: 1 });
     const firstFiles = new Set(jsOf(first));
     const engine = jsOf(first).filter((f) => /jeep-sqlite|sqlite/i.test(f));
-    console.log(`database engine in the first paint: ${engine.length ? engine.join(', ') : 'none'} — budget none`);
+    console.log(`database engine in the first paint: ${engine.length ? engine.join(', ') : 'none'}`);
 
     const routes: Record<string, string> = {
       '/tide': 'src/calendar/CalendarScreen.tsx',
@@ -53,8 +55,10 @@ export async function run() {
       if (!manifest[src]) continue;
       const own = jsOf(closure(src)).filter((f) => !firstFiles.has(f));
       const engineToo = own.some((f) => /jeep-sqlite/i.test(f));
-      const budget = path === '/weather' ? ' — budget ≤ 40 KB' : '';
-      console.log(`${path} own JS (gzip): ${kb(sum(own))}${engineToo ? ' (includes the database engine)' : ''}${budget}`);
+      const note = engineToo ? 'includes the database engine' : undefined;
+      // Round one brought /weather's chart from 119 KB to 14 KB.
+      if (path === '/weather') figure({ name: `${path} own JS (gzip)`, runs: sum(own) / 1024, unit: 'KB', digits: 1, goal: '≤ 14 KB (round one)', met: Math.round(sum(own) / 1024) <= 14, note });
+      else console.log(`${path} own JS (gzip): ${kb(sum(own))}${note ? ` (${note})` : ''}`);
     }
     const engineChunk = Object.values(manifest).find((c) => /jeep-sqlite\.entry/.test(c.file));
     if (engineChunk) console.log(`database engine chunk, loaded on first database use: ${kb(gz(engineChunk.file))}`);

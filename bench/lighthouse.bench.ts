@@ -1,12 +1,14 @@
 // Lighthouse 12, mobile preset (simulated slow 4G, 4× CPU), for "/", "/tide", "/weather" and "/map" against
-// the reference server, beside the minimal React + router page; median of a few runs each.
+// the reference server, beside the minimal React + router page, by turns over a few rounds; each figure with
+// its median and spread (min–max).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/support/chromium';
-import { summarize } from './stats';
+import { spread, summarize } from './stats';
+import { figure } from './support/goals';
 import { buildApp, buildMinimal, serve } from './support/site';
 
 const RUNS = Number(process.env.BENCH_LH_RUNS ?? 3);
@@ -40,10 +42,15 @@ async function startChromium(): Promise<{ port: number; proc: ChildProcess; prof
   return { port, proc, profile };
 }
 
+// The five metrics the Performance score weighs (FCP, SI, LCP, TBT, CLS): the score is the same as a full
+// audit's, and a run skips the audits that weigh nothing.
+const METRICS = ['first-contentful-paint', 'speed-index', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'];
+
 async function audit(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error' }, { extends: 'lighthouse:default', settings: { onlyAudits: METRICS, disableFullPageScreenshot: true } });
   if (!result) throw new Error(`no Lighthouse result for ${url}`);
   const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse ${url}: ${lhr.runtimeError.message}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -54,28 +61,20 @@ async function audit(url: string, port: number): Promise<Figures> {
   };
 }
 
-async function median(url: string, port: number): Promise<Figures> {
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(url, port));
-  const med = (k: keyof Figures) => summarize(runs.map((r) => r[k])).p50;
-  return { score: med('score'), fcp: med('fcp'), lcp: med('lcp'), tbt: med('tbt'), cls: med('cls') };
-}
-
 export async function run() {
   const appDir = process.env.BENCH_APP_DIST ?? buildApp();
   const app = await serve(appDir);
   const minimal = await serve(await buildMinimal());
   const chrome = await startChromium();
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-  const line = (name: string, f: Figures, floor?: Figures) =>
-    console.log(
-      `Lighthouse mobile ${name}: Performance ${f.score}, FCP ${s(f.fcp)}, LCP ${s(f.lcp)}${floor ? ` (${(f.lcp / floor.lcp).toFixed(2)} × minimal)` : ''}, TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}${floor ? ' — budget Performance ≥ 90, LCP ≤ 2.5 × minimal' : ''}`,
-    );
+  const floor: Figures[] = [];
+  const pages = new Map<string, Figures[]>(PAGES.map((p) => [p, []]));
   try {
-    const floor = await median(`${minimal.url}/`, chrome.port);
-    line('minimal page', floor);
-    for (const path of PAGES) line(path, await median(`${app.url}${path}`, chrome.port), floor);
-    console.log(`(median of ${RUNS} runs each)`);
+    // By turns, so that each route's LCP is compared with the minimal page's of the same round.
+    for (let i = 0; i < RUNS; i++) {
+      floor.push(await audit(`${minimal.url}/`, chrome.port));
+      for (const path of PAGES) pages.get(path)!.push(await audit(`${app.url}${path}`, chrome.port));
+    }
   } finally {
     const exited = new Promise((ok) => chrome.proc.once('exit', ok));
     chrome.proc.kill();
@@ -83,5 +82,31 @@ export async function run() {
     rmSync(chrome.profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     await app.close();
     await minimal.close();
+  }
+  const med = (runs: Figures[], k: keyof Figures) => summarize(runs.map((r) => r[k])).p50;
+  const details = (runs: Figures[]) => `FCP ${s(med(runs, 'fcp'))}, LCP ${s(med(runs, 'lcp'))}, TBT ${med(runs, 'tbt').toFixed(0)} ms, CLS ${med(runs, 'cls').toFixed(3)} (medians)`;
+  console.log(`Lighthouse 12 mobile (simulated slow 4G, 4× CPU), ${RUNS} rounds, the minimal page and each route by turns`);
+  console.log(`minimal page: Performance ${spread(floor.map((f) => f.score))}, ${details(floor)}`);
+  for (const [path, runs] of pages) {
+    figure({
+      name: `Lighthouse mobile ${path}, Performance`,
+      runs: runs.map((f) => f.score),
+      goal: '≥ 95 every run',
+      met: runs.every((f) => f.score >= 95),
+      note: `${details(runs)}; minimal page ${spread(floor.map((f) => f.score))}`,
+    });
+  }
+  const home = pages.get('/');
+  if (home) {
+    const ratios = home.map((f, i) => f.lcp / floor[i].lcp);
+    figure({
+      name: 'Lighthouse LCP on /, × the minimal page',
+      runs: ratios,
+      unit: '×',
+      digits: 2,
+      goal: '≤ 1.5×',
+      met: summarize(ratios).p50 <= 1.5,
+      note: `LCP ${spread(home.map((f) => f.lcp / 1000), 1)} s against ${spread(floor.map((f) => f.lcp / 1000), 1)} s, each round's own`,
+    });
   }
 }

@@ -7,10 +7,13 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
-import { summarize } from './stats';
+import { spread, summarize } from './stats';
+import { figure } from './support/goals';
 import { buildApp, buildMinimal, serve, type Site } from './support/site';
 
-const RUNS = 7;
+// Paired runs of the minimal page and the app (BENCH_LOAD_RUNS), scrolling runs.
+const RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 5);
+const SCROLL_RUNS = 3;
 const THROTTLE = 4;
 const IDLE_SETTLE_MS = 3000;
 const IDLE_WINDOW_MS = 5000;
@@ -129,7 +132,8 @@ async function coldAndRepeat(browser: Browser, site: Site, waitFor: 'curve' | 'f
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   into.first.push(await visit(page, `${site.url}/`, waitFor));
-  await page.waitForTimeout(2500); // cache writes and after-paint loads land
+  // the app's cache writes and after-paint loads land (the minimal page has none)
+  await page.waitForTimeout(waitFor === 'curve' ? 2500 : 1000);
   into.repeat.push(await visit(page, `${site.url}/`, waitFor));
   await context.close();
 }
@@ -283,28 +287,57 @@ export async function run() {
 async function loadFigures(browser: Browser, app: Site, minimal: Site) {
   {
     const { base, today } = await pairedRuns(browser, minimal, app);
-    const floor = med(base.first.map((v) => v.fcp));
-    const cold = med(today.first.map((v) => v.curve));
-    const warm = med(today.repeat.map((v) => v.curve));
-    // The median of the ratios of runs made side by side.
-    const x = (runs: Visit[]) => `${med(runs.map((v, i) => v.curve / base.first[i].fcp)).toFixed(2)} ×`;
-    console.log(`minimal page, first paint, cold, ${THROTTLE}× CPU: ${ms(floor)} (median of ${RUNS}, taken by turns with the app's)`);
-    console.log(`/ first tide curve, cold, ${THROTTLE}× CPU: ${ms(cold)}; ${x(today.first)} the minimal page, run beside it — budget ≤ 2.5 ×`);
-    console.log(`/ first tide curve, repeat visit, ${THROTTLE}× CPU: ${ms(warm)}; ${x(today.repeat)}`);
-    console.log(`/ first paint, cold, ${THROTTLE}× CPU: ${ms(med(today.first.map((v) => v.fcp)))}`);
-
     const sum = (ts: Transfer[]) => ts.reduce((s, t) => s + t.bytes, 0);
-    const firstBytes = med(today.first.map((v) => sum(v.before)));
-    const repeatBytes = med(today.repeat.map((v) => sum(v.before)));
-    console.log(`minimal page, bytes over the wire to first paint: first ${kb(med(base.first.map((v) => sum(v.before))))}, repeat ${kb(med(base.repeat.map((v) => sum(v.before))))}`);
-    console.log(`/ bytes over the wire before the first curve, first visit: ${kb(firstBytes)} — budget ≤ 400 KB`);
+    const msSpread = (xs: number[]) => `${spread(xs)} ms`;
+    const kbSpread = (xs: number[]) => `${spread(xs.map((b) => b / 1024), 1)} KB`;
+    console.log(
+      `minimal page, ${THROTTLE}× CPU, ${RUNS} runs by turns with the app's: first paint cold ${msSpread(base.first.map((v) => v.fcp))}, repeat visit ${msSpread(base.repeat.map((v) => v.fcp))}; ` +
+        `bytes to first paint ${kbSpread(base.first.map((v) => sum(v.before)))}, repeat ${kbSpread(base.repeat.map((v) => sum(v.before)))}`,
+    );
+    // Each ratio is of the two runs made side by side.
+    const cold = today.first.map((v, i) => v.curve / base.first[i].fcp);
+    figure({
+      name: `/ first tide curve, cold, ${THROTTLE}× CPU, × the minimal page's first paint`,
+      runs: cold,
+      unit: '×',
+      digits: 2,
+      goal: '≤ 2×',
+      met: summarize(cold).p50 <= 2,
+      note: `curve ${msSpread(today.first.map((v) => v.curve))} against ${msSpread(base.first.map((v) => v.fcp))}; the app's first paint ${msSpread(today.first.map((v) => v.fcp))}`,
+    });
+    // The repeat visit swings with what the first visit has left behind (caches, the service worker): its spread shows how far.
+    const repeat = today.repeat.map((v, i) => v.curve / base.first[i].fcp);
+    figure({
+      name: `/ first tide curve, repeat visit, ${THROTTLE}× CPU, × the minimal page's cold first paint`,
+      runs: repeat,
+      unit: '×',
+      digits: 2,
+      note: `curve ${msSpread(today.repeat.map((v) => v.curve))}; ${spread(today.repeat.map((v, i) => v.curve / base.repeat[i].fcp), 2)}× the minimal page's repeat first paint`,
+    });
+
+    const firstBytes = today.first.map((v) => sum(v.before) / 1024);
+    figure({
+      name: '/ bytes over the wire before the first curve, first visit',
+      runs: firstBytes,
+      unit: 'KB',
+      digits: 1,
+      goal: '≤ 344 KB (round one)',
+      met: summarize(firstBytes).p50 <= 344,
+    });
     const byKind = new Map<string, number>();
     for (const t of today.first[0].before) byKind.set(kindOf(t), (byKind.get(kindOf(t)) ?? 0) + t.bytes);
-    console.log(`  of which ${[...byKind].map(([k, b]) => `${k} ${kb(b)}`).join(', ')}`);
+    console.log(`  of which (first run) ${[...byKind].map(([k, b]) => `${k} ${kb(b)}`).join(', ')}`);
     const files = today.first[0].before.filter((t) => /\.(js|css)$/.test(new URL(t.url).pathname)).map((t) => new URL(t.url).pathname.replace('/assets/', ''));
     console.log(`  scripts and style sheets: ${files.join(', ')}`);
-    console.log(`/ bytes over the wire before the first curve, repeat visit: ${kb(repeatBytes)} — budget ≤ 20 KB`);
-    console.log(`/ layout shift to first curve + 2.5 s, cold: ${med(today.first.map((v) => v.cls)).toFixed(3)} (before the repeat visit)`);
+    figure({ name: '/ bytes over the wire before the first curve, repeat visit', runs: today.repeat.map((v) => sum(v.before) / 1024), unit: 'KB', digits: 1 });
+    const cls = today.first.map((v) => v.cls);
+    figure({
+      name: '/ layout shift, cold, to the first curve + 2.5 s',
+      runs: cls,
+      digits: 3,
+      goal: '0 (round one)',
+      met: Math.max(...cls) < 0.0005,
+    });
   }
 }
 
@@ -336,12 +369,23 @@ async function idleFigures(browser: Browser, app: Site, minimal: Site) {
 
 async function scrollFigures(browser: Browser, app: Site) {
   {
-
-    const frames = await scrollFrames(browser, app);
-    const s = summarize(frames);
-    const over = frames.filter((f) => f > 50).length;
-    console.log(
-      `scrolling /, ${THROTTLE}× CPU: ${(1000 / s.mean).toFixed(0)} fps mean, frame p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, max ${ms(Math.max(...frames))}, ${over} of ${frames.length} frames over 50 ms — budget none`,
-    );
+    const p95: number[] = [];
+    const worst: number[] = [];
+    const all: number[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      const frames = await scrollFrames(browser, app);
+      p95.push(summarize(frames).p95);
+      worst.push(Math.max(...frames));
+      all.push(...frames);
+    }
+    const s = summarize(all);
+    figure({
+      name: `scrolling / (Today), ${THROTTLE}× CPU, frame p95`,
+      runs: p95,
+      unit: 'ms',
+      goal: 'p95 ≤ 33 ms',
+      met: summarize(p95).p50 <= 33,
+      note: `3 s at 8 px a frame each run; worst frame ${spread(worst)} ms; all ${all.length} frames: ${(1000 / s.mean).toFixed(0)} fps mean, p50 ${ms(s.p50)}, ${all.filter((f) => f > 50).length} over 50 ms`,
+    });
   }
 }

@@ -16,9 +16,15 @@ export interface Site {
   close(): Promise<void>;
 }
 
-/** `npm run build` (what `npm start` serves, with whatever the build writes beside the files). */
+let appBuilt = false;
+
+/**
+ * `npm run build` (what `npm start` serves, with whatever the build writes beside the files), once per
+ * `npm run bench`: every bench that serves the app serves the same build.
+ */
 export function buildApp(): string {
-  execFileSync('npm', ['run', 'build', '--silent', '--', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  if (!appBuilt) execFileSync('npm', ['run', 'build', '--silent', '--', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  appBuilt = true;
   return join(ROOT, 'dist');
 }
 
