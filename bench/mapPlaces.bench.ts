@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { spread } from './stats';
+import { figure } from './support/goals';
 import { buildApp, buildMinimal, serve, type Site } from './support/site';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -112,19 +113,23 @@ async function visit(browser: Browser, site: Site, body: string | null, out: Fig
 
 function print(label: string, f: Figures, map: boolean): void {
   const n = f.first.length;
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const task = (what: string, runs: number[]) =>
+    figure({ name: `${label}, ${what}`, runs, unit: 'ms', goal: `≤ ${TASK_GOAL_MS} ms`, met: median(runs) <= TASK_GOAL_MS });
   console.log(`${label} (median of ${n}, min–max):`);
   if (map) {
-    console.log(`  first place marker drawn: ${spread(f.first)} ms — goal ≤ ${FIRST_GOAL_MS} ms`);
+    figure({ name: `${label}, first place marker drawn`, runs: f.first, unit: 'ms', goal: `≤ ${FIRST_GOAL_MS} ms`, met: median(f.first) <= FIRST_GOAL_MS });
+    task('longest main-thread task to settled', f.longest);
   } else {
     console.log(`  first paint: ${spread(f.first)} ms`);
+    console.log(`  longest main-thread task to settled: ${spread(f.longest)} ms`);
   }
-  console.log(`  longest main-thread task to settled: ${spread(f.longest)} ms${map ? ` — goal ≤ ${TASK_GOAL_MS} ms` : ''}`);
   console.log(`  blocking time (tasks over 50 ms) to settled: ${spread(f.blocking)} ms`);
   if (!map) return;
-  console.log(`  longest task from the places' answer on (parse, clusters, markers): ${spread(f.answerLongest)} ms — goal ≤ ${TASK_GOAL_MS} ms`);
-  console.log(`  longest task opening a cluster from the keyboard: ${spread(f.zoomLongest)} ms — goal ≤ ${TASK_GOAL_MS} ms`);
-  console.log(`  longest task opening the search list: ${spread(f.openLongest)} ms — goal ≤ ${TASK_GOAL_MS} ms`);
-  console.log(`  longest task typing "방파제" into it, a key per 150 ms: ${spread(f.typeLongest)} ms — goal ≤ ${TASK_GOAL_MS} ms`);
+  task("longest task from the places' answer on (parse, clusters, markers)", f.answerLongest);
+  task('longest task opening a cluster from the keyboard', f.zoomLongest);
+  task('longest task opening the search list', f.openLongest);
+  task('longest task typing "방파제" into it, a key per 150 ms', f.typeLongest);
 }
 
 export async function run(): Promise<void> {

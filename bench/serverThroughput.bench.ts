@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { STATIONS } from '../server/src/stations';
 import { shiftDay, todaySeoul } from '../server/src/time';
 import { spread } from './stats';
+import { figure } from './support/goals';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 100;
@@ -149,11 +150,20 @@ export async function run(): Promise<void> {
   console.log(
     `trivial node:http JSON server, separate client, ${CONNECTIONS} connections: ${fmt(trivial.map((f) => f.rps))} requests/s, p99 ${fmt(trivial.map((f) => f.p99))} ms (median of ${ROUNDS} runs, min–max)`,
   );
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   for (const c of cases) {
-    console.log(
-      `${c.name}: ${fmt(c.runs.map((l) => l.rps))} requests/s, ${fmt(c.ratios, 2)}× the trivial server — goal ≥ ${GOAL_RATIO}×; ` +
-        `p99 ${fmt(c.runs.map((l) => l.p99))} ms${c.fresh ? ` — goal ≤ ${GOAL_P99_MS} ms` : ''}`,
-    );
+    figure({
+      name: `${c.name}, × the trivial server`,
+      runs: c.ratios,
+      unit: '×',
+      digits: 2,
+      note: `${fmt(c.runs.map((l) => l.rps))} requests/s`,
+      goal: `≥ ${GOAL_RATIO}×`,
+      met: median(c.ratios) >= GOAL_RATIO,
+    });
+    const p99 = c.runs.map((l) => l.p99);
+    if (c.fresh) figure({ name: `${c.name}, p99`, runs: p99, unit: 'ms', goal: `≤ ${GOAL_P99_MS} ms`, met: median(p99) <= GOAL_P99_MS });
+    else console.log(`${c.name}: p99 ${fmt(p99)} ms`);
   }
   console.log(`request log lines written during the runs: ${logged} for ${answered} answers the clients counted`);
 }
