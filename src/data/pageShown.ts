@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { lifecycle } from '../platform/lifecycle';
 
 /**
@@ -6,19 +6,16 @@ import { lifecycle } from '../platform/lifecycle';
  * foreground: the moment to ask again for what failed while the user was away.
  */
 export function useOnPageShown(callback: () => void): void {
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
+  const shown = useEffectEvent(callback);
   useEffect(() => {
     const onVisibility = () => {
-      if (document.visibilityState !== 'hidden') latest.current();
+      if (document.visibilityState !== 'hidden') shown();
     };
     document.addEventListener('visibilitychange', onVisibility);
     let off: (() => void) | undefined;
     let gone = false;
     lifecycle()
-      .onResume(() => latest.current())
+      .onResume(() => shown())
       .then((remove) => {
         if (gone) remove();
         else off = remove;

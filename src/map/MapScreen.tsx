@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useEffectEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { position } from '../platform/position';
 import type { Breakwater } from '../domain/records';
@@ -67,10 +67,7 @@ export default function MapScreen() {
   const places = useRef<Breakwater[]>([]);
   const seaAreaNow = useRef('');
   // The map centres on the spot selected when it is built; a later change does not move it.
-  const spotNow = useRef(spot);
-  useEffect(() => {
-    spotNow.current = spot;
-  });
+  const spotNow = useEffectEvent(() => spot);
 
   const choose = (p: MapPlace & { id?: string | null }) => {
     // A station keeps its id (and so its own tide table); every other place is a model spot.
@@ -78,10 +75,8 @@ export default function MapScreen() {
     setSpot(isStationId(p.id) ? { ...model, id: p.id as string } : model);
     void navigate('/');
   };
-  const chooseRef = useRef(choose);
-  useEffect(() => {
-    chooseRef.current = choose;
-  });
+  // Marker taps call it long after the effect that handed it over.
+  const chooseFromMap = useEffectEvent(choose);
 
   useEffect(() => {
     const token = { live: true };
@@ -108,7 +103,7 @@ export default function MapScreen() {
       host.className = 'map-area__host';
       container.replaceChildren(host);
       built = adapter;
-      const { lat, lon } = spotNow.current;
+      const { lat, lon } = spotNow();
       await adapter.create(host, { lat, lon });
       if (!token.live) {
         adapter.destroy();
@@ -125,7 +120,7 @@ export default function MapScreen() {
         if (!token.live) return;
         places.current = Array.isArray(list) ? list : [];
       }
-      adapter.renderSpots(places.current, (p) => chooseRef.current(p));
+      adapter.renderSpots(places.current, (p) => chooseFromMap(p));
       adapter.applyRegion(seaAreaNow.current);
       const centre = seaAreaCentre(seaAreaNow.current);
       if (centre) adapter.moveToRegion(centre);
@@ -152,7 +147,7 @@ export default function MapScreen() {
     if (!adapter) return;
     const { locate, focus } = navRequest(navState);
     if (focus) {
-      adapter.setFocus({ lat: focus.lat, lon: focus.lon }, String(focus.name ?? ''), () => chooseRef.current(focus));
+      adapter.setFocus({ lat: focus.lat, lon: focus.lon }, String(focus.name ?? ''), () => chooseFromMap(focus));
     }
     if (locate) {
       const timer = setTimeout(() => moveToDevice(() => active.current), LOCATE_DELAY_MS);

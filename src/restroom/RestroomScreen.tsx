@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { position } from '../platform/position';
 import type { Restroom } from '../domain/records';
 import { fetchRecord, listOr, records, useRestrooms } from '../data/queries';
@@ -28,10 +28,7 @@ export default function RestroomScreen() {
   // Without a device position the chosen spot tells where the user is going: its province, by the
   // server's lookup or else by the nearest province centre.
   const { spot } = useSpot();
-  const spotRef = useRef(spot);
-  useEffect(() => {
-    spotRef.current = spot;
-  }, [spot]);
+  const spotNow = useEffectEvent(() => spot);
   const [locateNote, setLocateNote] = useState<string | null>(null);
 
   // The province of the device position, else of the spot; a region outside the list means 서울. A
@@ -45,7 +42,7 @@ export default function RestroomScreen() {
       if (live) setHere((current) => current ?? fix);
     };
     const ofSpot = () => {
-      const { lat, lon } = spotRef.current;
+      const { lat, lon } = spotNow();
       return fetchRecord(records.region({ lat, lon })).then(
         (answer) => (typeof answer?.sido === 'string' && PROVINCES.includes(answer.sido) ? answer.sido : nearestProvince({ lat, lon })),
         () => nearestProvince({ lat, lon }),
@@ -60,7 +57,7 @@ export default function RestroomScreen() {
         },
         ofSpot,
       )
-      .then(choose, () => choose(nearestProvince(spotRef.current)));
+      .then(choose, () => choose(nearestProvince(spotNow())));
     return () => {
       live = false;
     };
