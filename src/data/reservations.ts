@@ -1,33 +1,10 @@
 import { dbChange, dbQuery, dbRun, type SqlValue } from './db';
 import type { DayKey } from '../domain/spot';
 
-export type TripStyle = 'boat' | 'rock' | 'walk';
-export type TripStatus = 'planned' | 'done' | 'canceled';
+import { ALARM_LEAD_KEYS, type AlarmLeads, type Reservation, type TripStatus, type TripStyle } from '../domain/reservation';
 
-/** The four alarm leads, in their fixed order (also the order of the stored JSON keys). */
-export const ALARM_LEAD_KEYS = ['w1', 'd3', 'd1', 'd0'] as const;
-export type AlarmLeadKey = (typeof ALARM_LEAD_KEYS)[number];
-export type AlarmLeads = Record<AlarmLeadKey, boolean>;
-
-export interface Reservation {
-  id: string;
-  date: DayKey;
-  departTime: string | null;
-  species: string;
-  place: string;
-  spotId: string | null;
-  lat: number | null;
-  lon: number | null;
-  style: TripStyle;
-  price: number | null;
-  charter: string;
-  charterPhone: string | null;
-  status: TripStatus;
-  memo: string;
-  alarmTime: string;
-  alarmLeads: AlarmLeads;
-  createdAt: number;
-}
+export { ALARM_LEAD_KEYS };
+export type { AlarmLeadKey, AlarmLeads, Reservation, TripStatus, TripStyle } from '../domain/reservation';
 
 export const STYLE_OPTIONS: ReadonlyArray<{ value: TripStyle; label: string }> = [
   { value: 'boat', label: '선상' },

@@ -4,7 +4,7 @@ import { preferences } from '../platform/preferences';
 import { DEFAULT_SPOT, spotFromStored, type Spot } from '../domain/spot';
 import { STORAGE_KEYS } from './storageKeys';
 import { DEFAULT_TIDE_COUNT, isTideCount, type TideCount } from '../domain/tidePhase';
-import type { Reservation } from './reservations';
+import type { Reservation } from '../domain/reservation';
 
 export { STORAGE_KEYS, spotFromStored };
 
