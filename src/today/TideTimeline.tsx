@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { BoatIcon } from './water/BoatIcon';
@@ -35,6 +35,13 @@ export interface TideTimelineProps {
   strength?: number | null;
 }
 
+/** Whether the element may move (see watchMotion); re-watched when it comes and goes. */
+function useMoving(ref: RefObject<HTMLElement | null>, present: boolean): boolean {
+  const [moving, setMoving] = useState(true);
+  useEffect(() => (present && ref.current ? watchMotion(ref.current, setMoving) : undefined), [ref, present]);
+  return moving;
+}
+
 /** One day of tides as a vertical 24-hour strip: curve, water, cards, pills, weather and the now line. */
 export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTimelineProps) {
   const navigate = useNavigate();
@@ -50,13 +57,15 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
   const boat = hasNow && drawCurve ? boatHour(nowHour) : null;
   const boatStyle = { '--rock-duration': '4s', '--rock-angle': `${timelineBoatAngle(normalizedStrength(strength))}deg` } as CSSProperties;
 
-  // The glow, the now pulse and the boat stand still off screen and after a while without input.
-  const ref = useRef<HTMLDivElement>(null);
-  const [moving, setMoving] = useState(true);
-  useEffect(() => (ref.current ? watchMotion(ref.current, setMoving) : undefined), []);
+  // The now pulse and the boat stand still off screen and after a while without input (each by itself:
+  // a timeline is taller than the window). The curve's glow is drawn with the water.
+  const nowRef = useRef<HTMLDivElement>(null);
+  const boatRef = useRef<HTMLDivElement>(null);
+  const nowMoving = useMoving(nowRef, hasNow);
+  const boatMoving = useMoving(boatRef, boat !== null);
 
   return (
-    <div ref={ref} className={moving ? 'tide-timeline' : 'tide-timeline tide-timeline--still'} style={{ height: BOX_HEIGHT }}>
+    <div className="tide-timeline" style={{ height: BOX_HEIGHT }}>
       {/* The drawing is hidden from screen readers; this says what it shows, and the turns list above has the cards. */}
       <p className="visually-hidden">{curveSentence(tide)}</p>
       <TideStageBands bands={stages} />
@@ -66,18 +75,13 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
         </div>
       ))}
 
-      {drawCurve && <WaterCanvas points={points} height={BOX_HEIGHT} strength={strength} />}
-
       {drawCurve && (
         <svg className="tide-timeline__curve" viewBox={`0 0 100 ${BOX_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true" focusable="false">
           <path className="tide-timeline__line" d={d} vectorEffect="non-scaling-stroke" />
         </svg>
       )}
-      {drawCurve && (
-        <svg className="tide-timeline__glow" viewBox={`0 0 100 ${BOX_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true" focusable="false">
-          <path className="tide-timeline__glow-line" d={d} vectorEffect="non-scaling-stroke" />
-        </svg>
-      )}
+      {/* Over the line: the water leaves a gap where it runs, and the line's glow shines over it. */}
+      {drawCurve && <WaterCanvas points={points} height={BOX_HEIGHT} strength={strength} />}
 
       {boxes.map((b) => (
         <button
@@ -140,7 +144,7 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
       ))}
 
       {hasNow && (
-        <div className="tide-timeline__now" style={{ top: yOfHour(nowHour) }}>
+        <div ref={nowRef} className={nowMoving ? 'tide-timeline__now' : 'tide-timeline__now tide-timeline__now--still'} style={{ top: yOfHour(nowHour) }}>
           <div className="tide-timeline__now-tag">
             <span className="tide-timeline__now-label">{nowLabel(nowHour)}</span>
             {next && <span className={`tide-timeline__countdown tide-timeline__countdown--${next.high ? 'high' : 'low'}`}>{next.text}</span>}
@@ -149,7 +153,12 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
       )}
 
       {boat !== null && (
-        <div className="tide-timeline__boat" style={{ top: yOfHour(boat) - BOAT_LIFT }} data-hour={boat}>
+        <div
+          ref={boatRef}
+          className={boatMoving ? 'tide-timeline__boat' : 'tide-timeline__boat tide-timeline__boat--still'}
+          style={{ top: yOfHour(boat) - BOAT_LIFT }}
+          data-hour={boat}
+        >
           <BoatIcon size={34} className="boat-rock" style={boatStyle} />
         </div>
       )}

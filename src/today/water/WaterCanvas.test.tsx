@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_FRAME_MS, MIN_FRAME_MS } from './frameRate';
 import { WaterCanvas } from './WaterCanvas';
 
 // jsdom has no 2D canvas, no IntersectionObserver and no media queries: small doubles of those
@@ -80,9 +81,9 @@ describe('WaterCanvas', () => {
     setInView(true);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const running = frames - 1;
-    expect(running).toBeGreaterThan(5);
-    // Frame cap: never more than one frame per 33 ms.
-    expect(running).toBeLessThanOrEqual(Math.ceil(1000 / 33));
+    // A few frames a second (the water moves slowly), never more than one per MIN_FRAME_MS.
+    expect(running).toBeGreaterThanOrEqual(1000 / MAX_FRAME_MS - 1);
+    expect(running).toBeLessThanOrEqual(Math.ceil(1000 / MIN_FRAME_MS));
 
     setHidden(true);
     let before = frames;

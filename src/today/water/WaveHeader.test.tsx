@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { HEADER_CANVAS_HEIGHT, headerScene } from './headerScene';
 import { WaveHeader, type WaveHeaderProps } from './WaveHeader';
 
 const BASE: WaveHeaderProps = { name: '군산', location: '전북 · 군산시 소룡동', subtitle: '아래로 내리면 다음 날 물때가 이어집니다', version: '1.0.1' };
@@ -30,15 +31,23 @@ describe('WaveHeader', () => {
 
   it.each([
     // strength, bubbles, swell D(8.5), back drift D(14), boat D(4.2), boat angle
-    [0, 2, '21.3s', '35.0s', '10.5s', '4deg'],
-    [150, 11, '3.9s', '6.4s', '1.9s', '11deg'],
-  ])('strength %s: %d bubbles and speed-scaled motion', (strength, count, swell, drift, boat, angle) => {
+    [0, 2, 21.3, 35, 10.5, 4],
+    [150, 11, 3.9, 6.4, 1.9, 11],
+  ])('strength %s: %d bubbles and speed-scaled motion', (strength, count, swell, drift, rock, angle) => {
     render(<WaveHeader {...BASE} strength={strength} />);
     expect(bubbles()).toHaveLength(count);
-    expect(style('.wave-header__waves').animationDuration).toBe(swell);
-    expect(style('.wave-layer__drawing').animationDuration).toBe(drift);
-    expect(style('.boat-rock').getPropertyValue('--rock-duration')).toBe(boat);
-    expect(style('.boat-rock').getPropertyValue('--rock-angle')).toBe(angle);
+    const scene = headerScene(strength);
+    expect(scene.bubbles).toHaveLength(count);
+    expect([scene.swell, scene.bands[0].drift, scene.rock, scene.boatAngle]).toEqual([swell, drift, rock, angle]);
+  });
+
+  it('keeps its still picture until the moving one has drawn, and stays still under reduced motion', () => {
+    render(<WaveHeader {...BASE} />);
+    const canvas = document.querySelector('canvas.wave-header__canvas') as HTMLCanvasElement;
+    expect(canvas.nextElementSibling).toBe(document.querySelector('.wave-header__still'));
+    expect(canvas.style.height).toBe(`${HEADER_CANVAS_HEIGHT}px`);
+    // the still picture has no CSS animation of its own
+    expect(style('.wave-header__waves').animationDuration).toBe('');
   });
 
   it('treats an absent strength like 50', () => {

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { prefersReducedMotion } from '../../ui/motion';
 import { BoatIcon } from './BoatIcon';
-import { watchMotion } from './motionPause';
+import { HEADER_CANVAS_HEIGHT } from './headerScene';
+import { attachHeader, subscribeWaterMode, waterMode, type HeaderLink } from './waterHost';
 import { WaveLayer } from './WaveLayer';
 import { BACK_TABLE, FRONT_TABLE, MIDDLE_TABLE, headerBubble, headerMotion, waveCrest } from './wave';
 import './WaveHeader.css';
@@ -15,20 +17,39 @@ export interface WaveHeaderProps {
 }
 
 const FOAM_DASHES = '8 6 11 5 9 11';
+const serverMode = () => 'page' as const;
 
-/** The Today screen's header: spot name and version over moving waves, a rocking boat and bubbles. */
+/**
+ * The Today screen's header: spot name and version over waves, a boat and bubbles. The still picture is
+ * SVG; the moving one is drawn on a canvas by the water's drawing loop (off the main thread where it can),
+ * a few frames a second, and takes the still picture's place once it has drawn. Under reduced motion the
+ * still picture stays; off screen, in a hidden page or after a while without input the waves stand still.
+ */
 export function WaveHeader({ name, location, subtitle, version, strength, onVersion }: WaveHeaderProps) {
   const m = headerMotion(strength);
-  const D = m.duration;
   const crest = waveCrest(FRONT_TABLE, m.amplitude);
-  const boatStyle = { '--rock-duration': D(4.2), '--rock-angle': `${Number(m.boatAngle.toFixed(2))}deg` } as CSSProperties;
-  // Scrolled away, in a hidden page or after a while without input the waves stand still.
-  const ref = useRef<HTMLElement>(null);
-  const [running, setRunning] = useState(true);
-  useEffect(() => (ref.current ? watchMotion(ref.current, setRunning) : undefined), []);
+  // A canvas handed to the worker is its for good: should the worker fail, a fresh element takes its place.
+  const mode = useSyncExternalStore(subscribeWaterMode, waterMode, serverMode);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const linkRef = useRef<HeaderLink | null>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || prefersReducedMotion()) return;
+    const link = attachHeader(canvas);
+    linkRef.current = link;
+    return () => {
+      link?.detach();
+      linkRef.current = null;
+    };
+  }, [mode]);
+
+  useEffect(() => {
+    linkRef.current?.scene(HEADER_CANVAS_HEIGHT, strength);
+  }, [strength, mode]);
 
   return (
-    <header ref={ref} className={running ? 'wave-header' : 'wave-header wave-header--paused'} data-strength={Math.round(m.q * 100)}>
+    <header className="wave-header" data-strength={Math.round(m.q * 100)}>
       {onVersion ? (
         <button type="button" className="wave-header__version" aria-label={`v${version} 버전 확인`} onClick={() => onVersion()}>
           v{version}
@@ -41,38 +62,35 @@ export function WaveHeader({ name, location, subtitle, version, strength, onVers
         {location && <p className="wave-header__location">{location}</p>}
         <p className="wave-header__subtitle">{subtitle}</p>
       </div>
-      <div className="wave-header__waves" style={{ animationDuration: D(8.5) }}>
-        <WaveLayer table={BACK_TABLE} amplitude={0.8 * m.amplitude} fill={m.colors.back} drift={D(14)} heave={D(5.6)} delay="-1.3s" bottom={10} />
-        <WaveLayer table={MIDDLE_TABLE} amplitude={0.9 * m.amplitude} fill={m.colors.middle} drift={D(9.5)} reverse heave={D(4.3)} delay="-2.1s" bottom={5} />
-        <WaveLayer table={FRONT_TABLE} amplitude={m.amplitude} fill={m.colors.front} drift={D(6.8)} heave={D(3.6)}>
-          <path d={crest} fill="none" stroke={m.colors.crest} strokeWidth={Number(m.crestWidth.toFixed(2))} strokeLinecap="round" vectorEffect="non-scaling-stroke" />
-          <path
-            className="wave-header__foam"
-            d={crest}
-            fill="none"
-            stroke={m.colors.foam}
-            strokeWidth={Number(m.foamWidth.toFixed(2))}
-            strokeLinecap="round"
-            vectorEffect="non-scaling-stroke"
-            pathLength={100}
-            strokeDasharray={FOAM_DASHES}
-          />
-        </WaveLayer>
-      </div>
-      <div className="wave-header__boat">
-        <BoatIcon size={52} className="boat-rock" style={boatStyle} />
-      </div>
-      <div className="wave-header__bubbles" aria-hidden="true">
-        {Array.from({ length: m.bubbleCount }, (_, t) => {
-          const b = headerBubble(t, m.q);
-          return (
-            <span
-              key={t}
-              className="wave-header__bubble"
-              style={{ left: `${b.leftPercent}%`, width: b.size, height: b.size, '--rise': b.duration, animationDelay: b.delay } as CSSProperties}
+      <canvas key={mode} ref={canvasRef} className="wave-header__canvas" style={{ height: HEADER_CANVAS_HEIGHT }} aria-hidden="true" />
+      <div className="wave-header__still" aria-hidden="true">
+        <div className="wave-header__waves">
+          <WaveLayer table={BACK_TABLE} amplitude={0.8 * m.amplitude} fill={m.colors.back} bottom={10} />
+          <WaveLayer table={MIDDLE_TABLE} amplitude={0.9 * m.amplitude} fill={m.colors.middle} bottom={5} />
+          <WaveLayer table={FRONT_TABLE} amplitude={m.amplitude} fill={m.colors.front}>
+            <path d={crest} fill="none" stroke={m.colors.crest} strokeWidth={Number(m.crestWidth.toFixed(2))} strokeLinecap="round" vectorEffect="non-scaling-stroke" />
+            <path
+              className="wave-header__foam"
+              d={crest}
+              fill="none"
+              stroke={m.colors.foam}
+              strokeWidth={Number(m.foamWidth.toFixed(2))}
+              strokeLinecap="round"
+              vectorEffect="non-scaling-stroke"
+              pathLength={100}
+              strokeDasharray={FOAM_DASHES}
             />
-          );
-        })}
+          </WaveLayer>
+        </div>
+        <div className="wave-header__boat">
+          <BoatIcon size={52} />
+        </div>
+        <div className="wave-header__bubbles">
+          {Array.from({ length: m.bubbleCount }, (_, t) => {
+            const b = headerBubble(t, m.q);
+            return <span key={t} className="wave-header__bubble" style={{ left: `${b.leftPercent}%`, width: b.size, height: b.size } as CSSProperties} />;
+          })}
+        </div>
       </div>
     </header>
   );

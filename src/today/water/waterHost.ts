@@ -1,10 +1,11 @@
-// The page's half of the water: hands each canvas to one shared worker that draws them all (or, where
-// a worker cannot draw on a canvas, to the same drawing loop on the page) and tells it only what the page
-// alone knows: whether the canvas may move, which rows are in the window, its size.
+// The page's half of the water and the header's waves: hands each canvas to one shared worker that draws
+// them all (or, where a worker cannot draw on a canvas, to the same drawing loop on the page) and tells it
+// only what the page alone knows: whether the canvas may move, which rows are in the window, its size.
+// Once a canvas has its first frame it is marked `data-drawn` (the header's still picture then steps aside).
 import type { CurvePoint } from '../timelineGeometry';
-import { bandFor, createWaterChannel, type FromWater, type ToWater, type WaterChannel } from './waterMessages';
+import { bandFor, createWaterChannel, type FromWater, type ToWater, type WaterChannel, type WaterKind } from './waterMessages';
 import { pixelRatio } from './waterScene';
-import { createWaterStage, type WaterStage } from './waterStage';
+import { createWaterStage, realTimers, type WaterStage } from './waterStage';
 import { watchMotion } from './motionPause';
 
 /** Where the water is drawn: in the worker, or on the page's main thread. */
@@ -43,9 +44,7 @@ function theWorker(): Worker {
   // A worker that did not load, threw, or found no 2D context: the page draws instead.
   w.onerror = () => fallBack();
   w.onmessageerror = () => fallBack();
-  w.onmessage = (e: MessageEvent<FromWater>) => {
-    if (e.data?.type === 'fail') fallBack();
-  };
+  w.onmessage = (e: MessageEvent<FromWater>) => fromWater(e.data);
   worker = w;
   return w;
 }
@@ -62,12 +61,20 @@ function fallBack() {
   for (const l of [...modeListeners]) l();
 }
 
+function fromWater(m: FromWater | undefined) {
+  if (m?.type === 'fail') fallBack();
+  else if (m?.type === 'drawn') {
+    const l = byId.get(m.id);
+    if (l) l.canvas.dataset.drawn = '';
+  }
+}
+
 let pageStage: WaterStage | null = null;
-const onPage = () =>
-  (pageStage ??= createWaterStage({ request: (cb) => requestAnimationFrame(cb), cancel: (h) => cancelAnimationFrame(h) }));
+const onPage = () => (pageStage ??= createWaterStage(realTimers, fromWater));
 
 interface Link {
   id: number;
+  kind: WaterKind;
   canvas: HTMLCanvasElement;
   channel: WaterChannel;
   post: (message: ToWater) => void;
@@ -76,21 +83,25 @@ interface Link {
 }
 
 const links = new WeakMap<HTMLCanvasElement, Link>();
+const byId = new Map<number, Link>();
 let nextId = 1;
 
 const widthOf = (canvas: HTMLCanvasElement) => canvas.getBoundingClientRect().width || canvas.clientWidth;
 const ratioNow = () => pixelRatio(window.devicePixelRatio);
+/** The header's boat and foam are crisp lines: drawn at the screen's density, up to 2. */
+const headerRatioNow = () => Math.min(2, window.devicePixelRatio || 1);
+const ratioFor = (kind: WaterKind) => (kind === 'header' ? headerRatioNow() : ratioNow());
 
-function link(canvas: HTMLCanvasElement): Link | null {
+function link(canvas: HTMLCanvasElement, kind: WaterKind): Link | null {
   const id = nextId++;
   const width = widthOf(canvas);
-  const ratio = ratioNow();
+  const ratio = ratioFor(kind);
   let post: (message: ToWater) => void;
   if (waterMode() === 'worker') {
     try {
       const w = theWorker();
       const offscreen = canvas.transferControlToOffscreen();
-      w.postMessage({ type: 'add', id, canvas: offscreen, width, ratio } satisfies ToWater, [offscreen]);
+      w.postMessage({ type: 'add', id, canvas: offscreen, width, ratio, kind } satisfies ToWater, [offscreen]);
       post = (message) => {
         if (worker === w) w.postMessage(message);
       };
@@ -101,10 +112,12 @@ function link(canvas: HTMLCanvasElement): Link | null {
     }
   } else {
     const stage = onPage();
-    stage.handle({ type: 'add', id, canvas, width, ratio });
+    stage.handle({ type: 'add', id, canvas, width, ratio, kind });
     post = (message) => stage.handle(message);
   }
-  return { id, canvas, channel: createWaterChannel(id, width, ratio, post), post, height: 0, removing: false };
+  const made: Link = { id, kind, canvas, channel: createWaterChannel(id, width, ratio, post), post, height: 0, removing: false };
+  byId.set(id, made);
+  return made;
 }
 
 // The rows in the window, for the canvases that are moving: read again after a scroll or a resize (once
@@ -151,16 +164,47 @@ export interface WaterLink {
   detach(): void;
 }
 
+export interface HeaderLink {
+  scene(height: number, strength: number | null | undefined): void;
+  detach(): void;
+}
+
 /**
  * Puts a canvas into the drawing loop, or null when it could not be handed over (the mode has then
  * changed and the canvas is to be replaced). Attaching the same element again right after a detach
  * (React's strict mode runs effects twice) keeps it: a canvas handed to the worker cannot be handed again.
  */
 export function attachWater(canvas: HTMLCanvasElement, reducedMotion: boolean): WaterLink | null {
+  const held = attach(canvas, 'water', reducedMotion);
+  if (!held) return null;
+  return {
+    scene(points, height, strength) {
+      held.link.height = height;
+      held.link.channel.scene(points, height, strength);
+      if (moving.has(held.link)) held.link.channel.band(bandOf(held.link));
+    },
+    detach: held.detach,
+  };
+}
+
+/** The header's canvas into the drawing loop, as `attachWater`. Under reduced motion the header keeps its still picture and does not come here. */
+export function attachHeader(canvas: HTMLCanvasElement): HeaderLink | null {
+  const held = attach(canvas, 'header', false);
+  if (!held) return null;
+  return {
+    scene(height, strength) {
+      held.link.height = height;
+      held.link.channel.header(height, strength);
+    },
+    detach: held.detach,
+  };
+}
+
+function attach(canvas: HTMLCanvasElement, kind: WaterKind, reducedMotion: boolean): { link: Link; detach(): void } | null {
   let l = links.get(canvas);
   if (l) l.removing = false;
   else {
-    const made = link(canvas);
+    const made = link(canvas, kind);
     if (!made) return null;
     links.set(canvas, made);
     l = made;
@@ -168,20 +212,16 @@ export function attachWater(canvas: HTMLCanvasElement, reducedMotion: boolean): 
   const held = l;
   const stopMotion = watchMotion(canvas, (running, inView) => {
     const run = running && !reducedMotion;
-    if (run) {
+    if (run && kind === 'water') {
       track(held);
       held.channel.band(bandOf(held));
     } else untrack(held);
     held.channel.motion(run, inView);
   });
-  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => held.channel.size(widthOf(canvas), ratioNow())) : null;
+  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => held.channel.size(widthOf(canvas), ratioFor(kind))) : null;
   resize?.observe(canvas);
   return {
-    scene(points, height, strength) {
-      held.height = height;
-      held.channel.scene(points, height, strength);
-      if (moving.has(held)) held.channel.band(bandOf(held));
-    },
+    link: held,
     detach() {
       stopMotion();
       resize?.disconnect();
@@ -191,6 +231,7 @@ export function attachWater(canvas: HTMLCanvasElement, reducedMotion: boolean): 
       queueMicrotask(() => {
         if (!held.removing) return;
         links.delete(canvas);
+        byId.delete(held.id);
         held.post({ type: 'remove', id: held.id });
       });
     },

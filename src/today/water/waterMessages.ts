@@ -10,9 +10,14 @@ export interface WaterSurface {
   getContext(kind: '2d'): unknown;
 }
 
+/** What a canvas shows: the water beside a tide curve (with the curve's glow), or the header's waves. */
+export type WaterKind = 'water' | 'header';
+
 export type ToWater =
-  | { type: 'add'; id: number; canvas: WaterSurface; width: number; ratio: number }
+  | { type: 'add'; id: number; canvas: WaterSurface; width: number; ratio: number; kind?: WaterKind }
   | { type: 'scene'; id: number; points: CurvePoint[]; height: number; strength: number | null | undefined }
+  /** The header's scene: its strength and the canvas's height. */
+  | { type: 'header'; id: number; height: number; strength: number | null | undefined }
   | { type: 'size'; id: number; width: number; ratio: number }
   /** `inView` null: not yet known, the backing store stays as it is. */
   | { type: 'motion'; id: number; running: boolean; inView: boolean | null }
@@ -20,8 +25,8 @@ export type ToWater =
   | { type: 'band'; id: number; band: WaterBand | null }
   | { type: 'remove'; id: number };
 
-/** The drawing side could not draw on a canvas (no 2D context there). */
-export type FromWater = { type: 'fail'; id: number };
+/** The drawing side could not draw on a canvas (no 2D context there), or has drawn its first frame. */
+export type FromWater = { type: 'fail'; id: number } | { type: 'drawn'; id: number };
 
 /** Rows beyond the window's edges drawn too, so that a scroll does not show last frame's water. */
 export const BAND_MARGIN = 64;
@@ -44,6 +49,7 @@ export interface WaterChannel {
   band(band: WaterBand | null): void;
   size(width: number, ratio: number): void;
   scene(points: CurvePoint[], height: number, strength: number | null | undefined): void;
+  header(height: number, strength: number | null | undefined): void;
   readonly running: boolean;
   readonly inView: boolean | null;
 }
@@ -83,6 +89,12 @@ export function createWaterChannel(id: number, width: number, ratio: number, pos
       if (key === sentScene) return;
       sentScene = key;
       post({ type: 'scene', id, points, height, strength });
+    },
+    header(height, strength) {
+      const key = `header|${height}|${strength}`;
+      if (key === sentScene) return;
+      sentScene = key;
+      post({ type: 'header', id, height, strength });
     },
     get running() {
       return running;

@@ -51,8 +51,9 @@ describe('water scene', () => {
     drawWaterFrame(r.ctx, scene, 0, 358, 640);
     expect(scene.memory.glints).toHaveLength(glints);
     expect(r.count('arc')).toBe(bubbles);
-    // One clip region, three layers, each a closed region; the foam is the one dashed stroke.
-    expect(r.count('clip')).toBe(1);
+    // No clip to the curved region (it made every stroke a pass of its own): the region cuts the drawing
+    // once as a fill; three layers, each a closed region; the foam is the one dashed stroke.
+    expect(r.count('clip')).toBe(0);
     expect(r.count('closePath')).toBe(4);
     expect(r.calls.filter((c) => c.name === 'setLineDash' && (c.args[0] as number[]).length)).toHaveLength(1);
   });

@@ -3,10 +3,12 @@
 import { densifyCurve, type CurvePoint } from '../timelineGeometry';
 import { roundHalfUp } from '../../domain/format';
 import { normalizedStrength, rgba } from '../strength';
+import { easeInOut } from './easing';
 
 const NODE_SPACING = 34;
 const STRIPE_SPACING = 24;
 const STRIPE_WAVE = 54;
+const STRIPE_STEP = 12;
 const CURVE_STEP = 10;
 /**
  * The water draws at about 20 frames a second: it moves slowly and softly, and each frame costs the
@@ -61,6 +63,8 @@ const LAYERS = [
 
 export interface WaterScene {
   q: number;
+  /** The curve's own points (x in percent of the width, y px), for its glow. */
+  points: CurvePoint[];
   /** Speed L. */
   speed: number;
   /** Wobble W in px. */
@@ -106,6 +110,7 @@ export function setUpWater(
   const memory = kept && kept.nodeCount === nodeCount ? kept : makeMemory(nodeCount, random);
   return {
     q,
+    points: points.map((p) => ({ x: p.x, y: p.y })),
     speed: 0.45 + 1.8 * q,
     wobble: (1.1 + 1.5 * q) * 4.4,
     curve: densifyCurve(points, CURVE_STEP),
@@ -154,6 +159,7 @@ export type Ctx2D = Pick<
   | 'lineCap'
   | 'lineDashOffset'
   | 'globalAlpha'
+  | 'globalCompositeOperation'
 >;
 
 function edge(ctx: Ctx2D, scene: WaterScene, width: number, offset: (y: number) => number): void {
@@ -200,9 +206,9 @@ export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: 
   }
   ctx.clearRect(0, top, width, bottom - top);
 
+  // The gradient, stripes, glints and bubbles are drawn unclipped and then cut to the water's region in
+  // one pass: a clip to the curved region made each of the two dozen strokes cost a pass of its own.
   ctx.save();
-  region(ctx, scene, width, zero);
-  ctx.clip();
 
   const gradient = ctx.createLinearGradient(0.25 * width, 0, width, 0);
   gradient.addColorStop(0, 'rgba(46, 196, 182, 0.06)');
@@ -221,9 +227,10 @@ export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: 
     const a = 0.7 * k + 1.15 * L * t;
     ctx.strokeStyle = k % 3 === 0 ? strong : soft;
     ctx.beginPath();
-    const from = Math.max(0, top - (top % 6) - 6);
-    const to = Math.min(height, bottom + 6);
-    for (let y = from; y <= to; y += 6) {
+    // every 12 px: the stripes' bends are 150 px and more, and a frame's cost is mostly its calls
+    const from = Math.max(0, top - (top % STRIPE_STEP) - STRIPE_STEP);
+    const to = Math.min(height, bottom + STRIPE_STEP);
+    for (let y = from; y <= to; y += STRIPE_STEP) {
       const x = x0 + Math.sin(y / STRIPE_WAVE + a) * sway + Math.sin(y / 24.3 + 1.7 * a) * 0.35 * sway;
       if (y === from) ctx.moveTo(x, y);
       else ctx.lineTo(x, y);
@@ -269,6 +276,10 @@ export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: 
     ctx.arc(b.x, b.y + 2 * Math.sin(1.3 * t + b.sway), b.radius, 0, 2 * Math.PI);
     ctx.fill();
   }
+  region(ctx, scene, width, zero);
+  ctx.globalCompositeOperation = 'destination-in';
+  ctx.fillStyle = '#000';
+  ctx.fill();
   ctx.restore();
 
   // Three wobbling water layers over the gradient.
@@ -288,6 +299,77 @@ export function drawWaterFrame(ctx: Ctx2D, scene: WaterScene, t: number, width: 
   ctx.lineWidth = 2.4 + 1.6 * q;
   ctx.stroke();
   ctx.setLineDash([]);
+  ctx.restore();
+}
+
+/**
+ * The fastest thing in the water, px per s: the fastest bubble (the stripes drift at 16 L, the edges'
+ * wobble is slower still on the whole). The drawing loop's frame rate follows it.
+ */
+export function waterSpeed(scene: WaterScene): number {
+  return 19 * scene.speed;
+}
+
+/** The curve's glow: five 1.2 s swells of a bright line over the curve every 12 s, from 0.7 s on. */
+export const GLOW_DELAY_S = 0.7;
+export const GLOW_SWING_S = 1.2;
+
+/** The glow's opacity at time t (s): eased in and out, none before its delay. */
+export function glowAlpha(t: number): number {
+  if (t < GLOW_DELAY_S) return 0;
+  const p = (t - GLOW_DELAY_S) / GLOW_SWING_S;
+  const k = Math.floor(p);
+  const e = easeInOut(p - k);
+  return k % 2 === 0 ? e : 1 - e;
+}
+
+type CurveCtx = Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'bezierCurveTo'>;
+
+/** The tide curve as the timeline's SVG draws it: cubic segments with vertical tangents at each middle. */
+function curveLine(ctx: CurveCtx, scene: WaterScene, width: number): void {
+  const p = scene.points;
+  const x = (v: number) => (v / 100) * width;
+  ctx.beginPath();
+  ctx.moveTo(x(p[0].x), p[0].y);
+  for (let i = 1; i < p.length; i++) {
+    const m = (p[i - 1].y + p[i].y) / 2;
+    ctx.bezierCurveTo(x(p[i - 1].x), m, x(p[i].x), m, x(p[i].x), p[i].y);
+  }
+}
+
+export type GlowCtx = CurveCtx &
+  Pick<CanvasRenderingContext2D, 'setTransform' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'lineCap' | 'lineJoin' | 'shadowColor' | 'shadowBlur'>;
+
+/** The glow at full strength on a surface of the canvas's size: the curve stroked 3.4 px wide in light mint with a 4 px halo. */
+export function drawGlowSprite(ctx: GlowCtx, scene: WaterScene, width: number, ratio: number): void {
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  curveLine(ctx, scene, width);
+  ctx.strokeStyle = '#8bf5e2';
+  ctx.lineWidth = 3.4;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  // drop-shadow(0 0 4px rgba(139, 245, 226, 0.9)): 4 px the standard deviation
+  ctx.shadowColor = 'rgba(139, 245, 226, 0.9)';
+  ctx.shadowBlur = 2 * 4 * ratio;
+  ctx.stroke();
+}
+
+/** The width of the tide curve's line (the SVG's 2.2 px and its anti-aliased edge), px. */
+export const LINE_GAP_PX = 2.6;
+
+/**
+ * The canvas lies over the curve's SVG line, so that the glow can shine over the line as it always did:
+ * the water is taken away where the line runs, and the crisp line shows through from below.
+ */
+export function cutLine(ctx: GlowCtx & Pick<CanvasRenderingContext2D, 'globalCompositeOperation' | 'save' | 'restore'>, scene: WaterScene, width: number): void {
+  ctx.save();
+  curveLine(ctx, scene, width);
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.strokeStyle = '#000';
+  ctx.lineWidth = LINE_GAP_PX;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.stroke();
   ctx.restore();
 }
 

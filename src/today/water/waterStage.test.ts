@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { MIN_FRAME_MS } from './frameRate';
 import type { FromWater, WaterSurface } from './waterMessages';
-import { createWaterStage } from './waterStage';
+import { createWaterStage, type Timers } from './waterStage';
 
 /** A canvas whose 2D context records the calls the frames make; `null` context like a canvas that has none. */
-function surface(hasContext = true) {
+function surface(hasContext = true, width = 300, height = 150) {
   const calls: Array<{ name: string; args: unknown[] }> = [];
   const ctx = new Proxy({} as Record<string, unknown>, {
     get(t, prop: string) {
@@ -18,26 +19,44 @@ function surface(hasContext = true) {
       return true;
     },
   });
-  const canvas: WaterSurface = { width: 300, height: 150, getContext: () => (hasContext ? ctx : null) };
+  const canvas: WaterSurface = { width, height, getContext: () => (hasContext ? ctx : null) };
   const frames = () => calls.filter((c) => c.name === 'clearRect');
   return { canvas, calls, frames };
 }
 
-/** Display frames on demand. */
-function manualFrames() {
-  let queue: Array<(ms: number) => void> = [];
+/** Sprites and glow surfaces that record their drawing too. */
+const make = (w: number, h: number) => surface(true, w, h).canvas;
+
+/** A clock that moves only when told, firing the timers that fall due. */
+function manualTimers() {
+  let now = 0;
+  let id = 0;
+  let due: Array<{ at: number; cb: () => void; id: number }> = [];
+  const source: Timers = {
+    now: () => now,
+    set: (cb, ms) => {
+      due.push({ at: now + ms, cb, id: ++id });
+      return id;
+    },
+    clear: (h) => {
+      due = due.filter((t) => t.id !== h);
+    },
+  };
   return {
-    source: {
-      request: (cb: (ms: number) => void) => queue.push(cb),
-      cancel: () => {
-        queue = [];
-      },
-    },
+    source,
     run(ms: number) {
-      const due = queue;
-      queue = [];
-      for (const cb of due) cb(ms);
+      const end = now + ms;
+      for (;;) {
+        due.sort((a, b) => a.at - b.at);
+        const next = due[0];
+        if (!next || next.at > end) break;
+        due.shift();
+        now = next.at;
+        next.cb();
+      }
+      now = end;
     },
+    pending: () => due.length,
   };
 }
 
@@ -49,8 +68,8 @@ const POINTS = [
 
 describe('water stage', () => {
   it('draws each canvas by what it was told: still frame, band, release and restore, removal', () => {
-    const clock = manualFrames();
-    const stage = createWaterStage(clock.source);
+    const clock = manualTimers();
+    const stage = createWaterStage(clock.source, undefined, undefined, make);
     const a = surface();
     const b = surface();
     stage.handle({ type: 'add', id: 1, canvas: a.canvas, width: 320, ratio: 1 });
@@ -65,6 +84,7 @@ describe('water stage', () => {
     stage.handle({ type: 'band', id: 1, band: { top: 200, bottom: 700 } });
     stage.handle({ type: 'motion', id: 1, running: true, inView: true });
     clock.run(1000);
+    expect(a.frames().length).toBeGreaterThan(2);
     expect(a.frames().at(-1)!.args).toEqual([0, 200, 320, 440]);
     expect(stage.drawing).toBe(1);
 
@@ -74,6 +94,7 @@ describe('water stage', () => {
 
     stage.handle({ type: 'remove', id: 1 });
     expect(stage.drawing).toBe(0);
+    expect(clock.pending()).toBe(0);
     const before = a.frames().length;
     clock.run(2000);
     stage.handle({ type: 'motion', id: 1, running: true, inView: true });
@@ -83,10 +104,10 @@ describe('water stage', () => {
 
   it('keeps a canvas’s particles across a new scene, and reports a canvas it cannot draw on', () => {
     const reports: FromWater[] = [];
-    const clock = manualFrames();
+    const clock = manualTimers();
     let seed = 1;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-    const stage = createWaterStage(clock.source, (m) => reports.push(m), random);
+    const stage = createWaterStage(clock.source, (m) => reports.push(m), random, make);
     const a = surface();
     stage.handle({ type: 'add', id: 1, canvas: a.canvas, width: 320, ratio: 1 });
     stage.handle({ type: 'scene', id: 1, points: POINTS, height: 640, strength: 50 });
@@ -99,6 +120,82 @@ describe('water stage', () => {
     expect(Math.abs(lastBubbleX() - before)).toBeLessThan(1);
 
     stage.handle({ type: 'add', id: 2, canvas: surface(false).canvas, width: 320, ratio: 1 });
-    expect(reports).toEqual([{ type: 'fail', id: 2 }]);
+    expect(reports).toEqual([
+      { type: 'drawn', id: 1 },
+      { type: 'fail', id: 2 },
+    ]);
+  });
+
+  it('cuts the line’s gap out of the water and shows the glow over it once it has begun', () => {
+    const clock = manualTimers();
+    const stage = createWaterStage(clock.source, undefined, undefined, make);
+    const a = surface();
+    stage.handle({ type: 'add', id: 1, canvas: a.canvas, width: 320, ratio: 1 });
+    stage.handle({ type: 'scene', id: 1, points: POINTS, height: 640, strength: 50 });
+    const modes = () => a.calls.filter((c) => c.name === 'drawImage').length;
+    // the still frame at 0 s: the gap, no glow yet
+    expect(a.calls.filter((c) => c.name === 'bezierCurveTo')).toHaveLength(POINTS.length - 1);
+    expect(modes()).toBe(0);
+    stage.handle({ type: 'motion', id: 1, running: true, inView: true });
+    clock.run(1500);
+    expect(modes()).toBeGreaterThan(0);
+  });
+
+  it('draws the header on the same clock, more often than the slow water and never in the same tick', () => {
+    const clock = manualTimers();
+    const reports: FromWater[] = [];
+    const stage = createWaterStage(clock.source, (m) => reports.push(m), undefined, make);
+    const header = surface(true, 0, 0);
+    const water = surface();
+    stage.handle({ type: 'add', id: 1, canvas: header.canvas, width: 390, ratio: 2, kind: 'header' });
+    stage.handle({ type: 'add', id: 2, canvas: water.canvas, width: 358, ratio: 1 });
+    stage.handle({ type: 'header', id: 1, height: 96, strength: 50 });
+    stage.handle({ type: 'scene', id: 2, points: POINTS, height: 640, strength: 50 });
+    expect([header.canvas.width, header.canvas.height]).toEqual([780, 192]);
+    expect(reports).toEqual([
+      { type: 'drawn', id: 1 },
+      { type: 'drawn', id: 2 },
+    ]);
+
+    // which of the two each tick drew
+    const log: string[] = [];
+    const count = (s: ReturnType<typeof surface>) => s.frames().length;
+    stage.handle({ type: 'motion', id: 1, running: true, inView: true });
+    stage.handle({ type: 'motion', id: 2, running: true, inView: true });
+    let h = count(header);
+    let w = count(water);
+    for (let i = 0; i < 100; i++) {
+      clock.run(stage.tick);
+      const dh = count(header) - h;
+      const dw = count(water) - w;
+      h += dh;
+      w += dw;
+      log.push(dh && dw ? 'both' : dh ? 'h' : dw ? 'w' : '-');
+    }
+    expect(log).not.toContain('both');
+    const seconds = (100 * stage.tick) / 1000;
+    expect(log.filter((x) => x === 'h').length / seconds).toBeLessThanOrEqual(1000 / MIN_FRAME_MS + 0.5);
+    expect(log.filter((x) => x === 'w').length).toBeLessThan(log.filter((x) => x === 'h').length);
+    expect(reports).toHaveLength(2);
+  });
+
+  it('moves a canvas on from where it stood when it starts again', () => {
+    const clock = manualTimers();
+    const stage = createWaterStage(clock.source, undefined, undefined, make);
+    const a = surface();
+    stage.handle({ type: 'add', id: 1, canvas: a.canvas, width: 320, ratio: 1 });
+    stage.handle({ type: 'scene', id: 1, points: POINTS, height: 640, strength: 50 });
+    stage.handle({ type: 'motion', id: 1, running: true, inView: true });
+    clock.run(1000);
+    const t = stage.timeOf(1);
+    expect(t).toBeGreaterThan(0.5);
+    stage.handle({ type: 'motion', id: 1, running: false, inView: true });
+    const stood = a.frames().length;
+    clock.run(60_000);
+    expect(a.frames().length).toBe(stood);
+    stage.handle({ type: 'motion', id: 1, running: true, inView: true });
+    clock.run(stage.tick);
+    // one frame later, not a minute later
+    expect(stage.timeOf(1) - t).toBeCloseTo(stage.tick / 1000, 5);
   });
 });

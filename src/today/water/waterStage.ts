@@ -1,38 +1,82 @@
-// The water's drawing loop over any number of canvases: the same scene and frame drawing wherever it
-// runs (a worker holding the canvases, or the page itself where a worker cannot draw on them).
-import type { FromWater, ToWater, WaterSurface } from './waterMessages';
-import { drawWaterFrame, FRAME_INTERVAL_MS, PARTICLE_STEP_MS, setUpWater, type Ctx2D, type Random, type WaterBand, type WaterMemory, type WaterScene } from './waterScene';
+// The decoration's drawing loop over any number of canvases, the water beside each tide curve (with the
+// curve's glow) and the header's waves: the same scenes and frame drawing wherever it runs (a worker
+// holding the canvases, or the page itself where a worker cannot draw on them).
+//
+// One timer for every moving canvas, and no display-frame requests: a requestAnimationFrame keeps the
+// browser producing frames at the display's rate for a while after each one, and each of those costs the
+// compositor and the GPU process although the water changed in only a few. Each canvas is drawn as often
+// as its fastest motion needs (see frameRate.ts), on ticks shared with the others.
+import { frameInterval, frameSchedule } from './frameRate';
+import { drawHeaderFrame, headerPose, headerScene, headerSpeed, makeHeaderSprites, type HeaderCtx, type HeaderScene, type HeaderSprites, type MakeSurface, type Surface } from './headerScene';
+import type { FromWater, ToWater, WaterKind, WaterSurface } from './waterMessages';
+import {
+  cutLine,
+  drawGlowSprite,
+  drawWaterFrame,
+  glowAlpha,
+  PARTICLE_STEP_MS,
+  setUpWater,
+  waterSpeed,
+  type Ctx2D,
+  type GlowCtx,
+  type Random,
+  type WaterBand,
+  type WaterMemory,
+  type WaterScene,
+} from './waterScene';
 
-type Context = Ctx2D & Pick<CanvasRenderingContext2D, 'setTransform'>;
+type Context = Ctx2D & HeaderCtx & GlowCtx & Pick<CanvasRenderingContext2D, 'setTransform' | 'drawImage' | 'globalCompositeOperation'>;
 
-/** Display frames: the page's or the worker's requestAnimationFrame, or timers where there is none. */
-export interface FrameSource {
-  request(callback: (ms: number) => void): number;
-  cancel(handle: number): void;
+/** A clock and timers: the worker's or the page's, or a test's. */
+export interface Timers {
+  now(): number;
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
 }
 
-/** The timer wakes a little early and the next display frame does the drawing. */
-const WAKE_EARLY_MS = 12;
+export const realTimers: Timers = {
+  now: () => performance.now(),
+  set: (cb, ms) => setTimeout(cb, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/** A frame after a longer gap (a busy or throttled thread) moves on by at most this much, ms. */
+const MAX_STEP_MS = 250;
 
 interface Entry {
+  id: number;
+  kind: WaterKind;
   canvas: WaterSurface;
   ctx: Context;
   width: number;
   ratio: number;
   height: number;
-  scene: WaterScene | null;
+  water: WaterScene | null;
   memory: WaterMemory | null;
   band: WaterBand | null;
-  lastTime: number;
+  /** The curve's glow at full strength, made once per scene and size. */
+  glow: Surface | null;
+  header: HeaderScene | null;
+  sprites: HeaderSprites | null;
+  /** Animation time, s: moves only while running, so that a canvas moves on from where it stood. */
+  clock: number;
   lastTick: number | null;
+  /** Drawn on the shared clock's ticks n with n % every === phase. */
+  every: number;
+  phase: number;
   running: boolean;
   released: boolean;
+  drawn: boolean;
 }
 
 export interface WaterStage {
   handle(message: ToWater): void;
   /** How many canvases the loop is drawing now. */
   readonly drawing: number;
+  /** The shared clock's tick, ms (while anything moves). */
+  readonly tick: number;
+  /** A canvas's animation time, s (it moves only while the canvas does). */
+  timeOf(id: number): number;
 }
 
 function contextOf(canvas: WaterSurface): Context | null {
@@ -43,49 +87,134 @@ function contextOf(canvas: WaterSurface): Context | null {
   }
 }
 
+/** Offscreen surfaces for sprites: OffscreenCanvas where there is one (a worker), else a detached canvas. */
+export const makeSurface: MakeSurface = (width, height) => {
+  try {
+    if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+    if (typeof document !== 'undefined') return Object.assign(document.createElement('canvas'), { width, height });
+  } catch {
+    // too large, or no canvas here
+  }
+  return null;
+};
+
 export function createWaterStage(
-  frames: FrameSource,
+  timers: Timers = realTimers,
   report: (message: FromWater) => void = () => undefined,
   random: Random = Math.random,
+  make: MakeSurface = makeSurface,
 ): WaterStage {
   const entries = new Map<number, Entry>();
   const drawing = new Set<Entry>();
+  let timer: unknown = undefined;
+  let tickMs = 0;
+  let ticks = 0;
 
-  // One clock for every running canvas: they draw in the same display frame, and between frames nothing
-  // asks for one. A frame request on every vsync would keep rendering at 60 Hz although the water draws at 20.
-  let clockFrame: number | null = null;
-  let clockWait: ReturnType<typeof setTimeout> | undefined;
-  let drawnAt = -Infinity;
+  const intervalOf = (e: Entry) =>
+    frameInterval(e.header ? headerSpeed(e.header, e.width) : e.water ? waterSpeed(e.water) : 0);
 
-  const clockTick = (ms: number) => {
-    clockFrame = null;
-    if (ms - drawnAt <= FRAME_INTERVAL_MS) {
-      clockFrame = frames.request(clockTick);
-      return;
-    }
-    drawnAt = ms;
-    for (const e of [...drawing]) tick(e, ms);
-    if (drawing.size === 0) return;
-    clockWait = setTimeout(() => {
-      clockWait = undefined;
-      if (drawing.size > 0) clockFrame = frames.request(clockTick);
-    }, FRAME_INTERVAL_MS - WAKE_EARLY_MS);
+  // The tick and each canvas's share of it, again whenever a canvas starts, stops or changes its scene.
+  const reschedule = () => {
+    const list = [...drawing];
+    const { tick, every, phase } = frameSchedule(list.map(intervalOf));
+    tickMs = tick;
+    ticks = 0;
+    list.forEach((e, i) => {
+      e.every = every[i];
+      e.phase = phase[i];
+    });
+    if (timer !== undefined) timers.clear(timer);
+    timer = list.length > 0 ? timers.set(onTick, tickMs) : undefined;
   };
 
-  // Glints and bubbles advance by the time passed, in the steps they were tuned at.
-  const tick = (e: Entry, ms: number) => {
-    if (!e.scene) return;
-    const steps = e.lastTick === null ? 1 : Math.min(3, (ms - e.lastTick) / PARTICLE_STEP_MS);
+  const onTick = () => {
+    timer = timers.set(onTick, tickMs);
+    const ms = timers.now();
+    const n = ++ticks;
+    for (const e of [...drawing]) if (n % e.every === e.phase) advance(e, ms);
+  };
+
+  const advance = (e: Entry, ms: number) => {
+    const dt = e.lastTick === null ? 0 : Math.min(MAX_STEP_MS, ms - e.lastTick);
     e.lastTick = ms;
-    e.lastTime = ms / 1000;
-    drawWaterFrame(e.ctx, e.scene, e.lastTime, e.width, e.height, steps, e.band ?? undefined);
+    e.clock += dt / 1000;
+    paint(e, dt / PARTICLE_STEP_MS);
+  };
+
+  /** One frame at the canvas's clock; `steps` particle steps on (water). */
+  const paint = (e: Entry, steps: number) => {
+    if (e.released) return;
+    try {
+      if (e.water) {
+        drawWaterFrame(e.ctx, e.water, e.clock, e.width, e.height, steps, e.band ?? undefined);
+        overLine(e, e.water);
+      } else if (e.header && e.sprites) {
+        drawHeaderFrame(e.ctx, e.header, e.sprites, headerPose(e.header, e.clock, e.width), e.width, e.height);
+      } else return;
+    } catch {
+      // a context lost or a surface that could not be made: this frame stays as it was
+      return;
+    }
+    if (!e.drawn) {
+      e.drawn = true;
+      report({ type: 'drawn', id: e.id });
+    }
+  };
+
+  /** The line's gap in the water, and the glow over it, in the rows drawn. */
+  const overLine = (e: Entry, scene: WaterScene) => {
+    const top = e.band ? Math.max(0, Math.floor(e.band.top)) : 0;
+    const bottom = e.band ? Math.min(e.height, Math.ceil(e.band.bottom)) : e.height;
+    if (bottom <= top) return;
+    e.ctx.save();
+    e.ctx.beginPath();
+    e.ctx.rect(0, top, e.width + 4, bottom - top);
+    e.ctx.clip();
+    cutLine(e.ctx, scene, e.width);
+    e.ctx.restore();
+    const alpha = glowAlpha(e.clock);
+    if (alpha <= 0.004) return;
+    e.glow ??= glowSprite(e, scene);
+    if (!e.glow) return;
+    const r = e.ratio;
+    e.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    e.ctx.globalAlpha = alpha;
+    const sy = Math.round(top * r);
+    const sh = Math.min(e.glow.height, Math.round(bottom * r)) - sy;
+    if (sh > 0) e.ctx.drawImage(e.glow as unknown as CanvasImageSource, 0, sy, e.glow.width, sh, 0, sy, e.glow.width, sh);
+    e.ctx.globalAlpha = 1;
+    e.ctx.setTransform(r, 0, 0, r, 0, 0);
+  };
+
+  const glowSprite = (e: Entry, scene: WaterScene): Surface | null => {
+    if (e.canvas.width === 0 || e.canvas.height === 0) return null;
+    const s = make(e.canvas.width, e.canvas.height);
+    if (!s) return null;
+    try {
+      const ctx = s.getContext('2d') as GlowCtx | null;
+      if (!ctx) return null;
+      drawGlowSprite(ctx, scene, e.width, e.ratio);
+      return s;
+    } catch {
+      return null;
+    }
+  };
+
+  const headerSprites = (e: Entry): HeaderSprites | null => {
+    if (!e.header) return null;
+    try {
+      return makeHeaderSprites(e.header, e.width, e.ratio, make);
+    } catch {
+      return null;
+    }
   };
 
   const start = (e: Entry) => {
     if (e.running) return;
     e.running = true;
+    e.lastTick = timers.now();
     drawing.add(e);
-    if (clockFrame === null && clockWait === undefined) clockFrame = frames.request(clockTick);
+    reschedule();
   };
 
   const stop = (e: Entry) => {
@@ -93,23 +222,16 @@ export function createWaterStage(
     e.running = false;
     e.lastTick = null;
     drawing.delete(e);
-    if (drawing.size > 0) return;
-    if (clockFrame !== null) frames.cancel(clockFrame);
-    if (clockWait !== undefined) clearTimeout(clockWait);
-    clockFrame = null;
-    clockWait = undefined;
+    reschedule();
   };
 
+  /** A new backing store of the canvas's size; what was made for the old one goes. */
   const size = (e: Entry) => {
     e.canvas.width = Math.round(e.width * e.ratio);
     e.canvas.height = Math.round(e.height * e.ratio);
     e.ctx.setTransform(e.ratio, 0, 0, e.ratio, 0, 0);
-  };
-
-  const still = (e: Entry, t: number) => {
-    if (!e.scene) return;
-    e.lastTime = t;
-    drawWaterFrame(e.ctx, e.scene, t, e.width, e.height);
+    e.glow = null;
+    e.sprites = headerSprites(e);
   };
 
   // Off screen the backing store (up to 4 MB a canvas) is given back; it is redrawn on the way in.
@@ -118,13 +240,15 @@ export function createWaterStage(
     e.released = true;
     e.canvas.width = 0;
     e.canvas.height = 0;
+    e.glow = null;
+    e.sprites = null;
   };
 
   const restore = (e: Entry) => {
     if (!e.released) return;
     e.released = false;
     size(e);
-    still(e, e.lastTime);
+    paint(e, 0);
   };
 
   const handle = (m: ToWater) => {
@@ -135,18 +259,26 @@ export function createWaterStage(
         return;
       }
       entries.set(m.id, {
+        id: m.id,
+        kind: m.kind ?? 'water',
         canvas: m.canvas,
         ctx,
         width: m.width,
         ratio: m.ratio,
         height: 0,
-        scene: null,
+        water: null,
         memory: null,
         band: null,
-        lastTime: 0,
+        glow: null,
+        header: null,
+        sprites: null,
+        clock: 0,
         lastTick: null,
+        every: 1,
+        phase: 0,
         running: false,
         released: false,
+        drawn: false,
       });
       return;
     }
@@ -155,21 +287,31 @@ export function createWaterStage(
     switch (m.type) {
       case 'scene': {
         // The particles and oscillators are kept across set-ups, as long as the node count holds.
-        e.scene = setUpWater(m.points, m.height, m.strength, e.memory, random);
-        if (e.scene) e.memory = e.scene.memory;
+        e.water = setUpWater(m.points, m.height, m.strength, e.memory, random);
+        if (e.water) e.memory = e.water.memory;
         e.height = m.height;
-        e.lastTick = null;
+        if (e.running) reschedule();
         if (e.released) return;
         size(e);
-        still(e, 0);
+        paint(e, 1);
+        return;
+      }
+      case 'header': {
+        e.header = headerScene(m.strength);
+        e.height = m.height;
+        if (e.running) reschedule();
+        if (e.released) return;
+        size(e);
+        paint(e, 0);
         return;
       }
       case 'size': {
         e.width = m.width;
         e.ratio = m.ratio;
+        if (e.running) reschedule();
         if (e.released) return;
         size(e);
-        still(e, e.lastTime);
+        paint(e, 0);
         return;
       }
       case 'motion': {
@@ -187,6 +329,8 @@ export function createWaterStage(
         entries.delete(m.id);
         e.canvas.width = 0;
         e.canvas.height = 0;
+        e.glow = null;
+        e.sprites = null;
         return;
     }
   };
@@ -196,5 +340,9 @@ export function createWaterStage(
     get drawing() {
       return drawing.size;
     },
+    get tick() {
+      return tickMs;
+    },
+    timeOf: (id) => entries.get(id)?.clock ?? 0,
   };
 }
