@@ -3,12 +3,11 @@
 // first tide curve (cold and warm, 4× CPU throttle) against the minimal page's first paint, bytes over the
 // wire before the first curve (first and repeat visit), layout shift, idle main-thread time per second (and the browser's whole CPU),
 // and scrolling the Today screen at 4× CPU throttle.
-import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { spread, summarize } from './stats';
 import { figure } from './support/goals';
+import { browserPid, canReadTree, cpuBetween, sampleTree } from './support/processCpu';
 import { buildApp, buildMinimal, serve, type Site } from './support/site';
 
 // Paired runs of the minimal page and the app (BENCH_LOAD_RUNS), scrolling runs.
@@ -16,14 +15,17 @@ const RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 5);
 const SCROLL_RUNS = 3;
 const THROTTLE = 4;
 const IDLE_SETTLE_MS = 3000;
-const IDLE_WINDOW_MS = 5000;
+const IDLE_WINDOW_MS = 10_000;
+const IDLE_RUNS = 3;
+const STILL_SETTLE_MS = 36_000;
 // BENCH_PAGELOAD=idle (or load, scroll; comma-separated) runs only those parts.
 const PARTS = process.env.BENCH_PAGELOAD?.split(',') ?? ['load', 'idle', 'scroll'];
 
 // Style sheets that switch one decoration off, to show what each costs while idle.
 const WITHOUT = {
   'water canvases hidden': 'canvas.water-canvas{display:none!important}',
-  'header animations off': '.wave-header *{animation:none!important}',
+  'header canvas hidden': 'canvas.wave-header__canvas{display:none!important}',
+  'CSS animations off': '*,*::after{animation:none!important}',
 } as const;
 
 // Before any page script: the first frame with a drawn curve, the first contentful paint, layout shifts.
@@ -156,86 +158,91 @@ async function pairedRuns(browser: Browser, minimal: Site, app: Site): Promise<{
 interface IdleCost {
   /** The page's main thread, busy ms per s of wall clock. */
   main: number;
-  /** Every browser process together (renderer threads and workers, GPU, browser), CPU ms per s. */
+  /** Every process of the browser's tree together (browser, renderers with their workers, GPU, services), CPU ms per s. */
   cpu: number;
-  /** CPU ms per s of the renderers' threads by name (main, workers, compositor), where the system tells (Linux). */
-  threads: Map<string, number>;
+  /** CPU ms per s by process kind (browser, renderer, gpu, network, …). */
+  byKind: Map<string, number>;
+  /** CPU ms per s of the renderers' threads by name (main, DedicatedWorker, Compositor, …). */
+  renderer: Map<string, number>;
 }
 
-interface Processes {
-  /** CPU seconds so far by process id. */
-  cpu: Map<number, number>;
-  renderers: number[];
+/**
+ * One idle window on a fresh page: loaded, `settleMs` untouched, then `windowMs` measured. CPU is read
+ * from /proc for the browser process and all its descendants (a worker or the GPU process pays from the
+ * same battery as the page's main thread). Service workers are blocked: their one-off install would
+ * otherwise land in the window.
+ */
+async function idleOnce(browser: Browser, root: number, site: Site, waitFor: 'curve' | 'fcp', settleMs: number, windowMs: number, css: string): Promise<IdleCost> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ko-KR', timezoneId: 'Asia/Seoul', serviceWorkers: 'block' });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${site.url}/`);
+  await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, waitFor === 'curve' ? '__curveDrawn' : '__fcp', { timeout: 60_000 });
+  if (css) await page.addStyleTag({ content: css });
+  await page.waitForTimeout(settleMs);
+  await cdp.send('Performance.enable');
+  const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+  const t0 = await task();
+  const a = sampleTree(root);
+  await page.waitForTimeout(windowMs);
+  const b = sampleTree(root);
+  const t1 = await task();
+  await context.close();
+  const used = cpuBetween(a, b);
+  const renderer = new Map<string, number>();
+  for (const [name, v] of used.byThread) if (name.startsWith('renderer ')) renderer.set(name.slice(9), v);
+  return { main: ((t1 - t0) * 1000 * 1000) / (b.at - a.at), cpu: used.total, byKind: used.byKind, renderer };
 }
 
-async function processes(browser: CDPSession): Promise<Processes> {
-  const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
-  return { cpu: new Map(processInfo.map((p) => [p.id, p.cpuTime])), renderers: processInfo.filter((p) => p.type === 'renderer').map((p) => p.id) };
+const medianOf = (runs: IdleCost[], pick: (c: IdleCost) => number | undefined) => med(runs.map((c) => pick(c) ?? 0));
+
+/** Where the CPU goes, the median of each part over the runs. */
+function parts(runs: IdleCost[]): string {
+  const kinds = [...new Set(runs.flatMap((c) => [...c.byKind.keys()]))];
+  const byKind = kinds.map((k) => [k, medianOf(runs, (c) => c.byKind.get(k))] as const).filter(([, v]) => v >= 0.5);
+  const named: Array<[string, string]> = [['main', 'main thread'], ['DedicatedWorker', 'workers'], ['Compositor', 'compositor']];
+  const threads = named.map(([n, label]) => [label, medianOf(runs, (c) => c.renderer.get(n))] as const);
+  return `${byKind.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}; renderer threads: ${threads.map(([l, v]) => `${l} ${ms(v)}`).join(', ')}`;
 }
 
-let ticksPerSecond: number | null = null;
-
-/** CPU ms so far of each thread of these processes, by thread name ('main' for the process's first), from /proc. */
-function threadCpu(pids: number[]): Map<string, number> {
-  const out = new Map<string, number>();
-  try {
-    ticksPerSecond ??= Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
-    for (const pid of pids) {
-      for (const tid of readdirSync(`/proc/${pid}/task`)) {
-        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
-        const name = tid === String(pid) ? 'main' : stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')).replace(/\d+$/, '');
-        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-        const ms = ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
-        out.set(`${pid}/${tid}/${name}`, ms);
-      }
-    }
-  } catch {
-    // not Linux, or a thread ended while being read: no figure by thread
+async function idleFigures(browser: Browser, app: Site, minimal: Site) {
+  if (!canReadTree()) {
+    console.log('idle CPU: no /proc here, not measured');
+    return;
   }
-  return out;
-}
-
-/** Main-thread busy time and the browser's whole CPU time per second of wall clock while the page sits idle (after `settleMs` untouched). */
-async function idleCost(browser: Browser, site: Site, waitFor: 'curve' | 'fcp', settleMs = IDLE_SETTLE_MS, runs = 3, css = ''): Promise<IdleCost> {
-  const samples: number[] = [];
-  const cpuSamples: number[] = [];
-  const threadSamples = new Map<string, number[]>();
-  const system = await browser.newBrowserCDPSession();
-  for (let i = 0; i < runs; i++) {
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${site.url}/`);
-    await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, waitFor === 'curve' ? '__curveDrawn' : '__fcp', { timeout: 60_000 });
-    if (css) await page.addStyleTag({ content: css });
-    await page.waitForTimeout(settleMs);
-    await cdp.send('Performance.enable');
-    const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
-    const t0 = await task();
-    const p0 = await processes(system);
-    const th0 = threadCpu(p0.renderers);
-    const w0 = Date.now();
-    await page.waitForTimeout(IDLE_WINDOW_MS);
-    const t1 = await task();
-    const p1 = await processes(system);
-    const th1 = threadCpu(p0.renderers);
-    const seconds = (Date.now() - w0) / 1000;
-    samples.push(((t1 - t0) * 1000) / seconds);
-    // processes that came or went during the window count from zero or not at all
-    let cpu = 0;
-    for (const [id, t] of p1.cpu) cpu += t - (p0.cpu.get(id) ?? 0);
-    cpuSamples.push((cpu * 1000) / seconds);
-    const byName = new Map<string, number>();
-    for (const [key, t] of th1) {
-      const name = key.split('/')[2];
-      byName.set(name, (byName.get(name) ?? 0) + (t - (th0.get(key) ?? 0)) / seconds);
-    }
-    for (const [name, v] of byName) threadSamples.set(name, [...(threadSamples.get(name) ?? []), v]);
-    await context.close();
+  const root = await browserPid(browser);
+  // The minimal page and the app by turns, under the same load.
+  const base: IdleCost[] = [];
+  const today: IdleCost[] = [];
+  for (let i = 0; i < IDLE_RUNS; i++) {
+    base.push(await idleOnce(browser, root, minimal, 'fcp', IDLE_SETTLE_MS, IDLE_WINDOW_MS, ''));
+    today.push(await idleOnce(browser, root, app, 'curve', IDLE_SETTLE_MS, IDLE_WINDOW_MS, ''));
   }
-  await system.detach();
-  const threads = new Map([...threadSamples].filter(([, vs]) => vs.length === runs).map(([name, vs]) => [name, med(vs)]));
-  return { main: med(samples), cpu: med(cpuSamples), threads };
+  const window = `${IDLE_SETTLE_MS / 1000}–${(IDLE_SETTLE_MS + IDLE_WINDOW_MS) / 1000} s after the first curve`;
+  console.log(`idle CPU of every Chromium process, minimal page: ${spread(base.map((c) => c.cpu))} ms per s (median (min–max) of ${IDLE_RUNS}, ${window})`);
+  const cpu = today.map((c) => c.cpu);
+  figure({
+    name: 'idle CPU of every Chromium process on /, animations on',
+    runs: cpu,
+    unit: 'ms/s',
+    note: `minimal page ${spread(base.map((c) => c.cpu))} ms/s`,
+    goal: '≤ 60 ms/s',
+    met: [...cpu].sort((a, b) => a - b)[Math.floor(cpu.length / 2)] <= 60,
+  });
+  console.log(`    ${parts(today)}`);
+  console.log(`idle main-thread time on /: ${spread(today.map((c) => c.main), 1)} ms per s (minimal page ${spread(base.map((c) => c.main), 1)})`);
+  // The header and the water stand still after 30 s without input.
+  const still = [await idleOnce(browser, root, app, 'curve', STILL_SETTLE_MS, IDLE_WINDOW_MS, '')];
+  console.log(`idle CPU of every Chromium process on /, ${STILL_SETTLE_MS / 1000} s without input (animations paused): ${spread(still.map((c) => c.cpu))} ms per s`);
+  // BENCH_IDLE=detail: what each decoration costs, by switching it off.
+  if (process.env.BENCH_IDLE === 'detail') {
+    for (const [what, css] of Object.entries(WITHOUT)) {
+      const runs: IdleCost[] = [];
+      for (let i = 0; i < IDLE_RUNS; i++) runs.push(await idleOnce(browser, root, app, 'curve', IDLE_SETTLE_MS, IDLE_WINDOW_MS, css));
+      console.log(`  idle CPU on /, ${what}: ${spread(runs.map((c) => c.cpu))} ms per s\n    ${parts(runs)}`);
+    }
+  }
 }
 
 /** Scrolls the Today screen by a steady 8 px per frame for 3 s at 4× CPU throttle; frame intervals. */
@@ -338,32 +345,6 @@ async function loadFigures(browser: Browser, app: Site, minimal: Site) {
       goal: '0 (round one)',
       met: Math.max(...cls) < 0.0005,
     });
-  }
-}
-
-async function idleFigures(browser: Browser, app: Site, minimal: Site) {
-  {
-
-    const idleBase = await idleCost(browser, minimal, 'fcp');
-    const idleApp = await idleCost(browser, app, 'curve');
-    const cpu = (c: IdleCost) => `; browser CPU ${ms(c.cpu)} per s`;
-    // Where the renderers' CPU goes: the water's drawing is on the page's main thread or in its worker.
-    const threads = (c: IdleCost) => {
-      const named = ['main', 'DedicatedWorker', 'Compositor'].filter((n) => c.threads.has(n));
-      if (named.length === 0) return '';
-      const rest = [...c.threads].filter(([n]) => !named.includes(n)).reduce((sum, [, v]) => sum + v, 0);
-      const label = (n: string) => (n === 'main' ? 'main thread' : n === 'DedicatedWorker' ? 'workers' : 'compositor');
-      return `\n    renderer CPU by thread: ${named.map((n) => `${label(n)} ${ms(c.threads.get(n)!)}`).join(', ')}, other ${ms(rest)} per s`;
-    };
-    console.log(`idle main-thread time, minimal page: ${ms(idleBase.main)} per s${cpu(idleBase)}`);
-    console.log(`idle main-thread time on /, animations on: ${ms(idleApp.main)} per s — budget ≤ ${ms(Math.max(2 * idleBase.main, 60))} per s (2 × the minimal page, or 60 ms)${cpu(idleApp)}${threads(idleApp)}`);
-    // the header and the water stand still after 30 s without input
-    const idleLong = await idleCost(browser, app, 'curve', 32_000, 1);
-    console.log(`idle main-thread time on /, 32 s without input: ${ms(idleLong.main)} per s${cpu(idleLong)}`);
-    for (const [what, css] of Object.entries(WITHOUT)) {
-      const c = await idleCost(browser, app, 'curve', IDLE_SETTLE_MS, 3, css);
-      console.log(`  idle main-thread time on /, ${what}: ${ms(c.main)} per s${cpu(c)}${what.startsWith('water') ? threads(c) : ''}`);
-    }
   }
 }
 

@@ -132,9 +132,15 @@ describe('tide timeline on the Today screen', () => {
       await page.waitForTimeout(500);
       expect((await waterPixels(page)).digest).toBe(before.digest);
     }
-    // The header's waves, bubbles and boat move only without reduced motion.
-    const running = await page.locator('.wave-header').evaluate((h) => h.getAnimations({ subtree: true }).length);
-    expect(running > 0).toBe(animates);
+    // The header's waves, bubbles and boat move only without reduced motion: drawn on its canvas, which
+    // then takes the still picture's place; under reduced motion the still picture stays.
+    const header = page.locator('canvas.wave-header__canvas');
+    if (animates) await expect.poll(() => header.evaluate((c) => 'drawn' in (c as HTMLCanvasElement).dataset), { timeout: 5000 }).toBe(true);
+    else {
+      expect(await header.evaluate((c) => 'drawn' in (c as HTMLCanvasElement).dataset)).toBe(false);
+      expect(await page.locator('.wave-header__still').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    }
+    expect(await page.locator('.wave-header').evaluate((h) => h.getAnimations({ subtree: true }).length)).toBe(0);
     await context.close();
   });
 });
