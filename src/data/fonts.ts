@@ -1,26 +1,23 @@
-// When the page draws in Pretendard. Its faces are always declared, but a face is only fetched once some
-// text uses it, and the body uses Pretendard only under `data-fonts` on the root element.
-// - Where the font files are at hand: the phone build has them on the device, and a browser page run by
-//   the app's service worker has every subset in its store. index.html sets the attribute before anything
-//   is drawn.
-// - Otherwise (a first visit in a browser): the first screen is drawn in the system's Korean font, and
-//   the next screen the user opens in Pretendard. The first screen's Korean text spreads over a dozen
-//   subsets (200–300 KB) that would be fetched ahead of the tide answer on a slow link, and switching
-//   fonts under the reader's eyes once they arrive would move every line of text; a new screen is drawn
-//   anew anyway. Meanwhile the service worker stores the files for the next visits.
+// How the page draws in Pretendard, from the first frame on every visit:
+// - The first screen's glyphs (the shell's words, station names, the day head and turn row, ASCII) are one
+//   small file cut from Pretendard at build time (scripts/firstScreen.ts), preloaded by index.html and
+//   declared there as 'Barumi First Screen' (the licence's Reserved Font Name keeps a cut from the name).
+// - Until a face has arrived, text is drawn in 'Barumi Fallback': local fonts whose ascent, descent and
+//   line gap are set to Pretendard's and whose size is adjusted to its widths, so the swap moves no line.
+// - Pretendard's own faces (its dynamic subsets: every other character) are declared once the first
+//   tide curve is drawn (src/main.tsx, virtual:pretendard-rest.css); a face is fetched only once text
+//   uses it. Meanwhile the service worker keeps the files for the next visits.
+// The attribute below only tells that the web font is in use (tests and style sheets may read it).
 
 export const FONTS_ATTRIBUTE = 'data-fonts';
 
-interface PageLike {
-  navigator: { serviceWorker?: { controller: unknown } };
+/** Whether this visit draws in Pretendard from the first frame: always, since the first screen's cut is small. */
+export function fontsFromStart(native?: boolean): boolean {
+  void native;
+  return true;
 }
 
-/** Whether this visit draws in Pretendard from the first frame. */
-export function fontsFromStart(native: boolean, page: PageLike = window): boolean {
-  return native || Boolean(page.navigator.serviceWorker?.controller);
-}
-
-/** Draws in Pretendard (called before the first frame). */
+/** Marks the page as drawn in Pretendard (called before the first frame). */
 export function showFonts(): void {
   const root = document.documentElement;
   if (!root.hasAttribute(FONTS_ATTRIBUTE)) root.setAttribute(FONTS_ATTRIBUTE, '');

@@ -34,6 +34,7 @@ import {
 } from './dayModel';
 import { gradeClassOf, seaIndex, tideGradeOf } from '../domain/tidePhase';
 import { TideTurnsRow } from './TideTurnsRow';
+import { DaySkeleton, HeadSkeleton, TurnsSkeleton } from './DaySkeleton';
 import { TideTimeline } from './TideTimeline';
 import { TideSummaryLine } from './TideSummaryLine';
 import { ShareDayButton } from './ShareDayButton';
@@ -188,11 +189,12 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
           )}
         </div>
         {summary && <TideSummaryLine tide={tide} nowHour={nowHour} />}
+        {isToday && !tide && !failed && <HeadSkeleton />}
       </header>
 
       {tide && <TideTurnsRow tide={tide} nowHour={isToday ? nowHour : null} />}
       {/* The turns' place is held while the tides load, so the boxes under it do not jump. */}
-      {!tide && !failed && <div className="tide-turns tide-turns--held" aria-hidden="true" />}
+      {!tide && !failed && <TurnsSkeleton />}
 
       {!marine && waiting.current && <div className="day-conditions day-conditions--held" aria-hidden="true" />}
       {(weatherEntry || marine) && !(waiting.current && !marine) && (
@@ -267,9 +269,7 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
       )}
 
       {!failed && !tide && (
-        <div className="day-skeleton" role="status">
-          <span className="day-skeleton__text">{slow ? SLOW_LINE : '물때 불러오는 중…'}</span>
-        </div>
+        <DaySkeleton slowLine={slow ? SLOW_LINE : null} />
       )}
 
       {tide && origin?.kind === 'official' && <p className="day-section__origin">{ORIGIN_OFFICIAL}</p>}

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, Suspense, lazy, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useCurrentDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
 import { addDays, toDayKey, type DayKey } from '../domain/spot';
@@ -8,7 +8,7 @@ import { useSeaWarnings } from '../data/seaWarnings';
 import { SeaWarningBanner } from '../ui/SeaWarningBanner';
 import { requestUpdateCheck } from '../data/updateRequests';
 import { VERSION_NAME } from '../domain/version';
-import { CampsitesCard } from './CampsitesCard';
+import { firstScreenSettled } from '../data/firstPaint';
 import { DaySection, type DayState } from './DaySection';
 import {
   INITIAL_DAY_COUNT,
@@ -22,8 +22,34 @@ import {
 } from './dayModel';
 import { WaveHeader } from './water/WaveHeader';
 import { OfflineLine } from './OfflineLine';
-import { OfflinePack } from './OfflinePack';
 import './TodayScreen.css';
+
+// Below today's section, and not needed for its first curve: their code comes once it is drawn.
+const CampsitesCard = lazy(() => import('./CampsitesCard').then((m) => ({ default: m.CampsitesCard })));
+const OfflinePack = lazy(() => import('./OfflinePack').then((m) => ({ default: m.OfflinePack })));
+
+// The first screen holds today's section alone until its first curve is drawn (or the tide server has
+// failed, or a few seconds have passed: src/data/firstPaint.ts); the days after it and the cards below
+// it join then, so that nothing below the fold competes with the first curve for the network and the
+// processor. A later visit to the screen draws everything at once.
+let restShown = false;
+void firstScreenSettled().then(() => {
+  restShown = true;
+});
+
+function useRestOfScreen(): boolean {
+  const [shown, setShown] = useState(restShown);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    // A transition: the new sections render in slices, between frames.
+    void firstScreenSettled().then(() => live && startTransition(() => setShown(true)));
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
+}
 
 /** A value that belongs to one key; read back as empty once the key has moved on. */
 interface Keyed<T> {
@@ -135,7 +161,9 @@ export default function TodayScreen() {
     setWake((n) => n + 1);
   });
 
-  const days = listedDays(today, dayCount);
+  const rest = useRestOfScreen();
+  const listed = listedDays(today, dayCount);
+  const days = rest ? listed : listed.slice(0, 1);
   const sea = useSeaWarnings(spot, clock);
 
   return (
@@ -149,7 +177,7 @@ export default function TodayScreen() {
         strength={headerValue}
         onVersion={requestUpdateCheck}
       />
-      <OfflineLine spot={spot} days={days} />
+      <OfflineLine spot={spot} days={listed} />
       {/* Today's section comes first: the campsites and the offline pack follow it, so the first
           screen holds the day's turns whatever else is shown. */}
       <div className="today__days">
@@ -167,10 +195,12 @@ export default function TodayScreen() {
               onState={onDayState}
               marksSample={offset === 0}
             />
-            {offset === 0 && (
+            {offset === 0 && rest && (
               <div className="today__extras">
-                {isFavorite(spot.id) && <OfflinePack spot={spot} today={today} />}
-                <CampsitesCard lat={spot.lat} lon={spot.lon} />
+                <Suspense fallback={null}>
+                  {isFavorite(spot.id) && <OfflinePack spot={spot} today={today} />}
+                  <CampsitesCard lat={spot.lat} lon={spot.lon} />
+                </Suspense>
               </div>
             )}
           </Fragment>
