@@ -11,7 +11,6 @@ const WATCH = `
   window.__names = [];
   window.__loadingLine = false;
   new MutationObserver(() => {
-    if (document.body && window.__fontsAtBody === undefined) window.__fontsAtBody = document.documentElement.hasAttribute('data-fonts');
     const h = document.querySelector('.wave-header__name');
     if (h && window.__names[window.__names.length - 1] !== h.textContent) window.__names.push(h.textContent);
     if (document.body && document.body.innerText.includes('불러오는 중')) window.__loadingLine = true;
@@ -19,11 +18,15 @@ const WATCH = `
 `;
 
 describe('the first load', () => {
-  it('draws the stored spot from the first frame, asks its tide once, and brings Pretendard in without moving the first screen', async () => {
+  it('draws the stored spot from the first frame, asks its tide once, and draws in Pretendard from the first frame without moving the first screen', async () => {
     const context = await newContext();
     await context.addInitScript(WATCH);
     const requests: string[] = [];
-    context.on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search));
+    const fontFiles: string[] = [];
+    context.on('request', (r) => {
+      requests.push(new URL(r.url()).pathname + new URL(r.url()).search);
+      if (r.resourceType() === 'font') fontFiles.push(new URL(r.url()).pathname);
+    });
     const page = await openApp('/', { now: NOW, context, storage: { 'CapacitorStorage.selectedSpot': JSON.stringify(BUSAN) } });
     await expect.poll(() => page.locator('.day-section .tide-timeline__line').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as unknown as { __names: string[] }).__names)).toEqual(['부산']);
@@ -31,20 +34,23 @@ describe('the first load', () => {
     expect(tides.filter((r) => r === '/api/tide?station=DT_0005&date=2026-03-05')).toHaveLength(1);
     expect(tides.filter((r) => r.includes('DT_0018'))).toEqual([]);
 
-    // A first visit draws its first screen in the system font and fetches no font file, the next screen
-    // in Pretendard; once the service worker keeps the app's files, a visit draws in Pretendard from
-    // the first frame.
-    const fonts = () => page.evaluate(() => document.documentElement.hasAttribute('data-fonts'));
-    const facesAsked = () => page.evaluate(() => [...document.fonts].filter((f) => f.status !== 'unloaded').length);
-    expect(await fonts()).toBe(false);
-    expect(await facesAsked()).toBe(0);
-    await page.getByRole('link', { name: '바다날씨' }).click();
-    await expect.poll(fonts).toBe(true);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.goto(page.url().replace(/\/weather$/, '/'));
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await page.evaluate(() => (window as unknown as { __fontsAtBody: boolean }).__fontsAtBody)).toBe(true);
-    await expect.poll(facesAsked, { timeout: 15_000 }).toBeGreaterThan(0);
+    // Every visit draws in Pretendard from the first frame: the first screen's glyphs come in one small
+    // preloaded cut, Pretendard's own faces once the curve is drawn, and their arrival moves nothing.
+    const fonts = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')));
+    expect(await fonts()).toContain('Barumi First Screen');
+    expect(fontFiles.filter((f) => /first-screen-[^/]+\.woff2$/.test(f))).toHaveLength(1);
+    const boxes = () =>
+      page.evaluate(() =>
+        ['.wave-header__name', '.day-section--today .day-section__head', '.day-section--today .tide-turns', '.tabbar'].map((sel) => {
+          const r = document.querySelector(sel)!.getBoundingClientRect();
+          return [sel, r.top, r.height];
+        }),
+      );
+    const before = await boxes();
+    await expect.poll(async () => (await fonts()).includes('Pretendard'), { timeout: 15_000 }).toBe(true);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await boxes()).toEqual(before);
     await context.close();
   });
 

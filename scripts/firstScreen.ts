@@ -13,13 +13,17 @@
 // Until a face has arrived the text is drawn in a local font whose metrics are overridden to
 // Pretendard's (ascent, descent, line gap read from the font file; size-adjust from the width of its
 // digits and Hangul), so the swap changes no line box.
-import { readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { build as esbuild } from 'esbuild';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
 
+const run = promisify(execFile);
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FONT_DIR = join(ROOT, 'node_modules/pretendard/dist/web/variable');
 const FONT_FILE = join(FONT_DIR, 'woff2/PretendardVariable.woff2');
@@ -69,7 +73,11 @@ interface ShellParts {
 /** Renders src/app/FirstScreenShell.tsx with the app's own components, as the build sees them. */
 async function renderShell(env: Record<string, unknown>): Promise<ShellParts> {
   const out = await esbuild({
-    stdin: { contents: "export { shellParts } from './src/app/FirstScreenShell';", resolveDir: ROOT, loader: 'ts' },
+    stdin: {
+      contents: "import { shellParts } from './src/app/FirstScreenShell';\nprocess.stdout.write(JSON.stringify(shellParts()));\nprocess.exit(0);",
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
     bundle: true,
     write: false,
     format: 'esm',
@@ -80,9 +88,15 @@ async function renderShell(env: Record<string, unknown>): Promise<ShellParts> {
     define: { 'import.meta.env': JSON.stringify(env), 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',
   });
+  // Rendered in a process of its own: React's scheduler holds a message port open, which would keep
+  // the build's process from ever exiting.
   const code = out.outputFiles[0].text;
-  const mod = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as { shellParts: () => ShellParts };
-  return mod.shellParts();
+  const dir = join(ROOT, 'node_modules/.cache/barumi-first-screen');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `shell-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.mjs`);
+  writeFileSync(file, code);
+  const { stdout } = await run(process.execPath, [file], { maxBuffer: 16 * 1024 * 1024 });
+  return JSON.parse(stdout) as ShellParts;
 }
 
 /**
@@ -186,7 +200,8 @@ function writeTables(flavor: number, tables: Table[]): Buffer {
 
 /**
  * A name table that names the cut "Barumi First Screen" (the licence's Reserved Font Name clause) and
- * keeps the original's copyright, trademark, licence and licence-address entries.
+ * keeps the original's copyright, trademark, licence and licence-address entries, and the names its
+ * variation tables refer to (ids from 256).
  */
 function renamed(name: Buffer, version: string): Buffer {
   const count = name.readUInt16BE(2);
@@ -195,7 +210,7 @@ function renamed(name: Buffer, version: string): Buffer {
   for (let i = 0; i < count; i++) {
     const at = 6 + i * 12;
     const [platform, encoding, , id, length, offset] = [0, 2, 4, 6, 8, 10].map((o) => name.readUInt16BE(at + o));
-    if (platform !== 3 || encoding !== 1 || ![0, 7, 13, 14].includes(id) || kept.has(id)) continue;
+    if (platform !== 3 || encoding !== 1 || (id < 256 && ![0, 7, 13, 14].includes(id)) || kept.has(id)) continue;
     kept.set(id, name.subarray(storage + offset, storage + offset + length).swap16().toString('utf16le'));
     name.subarray(storage + offset, storage + offset + length).swap16(); // back as it was
   }
@@ -284,7 +299,7 @@ async function cutFont(text: string): Promise<FirstFont> {
   const { default: subsetFont } = await import('subset-font');
   const { default: fontverter } = await import('fontverter');
   const source = readFileSync(FONT_FILE);
-  const sfnt = await subsetFont(source, text, { targetFormat: 'sfnt', keepFeatures: FEATURES, variationAxes: { wght: WEIGHTS } });
+  const sfnt = await subsetFont(source, text, { targetFormat: 'sfnt', keepFeatures: FEATURES, variationAxes: { wght: WEIGHTS }, preserveNameIds: [0, 7, 13, 14] });
   const { flavor, tables } = readTables(sfnt);
   const version = (JSON.parse(readFileSync(join(ROOT, 'node_modules/pretendard/package.json'), 'utf8')) as { version: string }).version;
   const named = tables.map((t) => (t.tag === 'name' ? { tag: 'name', data: renamed(Buffer.from(t.data), version) } : t));
