@@ -40,6 +40,7 @@ const AFTER_ANSWER_SOURCES = [
   'src/domain/tidePhase.ts',
   'src/today/timelineGeometry.ts',
   'src/today/TideTurnsRow.tsx',
+  'src/domain/tideStage.ts',
   'src/today/DaySection.tsx',
 ];
 /** The spots a first screen most often names: the tide stations (the default spot is one). */
