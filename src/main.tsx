@@ -7,7 +7,6 @@ import { preloadScreen } from './app/routes';
 import { isWebPlatform } from './platform/lifecycle';
 import { registerWebStore } from './platform/webStore';
 import { startWebAppWorker } from './platform/webAppWorker';
-import { keepTabAlarms } from './data/alarms';
 import { firstScreenSettled, forLaterVisits } from './data/firstPaint';
 import { seedFromEarlyRequests } from './data/queries';
 import { applyTheme, loadTheme } from './data/theme';
@@ -17,8 +16,12 @@ import { fontsFromStart, showFonts } from './data/fonts';
 applyTheme(loadTheme());
 if (fontsFromStart(!isWebPlatform())) showFonts();
 
-// 2. A browser tab rings alarms from its own timers: set them again once the store is open.
-keepTabAlarms();
+// 2. A browser tab rings alarms from its own timers: set them again once the store is open, which is
+// after the first curve, so their code loads then too.
+void firstScreenSettled()
+  .then(() => import('./data/alarms'))
+  .then((m) => m.keepTabAlarms())
+  .catch((err: unknown) => console.error('[alarms] could not load', err));
 
 // 3. Mount, with the opened screen's code at hand: nothing to wait for behind a loading line. The page
 // script's first requests are in the query cache already, on their way to the screen.

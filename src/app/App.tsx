@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { queryClient } from '../data/queryClient';
-import { keepWindAlerts } from '../weather/windAlertSchedule';
+import { firstScreenSettled } from '../data/firstPaint';
 import { SpotProvider } from '../data/SpotProvider';
 import { Frame } from './Frame';
 
@@ -11,8 +11,22 @@ import { Frame } from './Frame';
 const router = createBrowserRouter([{ path: '*', element: <Frame /> }]);
 
 export function App() {
-  // The phone build plans the daily wind and wave alert at start and on each return to the app.
-  useEffect(() => keepWindAlerts(), []);
+  // The phone build plans the daily wind and wave alert at start and on each return to the app; its
+  // code loads once the first curve is drawn.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void firstScreenSettled()
+      .then(() => import('../weather/windAlertSchedule'))
+      .then((m) => {
+        if (!gone) stop = m.keepWindAlerts();
+      })
+      .catch((err: unknown) => console.warn('[wind alerts] could not load', err));
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
   return (
     <QueryClientProvider client={queryClient}>
       <SpotProvider>
