@@ -1,7 +1,7 @@
 // What the log shows: how many catches (times written down, not fish) fell in each stage, grade and hour.
 import type { CatchRecord } from '../domain/catchRecord';
 import { STAGE_LABELS, type TideStageKey } from '../domain/tideStage';
-import { tideGradeOf, type TideGrade } from '../domain/tidePhase';
+import { tideGradeOf, type TideGrade } from '../domain/tideGrade';
 import { splitCaughtAt } from './catchAttach';
 
 /** A spot says what it learnt once it has this many catches. */

@@ -1,4 +1,4 @@
-import { dbQuery, dbRun } from './db';
+import type { SqlRow, SqlValue } from './db';
 import { firstScreenSettled } from './firstPaint';
 import { keys, rowKey } from './queryKeys';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
@@ -6,6 +6,10 @@ import type { DayKey, Spot } from '../domain/spot';
 
 // The device's copy of some answers (tide and astronomy days, the forecast), under the row key of
 // their query (queryKeys.ts): what the query cache shows when the server is slow or out of reach.
+
+// The store's code is not part of the first screen either: it loads on the first read or write.
+const dbRun = (sql: string, params: readonly SqlValue[]) => import('./db').then((db) => db.dbRun(sql, params));
+const dbQuery = <T extends SqlRow>(sql: string, params: readonly SqlValue[]) => import('./db').then((db) => db.dbQuery<T>(sql, params));
 
 const HOUR_MS = 3_600_000;
 export const PURGE_AGE_MS = 1440 * HOUR_MS;

@@ -3,7 +3,7 @@
 import { preferences } from '../platform/preferences';
 import { DEFAULT_SPOT, spotFromStored, type Spot } from '../domain/spot';
 import { STORAGE_KEYS } from './storageKeys';
-import { DEFAULT_TIDE_COUNT, isTideCount, type TideCount } from '../domain/tidePhase';
+import { DEFAULT_TIDE_COUNT, isTideCount, type TideCount } from '../domain/tideGrade';
 import type { Reservation } from '../domain/reservation';
 
 export { STORAGE_KEYS, spotFromStored };

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { DEFAULT_TIDE_COUNT, type TideCount } from '../domain/tidePhase';
+import { DEFAULT_TIDE_COUNT, type TideCount } from '../domain/tideGrade';
 import { readTideCount, STORAGE_KEYS, writeTideCount } from './storage';
 
 const listeners = new Set<() => void>();

@@ -1,12 +1,10 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import { allCatches } from '../data/catches';
 import { firstScreenSettled } from '../data/firstPaint';
 import { dataOr, keys, useQuery } from '../data/queries';
 import type { CatchRecord } from '../domain/catchRecord';
 import type { AstroDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
-import { bestStages, spotKeyOf } from '../catches/catchStats';
 import { caughtAtOf } from '../catches/catchForm';
 import { bestWindows, type BestWindow } from './bestWindows';
 import './DayCatchPlan.css';
@@ -28,13 +26,37 @@ const NO_CATCHES: CatchRecord[] = [];
 const CatchEditor = lazy(() => import('../catches/CatchEditor').then((m) => ({ default: m.CatchEditor })));
 
 // The log waits for the first tide to be drawn: the database engine is not part of the first screen.
-const useCatchLog = () => useQuery(keys.catches(), () => firstScreenSettled().then(allCatches), { shown: true });
+const useCatchLog = () =>
+  useQuery(keys.catches(), () => firstScreenSettled().then(() => import('../data/catches')).then((m) => m.allCatches()), { shown: true });
+
+type CatchStats = typeof import('../catches/catchStats');
+let loadedStats: CatchStats | null = null;
+
+/** The log's statistics, whose code comes after the first curve, like the log itself; null until then. */
+function useCatchStats(): CatchStats | null {
+  const [stats, setStats] = useState(loadedStats);
+  useEffect(() => {
+    if (stats) return;
+    let gone = false;
+    void firstScreenSettled()
+      .then(() => import('../catches/catchStats'))
+      .then((m) => {
+        loadedStats = m;
+        if (!gone) setStats(m);
+      });
+    return () => {
+      gone = true;
+    };
+  }, [stats]);
+  return stats;
+}
 
 /** A day's recommended hours: from the spot's log where it has enough catches, else moving water. */
 export function useDayWindows({ spot, day, isToday, nowHour, tide, astro, weather, fishing }: Omit<Props, 'tide'> & { tide: TideDay | null }): BestWindow[] {
   const log = useCatchLog();
+  const stats = useCatchStats();
   if (!tide) return [];
-  const logStages = bestStages(dataOr(log, NO_CATCHES), spotKeyOf({ spotId: spot.id, spotName: spot.name })).map((s) => s.key);
+  const logStages = stats ? stats.bestStages(dataOr(log, NO_CATCHES), stats.spotKeyOf({ spotId: spot.id, spotName: spot.name })).map((s) => s.key) : [];
   return bestWindows({ day, tide, astro, weather, fishing, logStages, nowHour: isToday ? nowHour : null });
 }
 

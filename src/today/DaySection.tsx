@@ -5,7 +5,7 @@ import { isModelSpot, type DayKey, type Spot } from '../domain/spot';
 import { useAstroDay, useCurrentDay, useFishing, useTideDay } from '../data/queries';
 import { markFirstScreenSettled } from '../data/firstPaint';
 import { useTideCount } from '../data/tideCount';
-import { astroInCount } from '../domain/tidePhase';
+import { astroInCount } from '../domain/tideGrade';
 import { measure } from '../domain/format';
 import {
   currentPercent,
@@ -32,7 +32,7 @@ import {
   timelineStrength,
   weatherLine,
 } from './dayModel';
-import { gradeClassOf, seaIndex, tideGradeOf } from '../domain/tidePhase';
+import { gradeClassOf, seaIndex, tideGradeOf } from '../domain/tideGrade';
 import { TideTurnsRow } from './TideTurnsRow';
 import { DaySkeleton, HeadSkeleton, TurnsSkeleton } from './DaySkeleton';
 import { TideTimeline } from './TideTimeline';

@@ -1,7 +1,7 @@
 // What a day section and the Today screen derive from their records: pure, recomputed at each redraw.
 import type { AstroDay, CurrentDay, CurrentHour, TideDay, WeatherHour } from '../domain/records';
 import { addDays, dayKeyToDate, type DayKey, type Spot } from '../domain/spot';
-import { seaIndex, tideClassOf, type TideClass } from '../domain/tidePhase';
+import { seaIndex, tideClassOf, type TideClass } from '../domain/tideGrade';
 import { fixed, measure, pad2, roundHalfUp } from '../domain/format';
 import { currentAtHour, strongestCurrentOf, weatherNowOf } from '../domain/hourNow';
 import { checkAstroDay, checkTideDay, UnusableAnswer } from '../domain/recordChecks';
