@@ -6,7 +6,6 @@ import { App } from './app/App';
 import { preloadScreen } from './app/routes';
 import { isWebPlatform } from './platform/lifecycle';
 import { registerWebStore } from './platform/webStore';
-import { startWebAppWorker } from './platform/webAppWorker';
 import { firstScreenSettled, forLaterVisits } from './data/firstPaint';
 import { seedFromEarlyRequests } from './data/queries';
 import { applyTheme, loadTheme } from './data/theme';
@@ -46,5 +45,5 @@ void firstScreenSettled().then(() => {
 // worker, to open with no signal; the phone build has them on the device. By mode, not PROD: a build run
 // under a test runner has NODE_ENV=test, PROD false.
 void forLaterVisits().then(() => {
-  if (isWebPlatform() && import.meta.env.MODE === 'production') startWebAppWorker();
+  if (isWebPlatform() && import.meta.env.MODE === 'production') void import('./platform/webAppWorker').then((m) => m.startWebAppWorker());
 });

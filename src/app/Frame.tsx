@@ -1,22 +1,40 @@
-import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { lifecycle } from '../platform/lifecycle';
 import SpotSearchBar from '../search/SpotSearchBar';
-import UpdatePrompt from './UpdatePrompt';
-import WebAppUpdate from './WebAppUpdate';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ExitPrompt } from './ExitPrompt';
 import { ROUTES } from './routes';
 import { showFonts } from '../data/fonts';
+import { firstScreenSettled } from '../data/firstPaint';
 import { TabBar } from './TabBar';
 import { screenTitle } from './tabs';
 import { focusScreenHeading } from './screenFocus';
 import './Frame.css';
 
+// Nothing to show before an update is found: their code loads once the first curve is drawn.
+const UpdatePrompt = lazy(() => import('./UpdatePrompt'));
+const WebAppUpdate = lazy(() => import('./WebAppUpdate'));
+
+function useFirstScreenSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void firstScreenSettled().then(() => {
+      if (!gone) setSettled(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return settled;
+}
+
 export function Frame() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const [exitShown, setExitShown] = useState(false);
+  const later = useFirstScreenSettled();
   // The router hands out a new navigate on every path change; the back listener stays registered
   // for the frame's whole life (while none is registered the phone's own back action would run).
   const goBack = useEffectEvent(() => void navigate(-1));
@@ -66,10 +84,18 @@ export function Frame() {
 
   return (
     <div className="frame">
-      <ErrorBoundary resetKey={pathname} fallback={null}>
-        <UpdatePrompt />
-      </ErrorBoundary>
-      <WebAppUpdate />
+      {later && (
+        <ErrorBoundary resetKey={pathname} fallback={null}>
+          <Suspense fallback={null}>
+            <UpdatePrompt />
+          </Suspense>
+        </ErrorBoundary>
+      )}
+      {later && (
+        <Suspense fallback={null}>
+          <WebAppUpdate />
+        </Suspense>
+      )}
       <main className="frame__body" id="scroll-body" ref={body}>
         <ErrorBoundary resetKey={pathname} fallback={null}>
           <SpotSearchBar />
