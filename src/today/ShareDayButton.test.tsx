@@ -34,6 +34,7 @@ describe('ShareDayButton', () => {
     const sent = installOutcome('shared');
     render(<ShareDayButton day={DAY} />);
     await userEvent.click(screen.getByRole('button', { name: '12/24 물때 공유' }));
+    await act(() => vi.dynamicImportSettled());
     expect(sent).toHaveLength(1);
     expect(sent[0].title).toBe('군산 12/24 물때');
     expect(sent[0].text).toBe(`📍 군산 · 12월 24일 (목)\n🌊 8물\n▲ 만조 03:13 516cm\n바루미에서 보기: ${location.origin}/`);
@@ -44,7 +45,10 @@ describe('ShareDayButton', () => {
     installOutcome('copied');
     vi.useFakeTimers();
     render(<ShareDayButton day={DAY} />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '12/24 물때 공유' })));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '12/24 물때 공유' }));
+      await vi.dynamicImportSettled();
+    });
     expect(screen.getByRole('status')).toHaveTextContent('복사했습니다');
     act(() => {
       vi.advanceTimersByTime(2500);
@@ -56,6 +60,7 @@ describe('ShareDayButton', () => {
     const sent = installOutcome('cancelled', true);
     render(<ShareDayButton day={DAY} />);
     await userEvent.click(screen.getByRole('button', { name: '12/24 물때 공유' }));
+    await act(() => vi.dynamicImportSettled());
     expect(sent[0].text).not.toContain('바루미에서 보기');
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });

@@ -1,26 +1,36 @@
 import { useEffect, useRef, useState } from 'react';
-import { shareDay } from '../data/share';
+import { firstScreenSettled } from '../data/firstPaint';
 import type { ShareDayInput } from '../domain/shareText';
 import { dayKeyToDate } from '../domain/spot';
 import '../ui/toast.css';
 import './ShareDayButton.css';
 
 const TOAST_MS = 2500;
+
+// The share code is not needed for the first curve; it is in before a tap can come, which the share
+// sheet needs (it opens only close to the tap).
+const loadShare = () => import('../data/share');
 const TOASTS = { copied: '복사했습니다', failed: '공유하지 못했습니다' } as const;
 
 /** Shares one day as a short text; where only the clipboard is there, says it copied. */
 export function ShareDayButton({ day, className }: { day: Omit<ShareDayInput, 'link'>; className?: string }) {
   const [toast, setToast] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    void firstScreenSettled().then(loadShare);
+    return () => clearTimeout(timer.current);
+  }, []);
 
   const onClick = () => {
-    void shareDay(day).then((outcome) => {
-      if (outcome !== 'copied' && outcome !== 'failed') return;
-      clearTimeout(timer.current);
-      setToast(TOASTS[outcome]);
-      timer.current = setTimeout(() => setToast(null), TOAST_MS);
-    });
+    void loadShare()
+      .then((m) => m.shareDay(day))
+      .catch(() => 'failed' as const)
+      .then((outcome) => {
+        if (outcome !== 'copied' && outcome !== 'failed') return;
+        clearTimeout(timer.current);
+        setToast(TOASTS[outcome]);
+        timer.current = setTimeout(() => setToast(null), TOAST_MS);
+      });
   };
 
   const date = dayKeyToDate(day.day);
