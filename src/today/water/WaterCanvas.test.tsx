@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_FRAME_MS, MIN_FRAME_MS } from './frameRate';
 import { WaterCanvas } from './WaterCanvas';
@@ -71,9 +72,16 @@ afterEach(() => {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
 });
 
+/** Renders, then lets the drawing code (loaded after the first curve) take the canvas. */
+async function draw(ui: ReactElement) {
+  const view = render(ui);
+  await act(() => vi.dynamicImportSettled());
+  return view;
+}
+
 describe('WaterCanvas', () => {
   it('draws a still frame at once, animates only in view and visible, and stops on removal', async () => {
-    const view = render(<WaterCanvas points={POINTS} height={640} strength={50} />);
+    const view = await draw(<WaterCanvas points={POINTS} height={640} strength={50} />);
     expect(frames).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(frames).toBe(1);
@@ -107,7 +115,7 @@ describe('WaterCanvas', () => {
   });
 
   it('gives back its backing store off screen and redraws it on the way in', async () => {
-    const view = render(<WaterCanvas points={POINTS} height={640} strength={50} />);
+    const view = await draw(<WaterCanvas points={POINTS} height={640} strength={50} />);
     const canvas = view.container.querySelector('canvas')!;
     setInView(false);
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
@@ -118,7 +126,7 @@ describe('WaterCanvas', () => {
   });
 
   it('stands still after 30 s without input and moves again at the next touch', async () => {
-    render(<WaterCanvas points={POINTS} height={640} strength={50} />);
+    await draw(<WaterCanvas points={POINTS} height={640} strength={50} />);
     setInView(true);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     const before = frames;
@@ -133,14 +141,14 @@ describe('WaterCanvas', () => {
 
   it('under reduced motion shows one still frame even in view', async () => {
     reduced = true;
-    render(<WaterCanvas points={POINTS} height={640} strength={80} />);
+    await draw(<WaterCanvas points={POINTS} height={640} strength={80} />);
     setInView(true);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(frames).toBe(1);
   });
 
-  it('sets up again for new points by content only, and draws nothing for one point', () => {
-    const view = render(<WaterCanvas points={POINTS} height={640} strength={50} />);
+  it('sets up again for new points by content only, and draws nothing for one point', async () => {
+    const view = await draw(<WaterCanvas points={POINTS} height={640} strength={50} />);
     view.rerender(<WaterCanvas points={POINTS.map((p) => ({ ...p }))} height={640} strength={50} />);
     expect(frames).toBe(1);
     view.rerender(<WaterCanvas points={POINTS.slice(0, 2)} height={640} strength={50} />);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { CurvePoint } from '../timelineGeometry';
 import { prefersReducedMotion } from '../../ui/motion';
-import { attachWater, subscribeWaterMode, waterMode, type WaterLink } from './waterHost';
+import { firstScreenSettled } from '../../data/firstPaint';
+import { subscribeWaterMode, waterMode } from './waterMode';
+import type { WaterLink } from './waterHost';
 import './WaterCanvas.css';
 
 export interface WaterCanvasProps {
@@ -21,6 +23,9 @@ function parsePoints(key: string): CurvePoint[] {
 
 const serverMode = () => 'page' as const;
 
+// The canvas is laid out with the curve; its drawing code starts once the first curve is drawn.
+const loadHost = () => firstScreenSettled().then(() => import('./waterHost'));
+
 /**
  * Animated water between the tide curve and the right edge, drawn off the main thread where the browser
  * can. Draws at most every 50 ms and only the rows in the window, only while on screen, the page visible
@@ -38,19 +43,29 @@ function Water({ points, height, strength }: WaterCanvasProps) {
   const linkRef = useRef<WaterLink | null>(null);
   // Set-up follows the points by content, not by identity: a redraw with equal points keeps running.
   const pointsKey = points.map((p) => `${p.x},${p.y}`).join(';');
+  const sceneRef = useRef({ pointsKey, height, strength });
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const link = attachWater(canvas, prefersReducedMotion());
-    linkRef.current = link;
+    let gone = false;
+    let link: WaterLink | null = null;
+    void loadHost().then(({ attachWater }) => {
+      if (gone) return;
+      link = attachWater(canvas, prefersReducedMotion());
+      linkRef.current = link;
+      const now = sceneRef.current;
+      link?.scene(parsePoints(now.pointsKey), now.height, now.strength);
+    });
     return () => {
+      gone = true;
       link?.detach();
       linkRef.current = null;
     };
   }, []);
 
   useEffect(() => {
+    sceneRef.current = { pointsKey, height, strength };
     linkRef.current?.scene(parsePoints(pointsKey), height, strength);
   }, [pointsKey, height, strength]);
 

@@ -102,7 +102,7 @@ async function mount(days: number) {
       ))}
     </StrictMode>,
   );
-  await act(() => Promise.resolve());
+  await act(() => vi.dynamicImportSettled());
   return view;
 }
 

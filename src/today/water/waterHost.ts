@@ -7,34 +7,9 @@ import { bandFor, createWaterChannel, type FromWater, type ToWater, type WaterCh
 import { pixelRatio } from './waterScene';
 import { createWaterStage, realTimers, type WaterStage } from './waterStage';
 import { watchMotion } from './motionPause';
+import { drawOnPage, waterMode } from './waterMode';
 
-/** Where the water is drawn: in the worker, or on the page's main thread. */
-export type WaterMode = 'worker' | 'page';
-
-function workerCanDraw(): boolean {
-  try {
-    return (
-      typeof Worker === 'function' &&
-      typeof OffscreenCanvas === 'function' &&
-      typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function' &&
-      new OffscreenCanvas(1, 1).getContext('2d') !== null
-    );
-  } catch {
-    return false;
-  }
-}
-
-let mode: WaterMode | null = null;
-const modeListeners = new Set<() => void>();
-
-export function waterMode(): WaterMode {
-  return (mode ??= workerCanDraw() ? 'worker' : 'page');
-}
-
-export function subscribeWaterMode(listener: () => void): () => void {
-  modeListeners.add(listener);
-  return () => modeListeners.delete(listener);
-}
+export { waterMode, subscribeWaterMode, type WaterMode } from './waterMode';
 
 let worker: Worker | null = null;
 
@@ -54,11 +29,9 @@ function theWorker(): Worker {
  * canvas starts again on a fresh element (the mode is its key), drawn on the page.
  */
 function fallBack() {
-  if (mode === 'page') return;
-  mode = 'page';
+  if (!drawOnPage()) return;
   worker?.terminate();
   worker = null;
-  for (const l of [...modeListeners]) l();
 }
 
 function fromWater(m: FromWater | undefined) {
