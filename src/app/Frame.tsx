@@ -3,7 +3,6 @@ import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { lifecycle } from '../platform/lifecycle';
 import SpotSearchBar from '../search/SpotSearchBar';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { ExitPrompt } from './ExitPrompt';
 import { ROUTES } from './routes';
 import { showFonts } from '../data/fonts';
 import { firstScreenSettled } from '../data/firstPaint';
@@ -15,6 +14,9 @@ import './Frame.css';
 // Nothing to show before an update is found: their code loads once the first curve is drawn.
 const UpdatePrompt = lazy(() => import('./UpdatePrompt'));
 const WebAppUpdate = lazy(() => import('./WebAppUpdate'));
+// Asked only on the phone's back action at the first screen; loaded once the first curve is drawn.
+const loadExitPrompt = () => import('./ExitPrompt');
+const ExitPrompt = lazy(() => loadExitPrompt().then((m) => ({ default: m.ExitPrompt })));
 
 function useFirstScreenSettled(): boolean {
   const [settled, setSettled] = useState(false);
@@ -22,6 +24,7 @@ function useFirstScreenSettled(): boolean {
     let gone = false;
     void firstScreenSettled().then(() => {
       if (!gone) setSettled(true);
+      void loadExitPrompt();
     });
     return () => {
       gone = true;
@@ -111,7 +114,11 @@ export function Frame() {
         </ErrorBoundary>
       </main>
       <TabBar />
-      {exitShown && <ExitPrompt onCancel={() => setExitShown(false)} onExit={exit} />}
+      {exitShown && (
+        <Suspense fallback={null}>
+          <ExitPrompt onCancel={() => setExitShown(false)} onExit={exit} />
+        </Suspense>
+      )}
     </div>
   );
 }
