@@ -5,7 +5,6 @@ import { dataOr, keys, useQuery } from '../data/queries';
 import type { CatchRecord } from '../domain/catchRecord';
 import type { AstroDay, FishingIndex, TideDay, WeatherHour } from '../domain/records';
 import type { DayKey, Spot } from '../domain/spot';
-import { caughtAtOf } from '../catches/catchForm';
 import { bestWindows, type BestWindow } from './bestWindows';
 import './DayCatchPlan.css';
 
@@ -22,8 +21,9 @@ interface Props {
 
 const NO_CATCHES: CatchRecord[] = [];
 
-// The editor opens on a tap; it is not part of the first screen's script.
+// The editor opens on a tap; it is not part of the first screen's script, nor is its form's arithmetic.
 const CatchEditor = lazy(() => import('../catches/CatchEditor').then((m) => ({ default: m.CatchEditor })));
+const catchForm = () => import('../catches/catchForm');
 
 // The log waits for the first tide to be drawn: the database engine is not part of the first screen.
 const useCatchLog = () =>
@@ -63,7 +63,8 @@ export function useDayWindows({ spot, day, isToday, nowHour, tide, astro, weathe
 /** A day's 추천 시간대, and on today the way into the catch log. */
 export function DayCatchPlan(props: Props) {
   const { spot, isToday } = props;
-  const [logging, setLogging] = useState(false);
+  // The editor's start time, from the tap that opened it.
+  const [logging, setLogging] = useState<string | null>(null);
   const log = useCatchLog();
   const windows = useDayWindows(props);
   if (windows.length === 0 && !isToday) return null;
@@ -84,7 +85,7 @@ export function DayCatchPlan(props: Props) {
       )}
       {isToday && (
         <div className="day-plan__actions">
-          <button type="button" className="btn btn--primary day-plan__log" onClick={() => setLogging(true)}>
+          <button type="button" className="btn btn--primary day-plan__log" onClick={() => void catchForm().then((f) => setLogging(f.caughtAtOf(new Date())))}>
             ＋ 조과 기록
           </button>
           <Link className="btn day-plan__mine" to="/catches">
@@ -92,16 +93,16 @@ export function DayCatchPlan(props: Props) {
           </Link>
         </div>
       )}
-      {logging && (
+      {logging !== null && (
         <Suspense fallback={null}>
         <CatchEditor
           place={{ id: spot.id, name: spot.name, lat: spot.lat, lon: spot.lon }}
-          caughtAt={caughtAtOf(new Date())}
+          caughtAt={logging}
           onSaved={() => {
-            setLogging(false);
+            setLogging(null);
             log.retry();
           }}
-          onClose={() => setLogging(false)}
+          onClose={() => setLogging(null)}
         />
         </Suspense>
       )}
