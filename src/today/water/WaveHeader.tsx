@@ -1,8 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { prefersReducedMotion } from '../../ui/motion';
 import { BoatIcon } from './BoatIcon';
-import { HEADER_CANVAS_HEIGHT } from './headerScene';
-import { attachHeader, subscribeWaterMode, waterMode, type HeaderLink } from './waterHost';
+import { firstScreenSettled } from '../../data/firstPaint';
+import { HEADER_CANVAS_HEIGHT } from './headerBox';
+import { subscribeWaterMode, waterMode } from './waterMode';
+import type { HeaderLink } from './waterHost';
 import { WaveLayer } from './WaveLayer';
 import { BACK_TABLE, FRONT_TABLE, MIDDLE_TABLE, headerBubble, headerMotion, waveCrest } from './wave';
 import './WaveHeader.css';
@@ -25,6 +27,8 @@ const serverMode = () => 'page' as const;
  * a few frames a second, and takes the still picture's place once it has drawn. Under reduced motion the
  * still picture stays; off screen, in a hidden page or after a while without input the waves stand still.
  */
+const loadHost = () => firstScreenSettled().then(() => import('./waterHost'));
+
 export function WaveHeader({ name, location, subtitle, version, strength, onVersion }: WaveHeaderProps) {
   const m = headerMotion(strength);
   const crest = waveCrest(FRONT_TABLE, m.amplitude);
@@ -32,13 +36,22 @@ export function WaveHeader({ name, location, subtitle, version, strength, onVers
   const mode = useSyncExternalStore(subscribeWaterMode, waterMode, serverMode);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const linkRef = useRef<HeaderLink | null>(null);
+  const strengthNow = useEffectEvent(() => strength);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || prefersReducedMotion()) return;
-    const link = attachHeader(canvas);
-    linkRef.current = link;
+    let gone = false;
+    let link: HeaderLink | null = null;
+    // The still picture stands until the drawing code, which the first curve does not wait for, is in.
+    void loadHost().then(({ attachHeader }) => {
+      if (gone) return;
+      link = attachHeader(canvas);
+      linkRef.current = link;
+      link?.scene(HEADER_CANVAS_HEIGHT, strengthNow());
+    });
     return () => {
+      gone = true;
       link?.detach();
       linkRef.current = null;
     };

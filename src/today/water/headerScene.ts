@@ -6,8 +6,9 @@ import { BACK_TABLE, FRONT_TABLE, MIDDLE_TABLE, WAVE_HEIGHT, WAVE_WIDTH, headerB
 import { BOAT_SHAPES, BOAT_VIEWBOX } from './boatShape';
 import { easeInOut } from './easing';
 
-/** Height of the header's canvas, px from the header's bottom: waves, boat and bubbles fit in it. */
-export const HEADER_CANVAS_HEIGHT = 96;
+import { HEADER_CANVAS_HEIGHT } from './headerBox';
+
+export { HEADER_CANVAS_HEIGHT };
 /** The waves' box: the bands are this tall and stand on the header's bottom. */
 export const WAVES_HEIGHT = 58;
 export const BOAT_SIZE = 52;
