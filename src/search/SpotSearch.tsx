@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { listOr, useBreakwaters, useStations } from '../data/queries';
 import type { Breakwater, PlaceResult, Station } from '../domain/records';
@@ -61,7 +61,7 @@ export default function SpotSearch({ carried }: { carried?: Carried }) {
   const { spot, setSpot, favorites, toggleFavorite, isFavorite } = useSpot();
   const [query, setQuery] = useState(carried?.query ?? '');
   const [region, setRegion] = useState('');
-  const [open, setOpen] = useState(carried?.focus === 'input');
+  const [open, setOpen] = useState(carried?.focused ?? false);
   // null: no active row; 'chips': the sea chips; a number: that option.
   const [active, setActive] = useState<number | 'chips' | null>(null);
   const [announcement, setAnnouncement] = useState('');
@@ -81,18 +81,16 @@ export default function SpotSearch({ carried }: { carried?: Carried }) {
 
   useEffect(() => () => clearTimeout(blurTimer.current), []);
 
-  // Taking over from the bar drawn with the first screen: the focus stays on the same control (before
-  // anything else can happen: its element is new), the caret at the end of what was typed.
-  useLayoutEffect(() => {
-    const wanted = carried?.focus;
-    const el = wanted ? inputRef.current?.closest('.ts-bar')?.querySelector<HTMLElement>(`[data-control="${wanted}"]`) : null;
-    if (!el) return;
+  // Taking over from the bar drawn with the first screen: the focus stays in the input, caret at the end.
+  const takeFocus = useRef(carried?.focused ?? false);
+  useEffect(() => {
+    const el = inputRef.current;
+    if (!takeFocus.current || !el) return;
+    takeFocus.current = false;
     refocusing.current = true;
     el.focus();
-    if (el instanceof HTMLInputElement) el.setSelectionRange(el.value.length, el.value.length);
+    el.setSelectionRange(el.value.length, el.value.length);
     refocusing.current = false;
-    // only on mount: the carried state is the first bar's last
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The bar's height (taller when its input wraps at a large text size) is where pinned headers
@@ -333,13 +331,12 @@ export default function SpotSearch({ carried }: { carried?: Carried }) {
   return (
     <div className="ts-bar" ref={barRef} onBlur={onBarBlur}>
       <div className="ts-bar__row">
-        <button type="button" className="ts-bar__btn" data-control="locate" aria-label="지도에서 내 위치 보기" onClick={locate}>
+        <button type="button" className="ts-bar__btn" aria-label="지도에서 내 위치 보기" onClick={locate}>
           📍
         </button>
         <div className="ts-bar__field">
           <input
             ref={inputRef}
-            data-control="input"
             className="ts-bar__input"
             type="text"
             role="combobox"
@@ -371,7 +368,7 @@ export default function SpotSearch({ carried }: { carried?: Carried }) {
             </button>
           )}
         </div>
-        <button type="button" className="ts-bar__btn" data-control="theme" aria-label="주간/야간 전환" {...keepFocus} onClick={flipTheme}>
+        <button type="button" className="ts-bar__btn" aria-label="주간/야간 전환" {...keepFocus} onClick={flipTheme}>
           {theme === 'dark' ? '☀️' : '🌙'}
         </button>
       </div>

@@ -107,21 +107,6 @@ describe('spot search bar', { timeout: 20_000 }, () => {
     await waitFor(() => expect(rowNames()).toEqual(['비응항 북방파제']));
   });
 
-  it('a focused button of the first bar keeps the focus when the full one takes over', async () => {
-    render(
-      <SpotProvider>
-        <MemoryRouter>
-          <SpotSearchBar />
-        </MemoryRouter>
-      </SpotProvider>,
-    );
-    expect(server.count('/api/breakwaters')).toBe(0);
-    act(() => screen.getByRole('button', { name: '지도에서 내 위치 보기' }).focus());
-    await waitFor(() => expect(server.count('/api/breakwaters')).toBe(1));
-    expect(screen.getByRole('button', { name: '지도에서 내 위치 보기' })).toHaveFocus();
-    expect(screen.queryByRole('listbox')).toBeNull();
-  });
-
   it('an empty or blank query lists the chip’s breakwaters up to 60 with the count hint, and asks no server', async () => {
     await renderBar();
     const user = userEvent.setup();

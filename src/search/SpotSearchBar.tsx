@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useSpot } from '../data/SpotProvider';
 import { applyTheme, loadTheme, type Theme } from '../data/theme';
 import { firstScreenSettled } from '../data/firstPaint';
-import { focusedControl, HELP_ID, keepFocus, LIST_ID, locateStamp, SEARCH_HELP, SEARCH_LABEL, type Carried } from './searchBarParts';
+import { HELP_ID, keepFocus, LIST_ID, locateStamp, SEARCH_HELP, SEARCH_LABEL, type Carried } from './searchBarParts';
 import './SpotSearchBar.css';
 
 type FullBar = ComponentType<{ carried?: Carried }>;
@@ -17,7 +17,7 @@ let loaded: FullBar | null = null;
  * the full combobox takes its place with what was typed and the focus.
  */
 export default function SpotSearchBar() {
-  const [full, setFull] = useState<{ Bar: FullBar; carried: Carried } | null>(() => (loaded ? { Bar: loaded, carried: { query: '', focus: null } } : null));
+  const [full, setFull] = useState<{ Bar: FullBar; carried: Carried } | null>(() => (loaded ? { Bar: loaded, carried: { query: '', focused: false } } : null));
   const [wanted, setWanted] = useState(false);
   const [query, setQuery] = useState('');
   const [theme, setTheme] = useState<Theme>(loadTheme);
@@ -34,7 +34,8 @@ export default function SpotSearchBar() {
       .then((Bar) => {
         loaded = Bar;
         if (gone) return;
-        setFull({ Bar, carried: { query: inputRef.current?.value ?? queryRef.current, focus: focusedControl(barRef.current) } });
+        const focused = inputRef.current !== null && document.activeElement === inputRef.current;
+        setFull({ Bar, carried: { query: queryRef.current, focused } });
       });
     return () => {
       gone = true;
@@ -68,13 +69,12 @@ export default function SpotSearchBar() {
   return (
     <div className="ts-bar" ref={barRef}>
       <div className="ts-bar__row">
-        <button type="button" className="ts-bar__btn" data-control="locate" aria-label="지도에서 내 위치 보기" onClick={locate}>
+        <button type="button" className="ts-bar__btn" aria-label="지도에서 내 위치 보기" onClick={locate}>
           📍
         </button>
         <div className="ts-bar__field">
           <input
             ref={inputRef}
-            data-control="input"
             className="ts-bar__input"
             type="text"
             role="combobox"
@@ -97,7 +97,7 @@ export default function SpotSearchBar() {
             }}
           />
         </div>
-        <button type="button" className="ts-bar__btn" data-control="theme" aria-label="주간/야간 전환" {...keepFocus} onClick={flipTheme}>
+        <button type="button" className="ts-bar__btn" aria-label="주간/야간 전환" {...keepFocus} onClick={flipTheme}>
           {theme === 'dark' ? '☀️' : '🌙'}
         </button>
       </div>

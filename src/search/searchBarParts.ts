@@ -14,19 +14,8 @@ export const locateStamp = () => Date.now();
 /** Pressing these must not pull the focus out of the input (which would close the list). */
 export const keepFocus = { onMouseDown: (e: MouseEvent) => e.preventDefault() };
 
-/** Which of the bar's controls has the focus. */
-export type BarControl = 'locate' | 'input' | 'theme';
-
 /** What the user had begun in the first bar when the full one takes over. */
 export interface Carried {
   query: string;
-  focus: BarControl | null;
-}
-
-/** The bar's control that has the focus, by its marker. */
-export function focusedControl(bar: HTMLElement | null): BarControl | null {
-  const el = document.activeElement;
-  if (!bar || !(el instanceof HTMLElement) || !bar.contains(el)) return null;
-  const control = el.dataset.control;
-  return control === 'locate' || control === 'input' || control === 'theme' ? control : null;
+  focused: boolean;
 }
