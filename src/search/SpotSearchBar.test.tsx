@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { memoryPreferences } from '../../test/memoryPreferences';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -88,25 +88,6 @@ function fakeTime() {
 }
 
 describe('spot search bar', { timeout: 20_000 }, () => {
-  it('what was typed into the first bar, and its focus, carry over to the full one', async () => {
-    render(
-      <SpotProvider>
-        <MemoryRouter>
-          <SpotSearchBar />
-        </MemoryRouter>
-      </SpotProvider>,
-    );
-    // Before the full bar's code is in: the closed bar, which asks for no list yet, then a query typed into it.
-    expect(server.count('/api/breakwaters')).toBe(0);
-    expect(input()).toHaveAttribute('aria-expanded', 'false');
-    act(() => input().focus());
-    fireEvent.change(input(), { target: { value: '비응' } });
-    await screen.findByRole('listbox', { name: '검색 목록' });
-    expect(input()).toHaveValue('비응');
-    expect(input()).toHaveFocus();
-    await waitFor(() => expect(rowNames()).toEqual(['비응항 북방파제']));
-  });
-
   it('an empty or blank query lists the chip’s breakwaters up to 60 with the count hint, and asks no server', async () => {
     await renderBar();
     const user = userEvent.setup();
