@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { installDbDriver } from '../src/data/db';
 import { queryClient } from '../src/data/queryClient';
 
@@ -13,3 +13,6 @@ beforeEach(() => installDbDriver({ open: () => Promise.reject(new Error('no data
 // Each test starts with an empty query cache, as a new run of the app.
 beforeEach(() => queryClient.clear());
 afterEach(() => cleanup());
+// The water's drawing code arrives by a late import (after the first curve); loaded before the tests,
+// such an import cannot land after a test file has ended.
+beforeAll(() => import('../src/today/water/waterHost'));
