@@ -16,7 +16,7 @@ export function TurnsSkeleton() {
   return (
     <ol className="tide-turns turns-skeleton" aria-hidden="true">
       {CELLS.map((title, i) => (
-        <li key={i} className="tide-turns__item turns-skeleton__cell">
+        <li key={i} className="turns-skeleton__cell">
           <span className="tide-turns__type">{title}</span> <span className="tide-turns__time">00:00</span>{' '}
           <span className="tide-turns__level">000cm</span>
         </li>
