@@ -13,6 +13,9 @@ const NONE: PlaceResult[] = [];
  * characters on. Only the current query's answer is ever shown: an older one would list places
  * that do not match what is typed (searching says so meanwhile).
  */
+/** The list shows this many place answers at most: a runaway answer must not draw thousands of rows. */
+const MAX_PLACE_ROWS = 40;
+
 export function usePlaceSearch(query: string): { places: PlaceResult[]; searching: boolean } {
   const long = charCount(query) >= PLACE_SEARCH_MIN_CHARS;
   // The query once it has stood still for the wait.
@@ -25,5 +28,5 @@ export function usePlaceSearch(query: string): { places: PlaceResult[]; searchin
   const answer = usePlaces(long && settled === query ? query : null, { shown: true });
   if (!long) return { places: NONE, searching: false };
   if (answer.status === 'pending') return { places: NONE, searching: true };
-  return { places: answer.status === 'success' && Array.isArray(answer.data) ? answer.data : NONE, searching: false };
+  return { places: answer.status === 'success' && Array.isArray(answer.data) ? answer.data.slice(0, MAX_PLACE_ROWS) : NONE, searching: false };
 }
