@@ -1,5 +1,12 @@
-import { useContext, useEffect, useEffectEvent, useRef } from 'react';
-import { UNSAFE_DataRouterContext, useBlocker, type BlockerFunction } from 'react-router';
+import { createContext, useContext, useEffect, useEffectEvent } from 'react';
+
+/** The route changes the app's router can hold; none where a sheet is drawn on its own (in a test). */
+export interface RouteHolds {
+  /** Until released, a change of screen waits for `ask`; true lets it go on. Returns the release. */
+  hold(ask: () => Promise<boolean>): () => void;
+}
+
+export const RouteHoldContext = createContext<RouteHolds | null>(null);
 
 interface Props {
   /** Whether leaving now would lose something. */
@@ -12,11 +19,16 @@ interface Props {
  * While `when` holds, a change of screen (a link, a tab, Back, the phone's back button) waits for the
  * answer to `ask`, and closing or reloading the page raises the browser's own question.
  */
-export function LeaveGuard(props: Props) {
-  // The route hold needs the app's data router; a sheet drawn on its own (in a test) has none.
-  const routed = useContext(UNSAFE_DataRouterContext) !== null;
-  useBeforeUnload(props.when);
-  return routed ? <RouteHold {...props} /> : null;
+export function LeaveGuard({ when, ask }: Props) {
+  const holds = useContext(RouteHoldContext);
+  useBeforeUnload(when);
+  // The latest `ask`, without holding again when only the function changed.
+  const askNow = useEffectEvent(() => ask());
+  useEffect(() => {
+    if (!when || !holds) return;
+    return holds.hold(() => askNow());
+  }, [when, holds]);
+  return null;
 }
 
 function useBeforeUnload(when: boolean) {
@@ -29,24 +41,4 @@ function useBeforeUnload(when: boolean) {
     window.addEventListener('beforeunload', hold);
     return () => window.removeEventListener('beforeunload', hold);
   }, [when]);
-}
-
-function RouteHold({ when, ask }: Props) {
-  const block: BlockerFunction = ({ currentLocation, nextLocation }) => when && currentLocation.pathname !== nextLocation.pathname;
-  const blocker = useBlocker(block);
-  const asking = useRef(false);
-  // The latest `ask`, without asking again when only the function changed.
-  const askNow = useEffectEvent(() => ask());
-  useEffect(() => {
-    if (blocker.state !== 'blocked' || asking.current) return;
-    asking.current = true;
-    void askNow()
-      .catch(() => false)
-      .then((ok) => {
-        asking.current = false;
-        if (ok) blocker.proceed();
-        else blocker.reset();
-      });
-  }, [blocker]);
-  return null;
 }
