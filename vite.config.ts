@@ -15,8 +15,9 @@ import { firstScreen } from './scripts/firstScreen.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 /**
- * The stored spot is read through the preferences plugin, whose browser half is a chunk of its own:
- * fetched with the page, it is not one more round trip before the first tide request.
+ * The stored spot is read through the preferences plugin, whose code (with Capacitor's core) loads on
+ * the first read and whose browser half is a chunk of its own: fetched with the page, they are not more
+ * round trips after the first frame.
  */
 function earlyPreferences(): Plugin {
   return {
@@ -25,11 +26,19 @@ function earlyPreferences(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        return Object.values(ctx.bundle).flatMap((chunk) =>
-          chunk.type === 'chunk' && chunk.facadeModuleId && /@capacitor[\\/]preferences[\\/].*web\.js$/.test(chunk.facadeModuleId)
-            ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const }]
-            : [],
-        );
+        const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (c: OutputChunk) => {
+          if (c.isEntry || files.has(c.fileName)) return;
+          files.add(c.fileName);
+          for (const dep of c.imports) {
+            const next = byFile.get(dep);
+            if (next) add(next);
+          }
+        };
+        for (const c of chunks) if (c.facadeModuleId && /@capacitor[\\/]preferences[\\/].*(web|index)\.js$/.test(c.facadeModuleId)) add(c);
+        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const }));
       },
     },
   };

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell, shellPlatform } from './shell';
 import { seam } from './seam';
 
 export type Unsubscribe = () => void;
@@ -15,20 +14,23 @@ export interface Lifecycle {
 
 const noop: Unsubscribe = () => {};
 
+// The plugin's code is loaded in the phone's web view only; a plain browser has none of these events.
+const appPlugin = async () => (await import('@capacitor/app')).App;
+
 const capacitorLifecycle: Lifecycle = {
-  platform: () => Capacitor.getPlatform(),
+  platform: () => shellPlatform(),
   async onBackButton(listener) {
-    if (!Capacitor.isNativePlatform()) return noop;
-    const handle = await App.addListener('backButton', (e) => listener({ canGoBack: e.canGoBack }));
+    if (!isNativeShell()) return noop;
+    const handle = await (await appPlugin()).addListener('backButton', (e) => listener({ canGoBack: e.canGoBack }));
     return () => void handle.remove();
   },
   async onResume(listener) {
-    if (!Capacitor.isNativePlatform()) return noop;
-    const handle = await App.addListener('resume', listener);
+    if (!isNativeShell()) return noop;
+    const handle = await (await appPlugin()).addListener('resume', listener);
     return () => void handle.remove();
   },
   async exitApp() {
-    if (Capacitor.isNativePlatform()) await App.exitApp();
+    if (isNativeShell()) await (await appPlugin()).exitApp();
   },
 };
 

@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import { seam } from './seam';
 
 /** The phone's key-value preference store (localStorage in a plain browser). */
@@ -7,13 +6,17 @@ export interface PreferenceStore {
   set(key: string, value: string): Promise<void>;
 }
 
+// Loaded on the first read, which comes after the first frame (the page has read the stored spot for it);
+// the build preloads these files with the page.
+const plugin = async () => (await import('@capacitor/preferences')).Preferences;
+
 const capacitorPreferences: PreferenceStore = {
   async get(key) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await plugin()).get({ key });
     return value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await plugin()).set({ key, value });
   },
 };
 
