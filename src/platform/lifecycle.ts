@@ -15,22 +15,24 @@ export interface Lifecycle {
 const noop: Unsubscribe = () => {};
 
 // The plugin's code is loaded in the phone's web view only; a plain browser has none of these events.
-const appPlugin = async () => (await import('@capacitor/app')).App;
+// The module, not the plugin: a plugin object answers every property, `then` too, so it cannot be
+// what a promise resolves to.
+const appModule = () => import('@capacitor/app');
 
 const capacitorLifecycle: Lifecycle = {
   platform: () => shellPlatform(),
   async onBackButton(listener) {
     if (!isNativeShell()) return noop;
-    const handle = await (await appPlugin()).addListener('backButton', (e) => listener({ canGoBack: e.canGoBack }));
+    const handle = await (await appModule()).App.addListener('backButton', (e) => listener({ canGoBack: e.canGoBack }));
     return () => void handle.remove();
   },
   async onResume(listener) {
     if (!isNativeShell()) return noop;
-    const handle = await (await appPlugin()).addListener('resume', listener);
+    const handle = await (await appModule()).App.addListener('resume', listener);
     return () => void handle.remove();
   },
   async exitApp() {
-    if (isNativeShell()) await (await appPlugin()).exitApp();
+    if (isNativeShell()) await (await appModule()).App.exitApp();
   },
 };
 

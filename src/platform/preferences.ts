@@ -7,16 +7,17 @@ export interface PreferenceStore {
 }
 
 // Loaded on the first read, which comes after the first frame (the page has read the stored spot for it);
-// the build preloads these files with the page.
-const plugin = async () => (await import('@capacitor/preferences')).Preferences;
+// the build preloads these files with the page. The module, not the plugin: a plugin object answers
+// every property, `then` too, so it cannot be what a promise resolves to.
+const pluginModule = () => import('@capacitor/preferences');
 
 const capacitorPreferences: PreferenceStore = {
   async get(key) {
-    const { value } = await (await plugin()).get({ key });
+    const { value } = await (await pluginModule()).Preferences.get({ key });
     return value;
   },
   async set(key, value) {
-    await (await plugin()).set({ key, value });
+    await (await pluginModule()).Preferences.set({ key, value });
   },
 };
 
