@@ -11,6 +11,22 @@ import { seedFromEarlyRequests } from './data/queries';
 import { applyTheme, loadTheme } from './data/theme';
 import { fontsFromStart, showFonts } from './data/fonts';
 
+/**
+ * Resolves once the page's shell (index.html) has been shown, or at once without one. The browser counts
+ * an element as the page's largest only once its frame has been presented; replaced before that, the
+ * shell would not count and the page's largest element would be whatever text comes with the data.
+ */
+function shellOnScreen(): Promise<void> {
+  if (!document.querySelector('.first-shell') || document.visibilityState === 'hidden') return Promise.resolve();
+  // The paint entry is in the timeline as soon as the frame's time is known, before any observer hears of it.
+  const shown = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  const until = performance.now() + 200;
+  return new Promise((resolve) => {
+    const check = () => (shown() || performance.now() > until ? resolve() : setTimeout(check, 0));
+    check();
+  });
+}
+
 // 1. The stored theme (index.html already set the attribute before the first frame; this writes it back).
 applyTheme(loadTheme());
 if (fontsFromStart(!isWebPlatform())) showFonts();
@@ -26,7 +42,7 @@ void firstScreenSettled()
 // script's first requests are in the query cache already, on their way to the screen.
 seedFromEarlyRequests(location.pathname);
 const root = createRoot(document.getElementById('root') as HTMLElement);
-void preloadScreen(location.pathname).then(() =>
+void Promise.all([preloadScreen(location.pathname), shellOnScreen()]).then(() =>
   root.render(
     <StrictMode>
       <App />
