@@ -142,7 +142,7 @@ describe('SeaWeatherScreen', () => {
     expect(tideCard).toHaveTextContent('다음 간조 15:40 1시간 3분 후');
     expect(screen.getByRole('region', { name: '해·달' })).toHaveTextContent('🌅 일출 06:52 여명 06:22🌇 일몰 18:33 황혼 19:03');
 
-    const cells = within(screen.getByRole('region', { name: '시간별 예보' })).getAllByRole('listitem');
+    const cells = within(await screen.findByRole('region', { name: '시간별 예보' })).getAllByRole('listitem');
     expect(cells).toHaveLength(10);
     expect(cells[0]).toHaveTextContent('14시☀️맑음기온 9.4°💨바람 4.4m/s🌊파고 0.5m');
     // sunset at 18:33: from 19시 the clear sky is a moon
@@ -185,7 +185,7 @@ describe('SeaWeatherScreen', () => {
     expect(itemOf(card, '수온')).toHaveTextContent('11.1°');
 
     expect(screen.getByText('이 날 바다: 위험')).toBeInTheDocument();
-    expect(within(screen.getByRole('region', { name: '시간별 예보' })).getAllByRole('listitem')).toHaveLength(12);
+    expect(within(await screen.findByRole('region', { name: '시간별 예보' })).getAllByRole('listitem')).toHaveLength(12);
     const tideCard = screen.getByRole('region', { name: '물때' });
     await waitFor(() => expect(tideCard).toHaveTextContent('🌊 10물 사리'));
     expect(tideCard).toHaveTextContent('간 03:10만 09:20간 15:40만 21:55');
@@ -204,6 +204,8 @@ describe('SeaWeatherScreen', () => {
     expect(await screen.findByText(`${day} 예보가 없습니다 (단기예보 범위 밖).`)).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: '바다 안전도' })).toBeNull();
     expect(screen.queryByRole('region', { name: '현재 바다 날씨' })).toBeNull();
+    // The cards under the fold come a frame later: once the alert card is in, the strip and the chart are known to be left out.
+    await screen.findByRole('region', { name: '🔔 바람·파도 알림' });
     expect(screen.queryByRole('region', { name: '시간별 예보' })).toBeNull();
     expect(screen.queryByRole('region', { name: '풍속 · 파고' })).toBeNull();
     expect(await screen.findByRole('region', { name: '해·달' })).toBeInTheDocument();
@@ -266,6 +268,7 @@ describe('SeaWeatherScreen', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     renderScreen();
     const card = await nowCard();
+    await screen.findByRole('region', { name: '풍속 · 파고' });
     const badges = await screen.findAllByRole('button', { name: '예시 자료' });
     expect(badges).toHaveLength(4);
     expect(within(screen.getByRole('region', { name: '풍속 · 파고' })).getByRole('button', { name: '예시 자료' })).toBeInTheDocument();

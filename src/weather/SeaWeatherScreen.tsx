@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { dataOr, useAstroDay, useCurrentDay, useFishBook, useRegulations, useTideDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
 import type { FishSpecies, Regulation } from '../domain/records';
@@ -12,14 +12,12 @@ import { isSampleAnswer } from '../domain/sample';
 import { useTideCount } from '../data/tideCount';
 import { astroInCount, seaIndex, tideGradeOf, tidePhaseForDate, type TideCount, type TideGrade } from '../domain/tidePhase';
 import { DateChipBar } from './DateChipBar';
-import { HourlyStrip } from './HourlyStrip';
 import { NowCard } from './NowCard';
 import { RecommendedFishCard } from './RecommendedFishCard';
 import { recommendFish } from './recommendFish';
 import { SeaSafetyCard } from './SeaSafetyCard';
 import { SunMoonTideBox } from './SunMoonTideBox';
-import { WeatherChart } from './WeatherChart';
-import { WindAlertCard } from './WindAlertCard';
+import { useAfterFirstFrame } from './firstFrame';
 import {
   chartRowsOf,
   currentHourOf,
@@ -36,6 +34,8 @@ import {
 } from './weatherModel';
 import './SeaWeatherScreen.css';
 
+const LaterCards = lazy(() => import('./LaterCards'));
+
 const NO_SPECIES: FishSpecies[] = [];
 /** Shown, quietly, when the warning feed could not be read: no banner stands in for it. */
 export const WARNINGS_UNKNOWN_LINE = '특보를 확인하지 못했습니다 · 기상청 확인';
@@ -51,6 +51,7 @@ export default function SeaWeatherScreen() {
   const { spot } = useSpot();
   const clock = useMinuteClock();
   const count = useTideCount();
+  const later = useAfterFirstFrame();
   const [selected, setSelected] = useState<DayKey>(() => toDayKey(new Date()));
   // The screen says in one sentence that the weather failed; the technical text only goes to the console.
   const weatherQuery = useWeather(spot);
@@ -119,9 +120,11 @@ export default function SeaWeatherScreen() {
         {grade && (
           <RecommendedFishCard recos={fishbookQuery.status === 'pending' ? null : recos} grade={grade} dayLabel={isToday ? null : monthDayLabel(selected)} />
         )}
-        <HourlyStrip hours={strip} isNight={isNight} sample={sample} />
-        <WeatherChart rows={chartRows} sample={sample} />
-        <WindAlertCard />
+        {later && (
+          <Suspense fallback={null}>
+            <LaterCards strip={strip} isNight={isNight} rows={chartRows} sample={sample} />
+          </Suspense>
+        )}
       </div>
     </section>
   );
