@@ -140,7 +140,7 @@ describe('CalendarScreen', () => {
     expect(cell(21).querySelector('.cal__badge')).toHaveTextContent('🎣');
 
     await user.click(cell(20));
-    const day = screen.getByRole('dialog', { name: '1/20 (화) 물때와 예약' });
+    const day = await screen.findByRole('dialog', { name: '1/20 (화) 물때와 예약' });
     // Rows in creation order; the tide box lists absolute levels without a range.
     expect(within(day).getAllByRole('button').filter((b) => b.classList.contains('res-row')).map((b) => b.textContent)).toEqual([
       '참돔선상 · 장소 미정예정',
@@ -152,11 +152,11 @@ describe('CalendarScreen', () => {
     expect(within(day).queryByText(/조차/)).toBeNull();
 
     await user.click(within(day).getByRole('button', { name: /^감성돔/ }));
-    const detail = screen.getByRole('dialog', { name: '감성돔 · 2026-01-20' });
+    const detail = await screen.findByRole('dialog', { name: '감성돔 · 2026-01-20' });
     expect(within(detail).queryByRole('button', { name: '조석 보기' })).toBeNull();
     await user.click(within(detail).getByRole('button', { name: '수정' }));
     // The last 취소 is the sheet's cancel button; the first is the status choice.
-    await user.click(within(screen.getByRole('dialog', { name: '예약 수정 · 2026-01-20' })).getAllByRole('button', { name: '취소' }).at(-1) as HTMLElement);
+    await user.click(within(await screen.findByRole('dialog', { name: '예약 수정 · 2026-01-20' })).getAllByRole('button', { name: '취소' }).at(-1) as HTMLElement);
     expect(screen.getByRole('dialog', { name: '감성돔 · 2026-01-20' })).toBeInTheDocument();
 
     answer = false;
@@ -172,7 +172,7 @@ describe('CalendarScreen', () => {
     expect((await reservationsOfMonth(2026, 1)).map((r) => r.id)).toEqual(['r2', 'r1', 'solo']);
 
     await user.click(within(fresh).getByRole('button', { name: '＋ 예약 추가' }));
-    await user.type(screen.getByPlaceholderText('예: 광어, 우럭, 주꾸미'), '우럭');
+    await user.type(await screen.findByPlaceholderText('예: 광어, 우럭, 주꾸미'), '우럭');
     await user.click(screen.getByRole('button', { name: '저장' }));
     const again = await screen.findByRole('dialog', { name: '1/20 (화) 물때와 예약' });
     await waitFor(() => expect(within(again).getAllByRole('button').filter((b) => b.classList.contains('res-row'))).toHaveLength(3));
@@ -187,7 +187,7 @@ describe('CalendarScreen', () => {
     show();
     await user.click(cell(20));
     await user.click(await screen.findByRole('button', { name: /^감성돔/ }));
-    await user.click(screen.getByRole('button', { name: '조석 보기' }));
+    await user.click(await screen.findByRole('button', { name: '조석 보기' }));
     expect(screen.getByText('today')).toBeInTheDocument();
     await waitFor(() => expect(prefs.data.get('selectedSpot')).toBe('{"id":"MDL:35.97555:126.5","name":"예약 지점","lat":35.97555,"lon":126.5}'));
   });
@@ -219,7 +219,7 @@ describe('CalendarScreen', () => {
     expect([tideOf(19), tideOf(26), tideOf(27)]).toEqual([['7물', 'cal__cell--spring'], ['조금', 'cal__cell--neap'], ['무시', 'cal__cell--neap']]);
     expect(localStorage.getItem('barumi-tide-count')).toBe('west7');
     await user.click(cell(25));
-    const sheet = screen.getByRole('dialog', { name: '1/25 (일) 물때와 예약' });
+    const sheet = await screen.findByRole('dialog', { name: '1/25 (일) 물때와 예약' });
     // Named 13물 in this count, graded by the sea: lunar 12.7, 조금 in either count.
     expect(within(sheet).getByText('13물')).toBeInTheDocument();
     expect(within(sheet).getByText('조금')).toHaveClass('grade-pill--neap');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { dataOr, keys, listOr, useFishBook, useQuery, useRegulations } from '../data/queries';
 import type { FishSpecies, Regulation } from '../domain/records';
@@ -16,16 +16,39 @@ import {
   shiftMonth,
   type YearMonth,
 } from './calendarModel';
-import { DaySheet } from './DaySheet';
 import { REGULATION_NOTE } from './editorModel';
 import { holidaysOfYear } from '../domain/holidays';
 import { sizeLimit } from '../domain/regulation';
 import { TIDE_COUNTS } from '../domain/tidePhase';
 import { setTideCount, useTideCount } from '../data/tideCount';
-import { ReservationDetail } from './ReservationDetail';
-import { ReservationEditor } from './ReservationEditor';
 import { StoreNotice } from './StoreNotice';
 import './CalendarScreen.css';
+
+// The sheets a tap opens are not part of the month's first frame: their code (the editors, the catch
+// log, the alarms) comes once the screen is idle, and at the latest with the tap.
+const sheets = {
+  day: () => import('./DaySheet'),
+  editor: () => import('./ReservationEditor'),
+  detail: () => import('./ReservationDetail'),
+};
+const DaySheet = lazy(() => sheets.day().then((m) => ({ default: m.DaySheet })));
+const ReservationEditor = lazy(() => sheets.editor().then((m) => ({ default: m.ReservationEditor })));
+const ReservationDetail = lazy(() => sheets.detail().then((m) => ({ default: m.ReservationDetail })));
+
+/** Asks for the sheets' code when the page is idle after the screen is drawn. */
+function useSheetsWhenIdle() {
+  useEffect(() => {
+    const load = () => {
+      for (const get of Object.values(sheets)) get().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 const NO_RESERVATIONS: Reservation[] = [];
 const NO_REGULATIONS: Regulation[] = [];
@@ -45,6 +68,7 @@ export default function CalendarScreen() {
   const [selected, setSelected] = useState<DayKey | null>(null);
   const [editor, setEditor] = useState<Reservation | 'new' | null>(null);
   const [detail, setDetail] = useState<Reservation | null>(null);
+  useSheetsWhenIdle();
 
   // The month is read again after each save or delete; the newest read wins.
   const month = useQuery(keys.reservations(shown.year, shown.month), () => reservationsOfMonth(shown.year, shown.month));
@@ -195,39 +219,41 @@ export default function CalendarScreen() {
       )}
       </div>
 
-      {selected && !editor && !detail && (
-        <DaySheet
-          date={selected}
-          reservations={byDate.get(selected) ?? []}
-          onAdd={() => setEditor('new')}
-          onOpen={setDetail}
-          onClose={() => setSelected(null)}
-        />
-      )}
-      {editor && selected && (
-        <ReservationEditor
-          key={editor === 'new' ? `new-${selected}` : editor.id}
-          date={selected}
-          reservation={editor === 'new' ? null : editor}
-          onSaved={() => {
-            setEditor(null);
-            setDetail(null);
-            readAgain();
-          }}
-          onCancel={() => setEditor(null)}
-        />
-      )}
-      {detail && !editor && (
-        <ReservationDetail
-          reservation={detail}
-          onEdit={() => setEditor(detail)}
-          onDeleted={() => {
-            setDetail(null);
-            readAgain();
-          }}
-          onClose={() => setDetail(null)}
-        />
-      )}
+      <Suspense fallback={null}>
+        {selected && !editor && !detail && (
+          <DaySheet
+            date={selected}
+            reservations={byDate.get(selected) ?? []}
+            onAdd={() => setEditor('new')}
+            onOpen={setDetail}
+            onClose={() => setSelected(null)}
+          />
+        )}
+        {editor && selected && (
+          <ReservationEditor
+            key={editor === 'new' ? `new-${selected}` : editor.id}
+            date={selected}
+            reservation={editor === 'new' ? null : editor}
+            onSaved={() => {
+              setEditor(null);
+              setDetail(null);
+              readAgain();
+            }}
+            onCancel={() => setEditor(null)}
+          />
+        )}
+        {detail && !editor && (
+          <ReservationDetail
+            reservation={detail}
+            onEdit={() => setEditor(detail)}
+            onDeleted={() => {
+              setDetail(null);
+              readAgain();
+            }}
+            onClose={() => setDetail(null)}
+          />
+        )}
+      </Suspense>
     </section>
   );
 }
