@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { RUN_DAY } from './support/clock';
-import { closeBrowser, openApp } from './support/page';
+import { closeBrowser, newContext, openApp } from './support/page';
 
 afterAll(closeBrowser);
 
@@ -67,5 +67,20 @@ describe('sea weather screen', () => {
     await chips.nth(0).click();
     expect(await chips.nth(0).getAttribute('aria-pressed')).toBe('true');
     await page.context().close();
+  });
+
+  it('keeps the now card one height whether the current has answered or not, so nothing under it moves when it does', async () => {
+    const heightWith = async (current: boolean) => {
+      const context = await newContext();
+      if (!current) await context.route(/\/api\/current/, (route) => route.abort());
+      const page = await openApp('/weather', { context });
+      const card = page.getByRole('region', { name: '현재 바다 날씨' });
+      if (current) await card.getByText('조류').waitFor();
+      else await card.getByText('수온').waitFor();
+      const height = (await card.boundingBox())!.height;
+      await context.close();
+      return height;
+    };
+    expect(await heightWith(false)).toBe(await heightWith(true));
   });
 });
