@@ -39,6 +39,7 @@ const ReservationDetail = lazy(() => sheets.detail().then((m) => ({ default: m.R
 function useSheetsWhenIdle() {
   useEffect(() => {
     const load = () => {
+      // A failed early load is only early: the tap asks again, and its failure shows on the screen.
       for (const get of Object.values(sheets)) get().catch(() => {});
     };
     if (typeof requestIdleCallback === 'function') {
