@@ -505,10 +505,22 @@ function dayEvents(curve: TideCurve, day: string): TideEvent[] {
   });
 }
 
+/**
+ * The first event after the day or the last before it, as dayEvents of its day gives it. Only the
+ * one event is made: the last of a day with two or more needs no day before it for its difference,
+ * which spares a whole prediction window per answer.
+ */
 function neighbour(curve: TideCurve, day: string, step: 1 | -1): TideEvent | undefined {
   for (let i = 1; i <= 3; i++) {
-    const events = dayEvents(curve, shiftDay(day, step * i));
-    if (events.length) return step === 1 ? events[0] : events[events.length - 1];
+    const other = shiftDay(day, step * i);
+    const events = rawEvents(curve, other);
+    if (!events.length) continue;
+    const at = step === 1 ? 0 : events.length - 1;
+    const e = events[at];
+    const prev = at > 0 ? events[at - 1] : lastBefore(curve, other);
+    const out: TideEvent = { type: e.type, time: e.time, level: e.level };
+    if (prev) out.delta = e.level - prev.level;
+    return out;
   }
   return undefined;
 }
