@@ -105,8 +105,9 @@ async function weather(q: URLSearchParams): Promise<Fresh<WeatherHour[]>> {
     if (got.state === 'official') return new Fresh(got.value, forecastMaxAge());
     if (got.state === 'unavailable') throw new Unavailable('the weather service could not be read');
   }
-  // By the position as asked (the app asks fixed spots), so that a position always gets its own answer.
-  const hours = sampleWeatherMemo.get(`${lat},${lon}|${todaySeoul()}`, () => weatherHours(lat, lon).map((h) => ({ ...h, sample: true })));
+  // By the position as asked (the app asks fixed spots), so that a position always gets its own
+  // answer. Every hour is marked `sample` already.
+  const hours = sampleWeatherMemo.get(`${lat},${lon}|${todaySeoul()}`, () => weatherHours(lat, lon));
   return new Fresh(hours, untilMidnight());
 }
 

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -7,6 +7,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { answerFrom, type EndpointTable } from './api';
 import { refreshDataFiles } from './datasets';
 import { ENDPOINTS } from './endpoints';
+import { jsonText } from './json';
 import { log, logs } from './log';
 import { addVary, answerPreflight, applyCors, applySecurityHeaders, corsOrigins, RESOURCE_POLICY } from './policy';
 import { entityTag, negotiate, notModified, serveStatic, type Coding } from './static';
@@ -100,8 +101,8 @@ const serialised = new WeakMap<object, { raw: Buffer; base: string }>();
 function serialise(body: unknown): { raw: Buffer; base: string } {
   const held = typeof body === 'object' && body !== null ? serialised.get(body) : undefined;
   if (held) return held;
-  const raw = Buffer.from(JSON.stringify(body));
-  const made = { raw, base: createHash('sha1').update(raw).digest('base64url').slice(0, 22) };
+  const raw = Buffer.from(jsonText(body));
+  const made = { raw, base: hash('sha1', raw, 'base64url').slice(0, 22) };
   if (typeof body === 'object' && body !== null) serialised.set(body, made);
   return made;
 }

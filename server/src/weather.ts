@@ -1,5 +1,6 @@
 import type { WeatherHour } from '../../src/domain/records';
 import { BoundedMap } from './cache/memo';
+import { numberText, withJsonText } from './json';
 import { seaAreaOf, seaTemperature, seaTemperatureIn, seasonalAir } from './season';
 import { dayOfYear, seoulDateTime, seoulDayKey, seoulMidnight, todaySeoul } from './time';
 
@@ -119,6 +120,9 @@ const dayHoursOf = (start: number) => dayHours.remember(String(start), () => mak
 
 /** Per hour of a day, what weatherAt computes from the cell and the instant. */
 interface CellHours {
+  /** Each hour's JSON from its start to the air temperature, and from there to the wave height. */
+  head: string[];
+  middle: string[];
   sky: number[];
   windSpeed: number[];
   windDir: number[];
@@ -130,7 +134,7 @@ interface CellHours {
 
 function makeCellHours(cell: string, d: DayHours): CellHours {
   const knot = knotsOfCell();
-  const c: CellHours = { sky: [], windSpeed: [], windDir: [], wave: [], air: [] };
+  const c: CellHours = { head: [], middle: [], sky: [], windSpeed: [], windDir: [], wave: [], air: [] };
   for (let h = 0; h < 24; h++) {
     const hourIndex = d.hourIndex[h];
     const gust = noise(knot, cell, 'wind', hourIndex);
@@ -141,14 +145,19 @@ function makeCellHours(cell: string, d: DayHours): CellHours {
     c.air.push((noise(knot, cell, 'air', hourIndex) - 0.5) * 4);
     const cloud = noise(knot, cell, 'sky', hourIndex);
     c.sky.push(cloud < 0.45 ? 1 : cloud < 0.75 ? 3 : 4);
+    c.head.push(`{"time":${JSON.stringify(d.time[h])},"sky":${JSON.stringify(c.sky[h])},"airTemp":`);
+    c.middle.push(`,"windSpeed":${JSON.stringify(windSpeed)},"windDir":${JSON.stringify(c.windDir[h])},"waveHeight":`);
   }
   return c;
 }
 
 const cellHours = new BoundedMap<CellHours>(2048);
 
-/** The hours of a Seoul day (from its midnight) for a position, as weatherAt makes each. */
-function dayWeather(lat: number, lon: number, start: number, out: WeatherHour[], from = 0, to = 24): void {
+/**
+ * The hours of a Seoul day (from its midnight) for a position, as weatherAt makes each; with
+ * `texts`, each hour's JSON text too.
+ */
+function dayWeather(lat: number, lon: number, start: number, out: WeatherHour[], from = 0, to = 24, texts?: string[]): void {
   const d = dayHoursOf(start);
   const cell = `${lat.toFixed(1)},${lon.toFixed(1)}`;
   const c = cellHours.remember(`${cell}|${start}`, () => makeCellHours(cell, d));
@@ -156,7 +165,7 @@ function dayWeather(lat: number, lon: number, start: number, out: WeatherHour[],
   const swell = area === '동해' ? 1.25 : area === '제주' ? 1.15 : 1;
   const air = seasonalAir(lat, d.day);
   for (let h = from; h < to; h++) {
-    out.push({
+    const hour: WeatherHour = {
       time: d.time[h],
       sky: c.sky[h],
       airTemp: round1(air + d.daily[h] + c.air[h]),
@@ -164,20 +173,24 @@ function dayWeather(lat: number, lon: number, start: number, out: WeatherHour[],
       windDir: c.windDir[h],
       waveHeight: round1(c.wave[h] * swell),
       waterTemp: seaTemperatureIn(area, lat, d.day, d.hour[h]),
-      // Every hour made here is sample data and says so. Held in the object from the start, the
-      // mark also keeps the endpoint's \`{ ...h, sample: true }\` on V8's fast copy: adding a new
-      // property to a spread copy took ~0.8 µs an hour, writing an existing one ~0.06 µs.
+      // Every hour made here is sample data and says so.
       sample: true,
-    });
+    };
+    out.push(hour);
+    texts?.push(c.head[h] + numberText(hour.airTemp!) + c.middle[h] + numberText(hour.waveHeight!) + ',"waterTemp":' + numberText(hour.waterTemp!) + ',"sample":true}');
   }
 }
 
-/** Hourly sample forecast from today 00:00 (Seoul) for three days, each hour marked `sample`. */
+/**
+ * Hourly sample forecast from today 00:00 (Seoul) for three days, each hour marked `sample`, with
+ * its JSON text kept beside it (jsonText).
+ */
 export function weatherHours(lat: number, lon: number): WeatherHour[] {
   const start = seoulMidnight(todaySeoul());
   const out: WeatherHour[] = [];
-  for (let day = 0; day * 24 < FORECAST_HOURS; day++) dayWeather(lat, lon, start + day * 24 * HOUR_MS, out, 0, Math.min(24, FORECAST_HOURS - day * 24));
-  return out;
+  const texts: string[] = [];
+  for (let day = 0; day * 24 < FORECAST_HOURS; day++) dayWeather(lat, lon, start + day * 24 * HOUR_MS, out, 0, Math.min(24, FORECAST_HOURS - day * 24), texts);
+  return withJsonText(out, `[${texts.join(',')}]`);
 }
 
 /** weatherAt for the hours [from, to) of the Seoul day that starts at `start` (fishing's slots). */

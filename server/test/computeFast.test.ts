@@ -7,6 +7,7 @@ import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { astroDay, astroDayExact, estimateForTests } from '../src/astro';
 import { BoundedMap } from '../src/cache/memo';
+import { jsonText, numberText } from '../src/json';
 import { STATIONS } from '../src/stations';
 import { extremesForTests, levelAt, modelCurve, stationCurve, type TideCurve } from '../src/tide';
 import { seoulMidnight, setServerClockForTests, shiftDay } from '../src/time';
@@ -106,8 +107,18 @@ describe('sample forecast', () => {
       const lon = 124.5 + r() * 6;
       const start = seoulMidnight('2026-07-14');
       const want = Array.from({ length: 72 }, (_, h) => ({ ...weatherAt(lat, lon, start + h * HOUR), sample: true }));
-      expect(weatherHours(lat, lon)).toEqual(want);
+      const hours = weatherHours(lat, lon);
+      expect(hours).toEqual(want);
+      expect(jsonText(hours), `${lat} ${lon}`).toBe(JSON.stringify(want));
     }
+  });
+
+  it('writes numbers as JSON.stringify does', () => {
+    const r = numbers(41);
+    const cases = [-0, 0, 0.1, -0.1, 0.05, 1e21, 1e16 + 0.5, -1e15, 123456789.1, NaN, Infinity, -Infinity, 0.30000000000000004];
+    for (let k = -3000; k <= 3000; k++) cases.push(k / 10, k / 10 + 1e-9);
+    for (let i = 0; i < 2000; i++) cases.push((r() - 0.5) * 10 ** Math.floor(r() * 30 - 10), Math.round((r() - 0.5) * 1e6) / 10);
+    for (const x of cases) expect(numberText(x), String(x)).toBe(JSON.stringify(x));
   });
 });
 
