@@ -70,8 +70,9 @@ function untilMidnight(): number {
 }
 
 // Astronomy is computed for the position rounded to 0.01° (about 1 km moves a rise or set by seconds).
-const astroMemo = new Memo<AstroAnswer>(5000, DAY_MS, serverNow);
-const sampleWeatherMemo = new Memo<WeatherHour[]>(2000, HOUR * 1000, serverNow);
+// A position asked once is kept on trial only (BoundedMap).
+const astroMemo = new Memo<AstroAnswer>(5000, DAY_MS, serverNow, { trial: 16 });
+const sampleWeatherMemo = new Memo<WeatherHour[]>(2000, HOUR * 1000, serverNow, { trial: 16 });
 
 async function tide(q: URLSearchParams): Promise<Fresh<TideDay>> {
   const station = q.get('station');

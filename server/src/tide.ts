@@ -331,6 +331,12 @@ interface RawEvent {
 
 const stationCurves = new Map<string, TideCurve>();
 
+// What one position or day asks for is kept on trial (BoundedMap): an answer and a curve are asked
+// for once per request, a day's events by the answers of three days (a station's next day may
+// come after a request for each other station).
+const ON_TRIAL = 16;
+const DAYS_ON_TRIAL = 256;
+
 /** A curve from a station's constants; `key` names it in the day memo, so it must be unique to them. */
 export function constantsCurve(
   key: string,
@@ -356,7 +362,7 @@ export function stationCurve(station: StationModel): TideCurve {
   return curve;
 }
 
-const modelCurves = new BoundedMap<TideCurve>(2000);
+const modelCurves = new BoundedMap<TideCurve>(2000, { trial: ON_TRIAL });
 
 /**
  * The first `k` of stationsByDistance without sorting them all: the same stations in the same
@@ -425,7 +431,7 @@ export interface CurveChoice {
   station?: StationModel;
 }
 
-const choices = new BoundedMap<CurveChoice>(5000);
+const choices = new BoundedMap<CurveChoice>(5000, { trial: ON_TRIAL });
 
 /** The curve for a position: a station's within the fallback radius, else the blended model. */
 export function curveForPosition(lat: number, lon: number): CurveChoice {
@@ -445,8 +451,8 @@ export function levelAt(curve: TideCurve, ms: number): number {
   return curve.meanLevelCm + harmonicLevel(curve.harmonics, ms);
 }
 
-const rawDays = new BoundedMap<RawEvent[]>(20000);
-const answers = new BoundedMap<TideDay>(5000);
+const rawDays = new BoundedMap<RawEvent[]>(20000, { trial: DAYS_ON_TRIAL });
+const answers = new BoundedMap<TideDay>(5000, { trial: ON_TRIAL });
 
 // Curves and days are built from the stations: an edited stations.json starts them over.
 onStationsChanged(() => {

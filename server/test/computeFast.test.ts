@@ -133,4 +133,18 @@ describe('bounded map', () => {
     expect(m.remember('k9', () => 9)).toBe(9);
     expect(m.remember('k9', () => 10)).toBe(9);
   });
+
+  it('with a trial, keeps in full only what is asked for again after its trial', () => {
+    const m = new BoundedMap<string>(100, { trial: 4 });
+    const made: string[] = [];
+    const ask = (k: string) => m.remember(k, () => (made.push(k), `${k}#${made.length}`));
+    expect([ask('a'), ask('a')]).toEqual(['a#1', 'a#1']);
+    for (const k of ['b', 'c', 'd', 'e', 'f', 'g']) ask(k);
+    // 'a' went with its trial: made again, then kept past any number of others.
+    expect(ask('a')).toBe('a#8');
+    for (let i = 0; i < 50; i++) ask(`x${i}`);
+    expect(ask('a')).toBe('a#8');
+    expect(made.filter((k) => k === 'b')).toHaveLength(1);
+    expect(ask('b')).toBe(`b#${made.length}`);
+  });
 });
