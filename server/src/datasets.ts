@@ -17,6 +17,9 @@ import { log } from './log';
 import { DATA_DIR } from './paths';
 
 // ---- row checks -------------------------------------------------------------------------------
+// Rows of a record (stations, places, the fish book…) are checked by the record's schema: fileRow
+// below. These small checks are for what no record describes: upstream answers as the server reads
+// them, and the warning zones.
 
 /** Says whether a value has the expected type. */
 export type Check = (value: unknown) => boolean;
@@ -141,11 +144,17 @@ export function refreshDataFiles(force = false): void {
 
 export type RestroomEntry = Restroom & { sido?: string };
 
-/** A row check from a record's schema, as strict as the server holds its files: see `strictOf`. */
-export function fileRow(schema: RecordSchema): Check {
-  const strict = strictOf(schema);
+/**
+ * A row check from a record's schema, as strict as the server holds its files (see `strictOf`):
+ * the optional fields named in `sent` are required as well.
+ */
+export function fileRow(schema: RecordSchema, sent: readonly string[] = []): Check {
+  const strict = strictOf(schema, sent);
   return (row) => v.is(strict, row);
 }
+
+/** A finite number, the type of a data file's model figures. */
+export const FiniteSchema = v.pipe(v.number(), v.finite());
 
 const isFish = fileRow(FishSpeciesSchema);
 const isRegulation = fileRow(RegulationSchema);

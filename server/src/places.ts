@@ -1,7 +1,8 @@
 import { join } from 'node:path';
-import type { Breakwater, PlaceResult } from '../../src/domain/records';
+import * as v from 'valibot';
+import { BreakwaterSchema, NonBlankTextSchema, PlaceResultSchema, type Breakwater, type PlaceResult } from '../../src/domain/records';
 import { nearestOf } from '../../src/domain/spot';
-import { lat, lon, name, replaceAll, shape, text, watchList } from './datasets';
+import { fileRow, replaceAll, watchList } from './datasets';
 import { DATA_DIR } from './paths';
 
 export interface FishingPlace extends Breakwater {
@@ -13,7 +14,10 @@ export interface FishingPlace extends Breakwater {
 const fishingPlaces: FishingPlace[] = [];
 /** data/breakwaters.json, replaced in place when the file changes (refreshDataFiles). */
 export const BREAKWATERS: readonly FishingPlace[] = fishingPlaces;
-watchList<FishingPlace>(join(DATA_DIR, 'breakwaters.json'), shape({ id: name, name, lat, lon, region: text, address: text }), (rows) => {
+/** A row of breakwaters.json: the breakwater record with an id, a name, its region and address. */
+const BreakwaterFileSchema = v.object({ ...BreakwaterSchema.entries, id: NonBlankTextSchema, name: NonBlankTextSchema });
+export const isBreakwaterRow = fileRow(BreakwaterFileSchema, ['region', 'address']);
+watchList<FishingPlace>(join(DATA_DIR, 'breakwaters.json'), isBreakwaterRow, (rows) => {
   replaceAll(fishingPlaces, rows);
 });
 
@@ -29,7 +33,12 @@ export interface GazetteerEntry {
 const gazetteer: GazetteerEntry[] = [];
 /** data/places.json, replaced in place when the file changes (refreshDataFiles). */
 export const GAZETTEER: readonly GazetteerEntry[] = gazetteer;
-watchList<GazetteerEntry>(join(DATA_DIR, 'places.json'), shape({ name, lat, lon, address: text, kind: text }), (rows) => {
+// The gazetteer's rows have no id.
+const { id: _noId, ...placeFields } = PlaceResultSchema.entries;
+/** A row of places.json: the place record with a name and its kind. */
+const GazetteerFileSchema = v.object({ ...placeFields, name: NonBlankTextSchema, kind: v.string() });
+export const isGazetteerRow = fileRow(GazetteerFileSchema);
+watchList<GazetteerEntry>(join(DATA_DIR, 'places.json'), isGazetteerRow, (rows) => {
   replaceAll(gazetteer, rows);
 });
 

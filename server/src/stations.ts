@@ -1,8 +1,9 @@
 import { constituents as constituentModels } from '@neaps/tide-predictor';
 import { join } from 'node:path';
-import type { Station } from '../../src/domain/records';
-import { haversineKm, isStationId } from '../../src/domain/spot';
-import { finite, lat, listOf, lon, name, optional, replaceAll, shape, text, watchList } from './datasets';
+import * as v from 'valibot';
+import { NonBlankTextSchema, StationSchema, type Station } from '../../src/domain/records';
+import { haversineKm } from '../../src/domain/spot';
+import { FiniteSchema, fileRow, replaceAll, watchList } from './datasets';
 import { DATA_DIR } from './paths';
 
 export interface Constituent {
@@ -66,22 +67,21 @@ export function toGreenwich<S extends Pick<StationModel, 'constituents' | 'phase
   };
 }
 
-const knownConstituent = (v: unknown) => typeof v === 'string' && (constituentModels as Record<string, unknown>)[v] !== undefined;
-const hasStationShape = shape({
-  id: (v) => typeof v === 'string' && isStationId(v),
-  name,
-  lat,
-  lon,
-  region: text,
-  address: text,
-  meanLevelCm: finite,
-  phaseReference: optional((v) => v === 'UTC' || v === 'KST'),
-  floodDir: text,
-  currentFactor: finite,
-  constituents: listOf(shape({ name, amplitude: finite, phase: finite })),
+const knownConstituent = (name: string) => (constituentModels as Record<string, unknown>)[name] !== undefined;
+
+/** A row of stations.json: the station record with a name, region and address, and its model. */
+const StationFileSchema = v.object({
+  ...StationSchema.entries,
+  name: NonBlankTextSchema,
+  meanLevelCm: FiniteSchema,
+  phaseReference: v.nullish(v.picklist(['UTC', 'KST'])),
+  floodDir: v.string(),
+  currentFactor: FiniteSchema,
+  constituents: v.array(v.object({ name: NonBlankTextSchema, amplitude: FiniteSchema, phase: FiniteSchema })),
 });
+const hasStationShape = fileRow(StationFileSchema, ['region', 'address']);
 /** A usable station row; zone-time phases need constituents whose speed the predictor knows. */
-const isStation = (row: unknown) =>
+export const isStationRow = (row: unknown): boolean =>
   hasStationShape(row) && ((row as StationModel).phaseReference !== 'KST' || (row as StationModel).constituents.every((c) => knownConstituent(c.name)));
 
 const held: StationModel[] = [];
@@ -96,7 +96,7 @@ export function onStationsChanged(listener: () => void): void {
   changeListeners.push(listener);
 }
 
-watchList<StationModel>(join(DATA_DIR, 'stations.json'), isStation, (rows) => {
+watchList<StationModel>(join(DATA_DIR, 'stations.json'), isStationRow, (rows) => {
   replaceAll(held, rows.map(toGreenwich));
   BY_ID = new Map(held.map((s) => [s.id, s]));
   for (const listener of changeListeners) listener();

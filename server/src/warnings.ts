@@ -1,6 +1,7 @@
 import { join } from 'node:path';
-import type { SeaWarning, WarningsAnswer } from '../../src/domain/records';
-import { DataFile, isRecord, name, optional, readList, shape, text } from './datasets';
+import * as v from 'valibot';
+import { NonBlankTextSchema, SeaWarningSchema, type SeaWarning, type WarningsAnswer } from '../../src/domain/records';
+import { DataFile, fileRow, isRecord, readList } from './datasets';
 import { DATA_DIR } from './paths';
 import { provinceOf } from './region';
 import { seaAreaOf } from './season';
@@ -43,7 +44,19 @@ interface SampleFile {
   warnings: { type: string; level: string; area: string; issued: string; from?: string; until?: string }[];
 }
 
-const isSampleWarning = shape({ type: name, level: name, area: name, issued: name, from: optional(text), until: optional(text) });
+/**
+ * A row of the sample file: a warning's type, level and area, its times either full or relative
+ * to the server's day ("D-1 22:00", see sampleTime); the source is added when it is answered.
+ */
+const SampleWarningFileSchema = v.object({
+  type: v.pipe(SeaWarningSchema.entries.type, NonBlankTextSchema),
+  level: v.pipe(SeaWarningSchema.entries.level, NonBlankTextSchema),
+  area: v.pipe(SeaWarningSchema.entries.area, NonBlankTextSchema),
+  issued: NonBlankTextSchema,
+  from: v.nullish(v.string()),
+  until: v.nullish(v.string()),
+});
+export const isSampleWarningRow = fileRow(SampleWarningFileSchema);
 
 const sampleFiles = new Map<string, DataFile<SampleFile>>();
 
@@ -52,7 +65,7 @@ function sampleFile(dir: string): SampleFile {
   if (!f) {
     const read = (raw: unknown, file: string): SampleFile => {
       if (!isRecord(raw)) throw new Error(`${file} is not an object`);
-      return { warnings: readList<SampleFile['warnings'][number]>(isSampleWarning)(raw.warnings, file) };
+      return { warnings: readList<SampleFile['warnings'][number]>(isSampleWarningRow)(raw.warnings, file) };
     };
     f = new DataFile(join(dir, 'warnings.json'), read, { warnings: [] });
     sampleFiles.set(dir, f);

@@ -1,11 +1,15 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CheckReport, checkCamps, checkFishBook, checkRegulations, checkRestrooms } from '../../src/domain/recordChecks';
+import { CheckReport, checkBreakwaters, checkCamps, checkFishBook, checkPlaces, checkRegulations, checkRestrooms, checkStations } from '../../src/domain/recordChecks';
 import { DataSets, refreshDataFiles, replaceAll, watchList, shape, name, lat, lon } from '../src/datasets';
 import { captureLogForTests } from '../src/log';
+import { DATA_DIR } from '../src/paths';
+import { isBreakwaterRow, isGazetteerRow } from '../src/places';
+import { isStationRow } from '../src/stations';
+import { isSampleWarningRow } from '../src/warnings';
 import { updateManifest } from '../src/manifest';
 import { SAMPLE_DATA, startTestServer, type TestServer, writeDataDir } from './support';
 
@@ -129,6 +133,44 @@ describe("the data files are held to the records' schemas the app reads them by"
       const app = new CheckReport();
       const seen = check([JSON.parse(JSON.stringify(row))], app);
       expect(app.clean && isDeepStrictEqual(seen, [withoutProvince(JSON.parse(JSON.stringify(row)))]), JSON.stringify(row)).toBe(false);
+    }
+  });
+});
+
+describe('the lists the server is built from, held to the records they extend', () => {
+  const real = (file: string) => JSON.parse(readFileSync(join(DATA_DIR, file), 'utf8')) as Record<string, unknown>[];
+  const [station] = real('stations.json');
+  const [breakwater] = real('breakwaters.json');
+  const [place] = real('places.json');
+  const [warning] = (JSON.parse(readFileSync(join(DATA_DIR, 'warnings.json'), 'utf8')) as { warnings: Record<string, unknown>[] }).warnings;
+  const [constituent] = station.constituents as object[];
+  it.each([
+    ['stations.json', isStationRow, station, [
+      { ...station, id: 'X1' },
+      { ...station, name: ' ' },
+      { ...station, lat: 91 },
+      { ...station, region: undefined },
+      { ...station, meanLevelCm: '466.8' },
+      { ...station, phaseReference: 'JST' },
+      { ...station, constituents: [{ ...constituent, phase: null }] },
+      { ...station, phaseReference: 'KST', constituents: [{ ...constituent, name: 'ZZ9' }] },
+    ]],
+    ['breakwaters.json', isBreakwaterRow, breakwater, [{ ...breakwater, id: '' }, { ...breakwater, address: null }, { ...breakwater, lon: -181 }]],
+    ['places.json', isGazetteerRow, place, [{ ...place, name: '' }, { ...place, kind: undefined }, { ...place, address: 3 }]],
+    ['warnings.json', isSampleWarningRow, warning, [{ ...warning, level: ' ' }, { ...warning, issued: undefined }, { ...warning, until: 9 }]],
+  ] as const)('%s: its shipped rows pass, rows the modules could not use do not', (file, isRow, good, bad) => {
+    const rows = file === 'warnings.json' ? [warning] : real(file);
+    expect(rows.filter((r) => !isRow(r))).toEqual([]);
+    expect(isRow({ ...good, extra: 1 })).toBe(true);
+    for (const row of bad) expect(isRow(row), JSON.stringify(row)).toBe(false);
+  });
+
+  it("keeps the app's record of each shipped station, breakwater and place as it is", () => {
+    for (const [file, check] of [['stations.json', checkStations], ['breakwaters.json', checkBreakwaters], ['places.json', checkPlaces]] as const) {
+      const report = new CheckReport();
+      const rows = real(file);
+      expect(check(rows, report)).toHaveLength(rows.length);
+      expect(report.clean, `${file}: ${report.summary()}`).toBe(true);
     }
   });
 });

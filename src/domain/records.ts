@@ -63,6 +63,8 @@ const optBool = v.nullish(v.boolean());
 const textOrEmpty = v.nullish(v.string(), '');
 /** A text that names or identifies a row of a data set: not blank. */
 const name = v.pipe(v.string(), v.check((s) => s.trim() !== '', 'a blank {field}'));
+/** The same, for records that extend these (the server's data-file rows). */
+export const NonBlankTextSchema = name;
 const lat = within(LIMITS.lat);
 const lon = within(LIMITS.lon);
 const dateTime = v.pipe(v.string(), v.regex(DATE_TIME));
