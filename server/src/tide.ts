@@ -140,20 +140,32 @@ interface Params {
   /** A·ω and A·ω·ω, multiplied in the predictor's order. */
   Aw: number[];
   Aww: number[];
+  /** Σ|A·ω|, Σ|A·ω²| and Σ|A·ω³| (the last bounds |h‴|), and the largest |ω| and |φ|. */
+  sumAw: number;
+  sumAww: number;
+  sumAwww: number;
+  maxW: number;
+  maxPhi: number;
 }
 
 function paramsOf(h: Harmonics, w: Window, chunk: number): Params {
   const n = h.parts.length;
-  const p: Params = { n, A: [], w: [], phi: [], Aw: [], Aww: [] };
+  const p: Params = { n, A: [], w: [], phi: [], Aw: [], Aww: [], sumAw: 0, sumAww: 0, sumAwww: 0, maxW: 0, maxPhi: 0 };
   for (let i = 0; i < n; i++) {
     const part = h.parts[i];
     const args = partArgs(w, part);
     const A = part.amplitude * args.f[chunk];
+    const phi = args.V0 + d2r * args.u[chunk] - part.phase;
     p.A.push(A);
     p.w.push(args.speed);
-    p.phi.push(args.V0 + d2r * args.u[chunk] - part.phase);
+    p.phi.push(phi);
     p.Aw.push(A * args.speed);
     p.Aww.push(A * args.speed * args.speed);
+    p.sumAw += Math.abs(A * args.speed);
+    p.sumAww += Math.abs(A * args.speed * args.speed);
+    p.sumAwww += Math.abs(A * args.speed ** 3);
+    p.maxW = Math.max(p.maxW, Math.abs(args.speed));
+    p.maxPhi = Math.max(p.maxPhi, Math.abs(phi));
   }
   return p;
 }
@@ -179,12 +191,39 @@ function evalHDoublePrime(t: number, p: Params): number {
   return sum;
 }
 
-/** A root of h′ in [a, b], h′(a) and h′(b) of opposite signs, to a second. */
+/** Newton steps from the bracket's middle: the point h′ is expanded about while halving. */
+const NEWTON_STEPS = 2;
+
+/**
+ * A root of h′ in [a, b], h′(a) and h′(b) of opposite signs, to a second. Only the signs of h′ at
+ * the midpoints steer the halving. Near the root (found by Newton's method) h′ is its tangent
+ * d1 + d2·(t − t₀) within |h‴|max·(t − t₀)²/2, so wherever the tangent is farther from zero than
+ * that and the rounding of both, its sign is h′'s as evalHPrime computes it; elsewhere h′ is
+ * computed. The midpoints, and so the root, are those of plain halving.
+ */
 function bisect(a: number, b: number, fa: number, p: Params): number {
+  let t0 = (a + b) / 2;
+  let d1 = evalHPrime(t0, p);
+  let d2 = evalHDoublePrime(t0, p);
+  for (let k = 0; k < NEWTON_STEPS && d2 !== 0; k++) {
+    const next = t0 - d1 / d2;
+    if (!(next > a && next < b)) break;
+    t0 = next;
+    d1 = evalHPrime(t0, p);
+    d2 = evalHDoublePrime(t0, p);
+  }
+  // Far wider than the rounding of h′ and h″ here and at the midpoints: a few units of 2⁻⁵³ of
+  // each term's size and angle.
+  const reach = 1 + p.maxW * Math.max(Math.abs(a), Math.abs(b)) + p.maxPhi + p.n;
+  const slack = 1e-12 * reach * (2 * p.sumAw + p.sumAww * (b - a)) + 1e-14 * (Math.abs(d1) + Math.abs(d2) * (b - a));
+  const curve = p.sumAwww / 2;
+  const usable = Number.isFinite(slack) && Number.isFinite(d1) && Number.isFinite(d2);
   for (;;) {
     const mid = (a + b) / 2;
     if (b - a < TOLERANCE_HOURS) return mid;
-    const fMid = evalHPrime(mid, p);
+    const dt = mid - t0;
+    const tangent = d1 + d2 * dt;
+    const fMid = usable && Math.abs(tangent) > curve * dt * dt + slack ? tangent : evalHPrime(mid, p);
     if (fMid === 0) return mid;
     if (fa > 0 ? fMid > 0 : fMid < 0) {
       a = mid;
