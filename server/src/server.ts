@@ -74,16 +74,16 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const compressed = new Map<string, Buffer>();
 const COMPRESSED_LIMIT = 256;
 
-function compress(tag: string, body: Buffer, coding: Coding): Buffer {
+function compress(tag: string, text: string, bytes: number, coding: Coding): Buffer {
   const key = tag + coding;
   let out = compressed.get(key);
   if (!out) {
     out =
       coding === 'br'
-        ? brotliCompressSync(body, {
-            params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+        ? brotliCompressSync(text, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes },
           })
-        : gzipSync(body, { level: 6 });
+        : gzipSync(text, { level: 6 });
     if (compressed.size >= COMPRESSED_LIMIT) compressed.delete(compressed.keys().next().value as string);
     compressed.set(key, out);
   }
@@ -95,14 +95,21 @@ function compress(tag: string, body: Buffer, coding: Coding): Buffer {
  * above a small size; errors are never stored.
  */
 // Memoised answers hand out the same object again and again (never changed once answered): its
-// JSON text and tag are kept beside it instead of being made anew for every request.
-const serialised = new WeakMap<object, { raw: Buffer; base: string }>();
+// JSON text and tag are kept beside it instead of being made anew for every request. The text is
+// sent as text: Node writes the headers and a text body as one string, one write.
+const serialised = new WeakMap<object, Serialised>();
 
-function serialise(body: unknown): { raw: Buffer; base: string } {
+interface Serialised {
+  text: string;
+  bytes: number;
+  base: string;
+}
+
+function serialise(body: unknown): Serialised {
   const held = typeof body === 'object' && body !== null ? serialised.get(body) : undefined;
   if (held) return held;
-  const raw = Buffer.from(jsonText(body));
-  const made = { raw, base: hash('sha1', raw, 'base64url').slice(0, 22) };
+  const text = jsonText(body);
+  const made = { text, bytes: Buffer.byteLength(text), base: hash('sha1', text, 'base64url').slice(0, 22) };
   if (typeof body === 'object' && body !== null) serialised.set(body, made);
   return made;
 }
@@ -114,8 +121,8 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
     res.end(raw);
     return;
   }
-  const { raw, base } = serialise(body);
-  const long = raw.length >= COMPRESS_MIN_BYTES;
+  const { text, bytes, base } = serialise(body);
+  const long = bytes >= COMPRESS_MIN_BYTES;
   if (long) addVary(res, 'Accept-Encoding');
   const coding = long ? negotiate(req.headers['accept-encoding'], ['br', 'gzip']) : null;
   const headers = { 'content-type': JSON_TYPE, 'cache-control': cacheControl, etag: entityTag(base, coding) };
@@ -124,9 +131,14 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
     res.end();
     return;
   }
-  const out = coding ? compress(base, raw, coding) : raw;
-  res.writeHead(200, { ...headers, ...(coding ? { 'content-encoding': coding } : {}), 'content-length': out.length });
-  res.end(out);
+  if (coding) {
+    const out = compress(base, text, bytes, coding);
+    res.writeHead(200, { ...headers, 'content-encoding': coding, 'content-length': out.length });
+    res.end(out);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': bytes });
+  res.end(text);
 }
 
 function logRequest(req: IncomingMessage, res: ServerResponse, url: URL | null, started: bigint): void {
@@ -176,7 +188,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     (req, res) => {
       const started = process.hrtime.bigint();
       let url: URL | null = null;
-      res.once('close', () => logRequest(req, res, url, started));
+      // 'close' comes once per response: no once-wrapper needed.
+      res.on('close', () => logRequest(req, res, url, started));
       applySecurityHeaders(res);
       applyCors(req, res, allowed);
       if (closing) res.setHeader('connection', 'close');
