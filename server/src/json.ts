@@ -12,10 +12,17 @@ export function withJsonText<T extends object>(body: T, text: string): T {
   return body;
 }
 
-/** JSON.stringify(body), the text kept with it when there is one. */
+/**
+ * JSON.stringify(body), the text kept with it when there is one. The text is let go once read:
+ * the server keeps an answer's bytes, and a text held on would be copied by every young-generation
+ * collection while its answer stays memoised.
+ */
 export function jsonText(body: unknown): string {
-  const held = typeof body === 'object' && body !== null ? texts.get(body) : undefined;
-  return held ?? JSON.stringify(body);
+  if (typeof body !== 'object' || body === null) return JSON.stringify(body);
+  const held = texts.get(body);
+  if (held === undefined) return JSON.stringify(body);
+  texts.delete(body);
+  return held;
 }
 
 // The forecast's figures are tenths between −200 and 200: their texts made once.
