@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { matchPath } from 'react-router';
 import TodayScreen from '../today/TodayScreen';
 import NotFoundScreen from './NotFoundScreen';
@@ -17,14 +17,19 @@ interface LazyScreen {
  * on the first frame shows the fallback and React then holds the content back for a few hundred
  * milliseconds, which on the page a user opens first is most of the wait.
  */
-function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let loaded: ComponentType | null = null;
   const keep = (m: ScreenModule) => {
     loaded = m.default;
     return m;
   };
   const Suspending = lazy(() => load().then(keep));
-  const Screen = () => createElement(loaded ?? Suspending);
+  // What a screen was first drawn with stays for its life: a screen drawn through the lazy wrapper
+  // and drawn again as the loaded component would be a new screen, with what was typed into it gone.
+  const Screen = () => {
+    const [drawn] = useState(() => loaded ?? Suspending);
+    return createElement(drawn);
+  };
   Screen.preload = () => load().then((m) => void keep(m));
   return Screen;
 }
