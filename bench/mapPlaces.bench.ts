@@ -2,13 +2,19 @@
 // the minimal React + router page, taken by turns in the same run so that each compares runs made
 // under the same load. For each visit: the time from navigation to the first place marker drawn (the
 // minimal page: its first paint), the longest main-thread task and the blocking time (tasks' time over
-// 50 ms) until the map has settled, and the longest task from the places' answer on (its parse, the
+// 50 ms) until the page has settled, and the longest task from the places' answer on (its parse, the
 // clusters, the markers); then, on the map, the longest task while a cluster is opened from the
 // keyboard, while the search list opens and while a query is typed into it. The 100× places are the
 // server's own, copied in a ring of small offsets around each.
 //
+// Settled: the page quiet (support/quiet.ts) after the first marker and, on the map, after the work the
+// app leaves until its first screen has settled (the local database, the offline copy's service worker,
+// registered last), so that none of it falls into a later step; each step ends once the page is quiet
+// again. No fixed waits.
+//
 // BENCH_MAP_BEFORE=<dist folder> measures an older build too, by turns with this one (before/after
-// taken minutes apart on a shared machine say little). BENCH_MAP_RUNS sets the runs (default 5).
+// taken minutes apart on a shared machine say little). BENCH_MAP_RUNS sets the runs (default 3, 5 for
+// closing figures: each run is about 25 s).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,18 +22,17 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { spread } from './stats';
 import { figure } from './support/goals';
+import { openRequests, quiet, WATCH_ACTIVITY } from './support/quiet';
 import { buildApp, buildMinimal, serve, type Site } from './support/site';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TIMES = 100;
-const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 3);
 const THROTTLE = 4;
-const SETTLE_MS = 3000;
-const STEP_MS = 2000;
 const FIRST_GOAL_MS = 1500;
 const TASK_GOAL_MS = 200;
 
-const WATCH = `
+const WATCH = `${WATCH_ACTIVITY}
   window.__tasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
@@ -40,6 +45,13 @@ const WATCH = `
     requestAnimationFrame(() => { window.__firstMarker = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
 `;
+
+/** Resolves once the page has registered its service worker. */
+const REGISTERED = `new Promise((ok, fail) => {
+  const end = performance.now() + 60000;
+  const check = () => navigator.serviceWorker.getRegistration().then((r) => (r ? ok(true) : performance.now() > end ? fail(new Error('no service worker within 60 s')) : setTimeout(check, 100)));
+  check();
+})`;
 
 interface Figures {
   first: number[];
@@ -69,13 +81,16 @@ async function visit(browser: Browser, site: Site, body: string | null, out: Fig
     await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
     if (body !== null) await context.route('**/api/breakwaters', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     const page = await context.newPage();
+    const open = openRequests(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const map = body !== null;
     await page.goto(`${site.url}${map ? '/map' : '/'}`);
     const key = map ? '__firstMarker' : '__fcp';
     await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, key, { timeout: 120_000 });
-    await page.waitForTimeout(SETTLE_MS); // what the markers' set-up still does after the first
+    // The app's deferred work ends with the service worker's registration.
+    if (map) await page.evaluate(REGISTERED);
+    await quiet(page, open);
     const first = (await page.evaluate(`window.${key}`)) as number;
     const start = await tasksOf(page);
     out.first.push(first);
@@ -94,17 +109,17 @@ async function visit(browser: Browser, site: Site, body: string | null, out: Fig
       await cluster.focus();
       await page.keyboard.press('Enter');
     }
-    await page.waitForTimeout(STEP_MS);
+    await quiet(page, open);
     out.zoomLongest.push(longest(after(await tasksOf(page), zoomFrom)));
 
     // The search list opened, then a query typed into it a key at a time.
     const openFrom = await now(page);
     await page.locator('.ts-bar__input').click();
-    await page.waitForTimeout(STEP_MS);
+    await quiet(page, open);
     out.openLongest.push(longest(after(await tasksOf(page), openFrom)));
     const typeFrom = await now(page);
     await page.keyboard.type('방파제', { delay: 150 });
-    await page.waitForTimeout(STEP_MS);
+    await quiet(page, open);
     out.typeLongest.push(longest(after(await tasksOf(page), typeFrom)));
   } finally {
     await context.close();

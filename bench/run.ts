@@ -3,10 +3,14 @@
 // every figure reported through bench/support/goals.ts: figure | now (spread) | goal | met. A bench that
 // throws is reported and the others still run; the exit code is then 1.
 //
-// Two lanes, so that the whole run stays under 5 minutes: the benches run one after the other, except
-// that a second process runs the idle part of pageLoad beside them (a page left alone for windows of
-// seconds, measured as the CPU time of its own browser's processes; it takes a third of a core).
-// BENCH_LANES=1 runs everything in one lane (about 2 minutes longer), to check what the second lane changes.
+// Two lanes, so that the whole run stays under 5 minutes. The first runs the browser benches one after
+// the other (Lighthouse, and the ones at 4× CPU throttle: none of them overlaps another) and the short
+// Node ones. A second process runs, one after the other, the idle part of pageLoad (a page left alone,
+// measured as the CPU time of its own browser's processes, not as wall-clock time; a third of a core) and
+// then the server throughput (a server and a load client of their own processes, each figure a ratio to
+// a trivial server measured by turns in the same rounds, so the steady load of the other lane, a core or
+// two of fifteen, weighs on both sides of it). The idle page and the server never overlap each other.
+// BENCH_LANES=1 runs everything in one lane (about 2½ minutes longer), to check what the second lane changes.
 // tripStore and waterCanvas (older figures, 35 s) run when named, or with `npm run bench -- all`.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,7 +18,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { allFigures, startBench, summaryTable, type Figure } from './support/goals';
-import { buildApp } from './support/site';
+import { buildApp, buildMinimal } from './support/site';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const wanted = process.argv.slice(2);
@@ -26,7 +30,7 @@ const files = readdirSync(here)
     wanted.includes('all') ? true : wanted.length === 0 ? !WHEN_NAMED.includes(f.replace('.bench.ts', '')) : wanted.some((w) => f.includes(w)),
   )
   .sort();
-/** The first lane's first benches (the rest follow in the files' order): the builds, before the second lane starts. */
+/** The first lane's first benches (the rest follow in the files' order), before the second lane starts. */
 const MAIN_FIRST = ['bundle'];
 const names = files
   .map((f) => f.replace('.bench.ts', ''))
@@ -42,8 +46,8 @@ if (files.length === 0) {
 
 /** Set in the second lane's process: where it leaves its figures for the first. */
 const LANE_OUT = process.env.BENCH_LANE_OUT;
-/** What the second lane runs: pageLoad's idle part (BENCH_PAGELOAD names its parts). */
-const BESIDE = ['pageLoad'];
+/** What the second lane runs, in this order: pageLoad's idle part (BENCH_PAGELOAD names its parts), the server. */
+const BESIDE = ['pageLoad', 'serverThroughput'];
 const IDLE_PART = 'idle';
 const MAIN_PARTS = 'load,scroll';
 
@@ -115,14 +119,14 @@ if (LANE_OUT) {
   const lanes = process.env.BENCH_LANES !== '1' && besideList.length > 0 && mainList.length > 0;
   let beside: ReturnType<typeof startBeside> | null = null;
   if (lanes) {
-    // One build for both lanes, made before either measures anything.
+    // One build of each for both lanes, made before either measures anything.
     const dist = process.env.BENCH_APP_DIST ?? buildApp();
     process.env.BENCH_APP_DIST = dist;
+    const minimal = await buildMinimal();
     if (besideList.includes('pageLoad')) process.env.BENCH_PAGELOAD = MAIN_PARTS;
-    // The bundle bench builds too: the second lane starts once it is done.
     const first = mainList[0] === 'bundle' ? ['bundle'] : [];
     await runBenches(first, main);
-    beside = startBeside(besideList, { BENCH_APP_DIST: dist, BENCH_PAGELOAD: IDLE_PART });
+    beside = startBeside(besideList, { BENCH_APP_DIST: dist, BENCH_MINIMAL_DIST: minimal, BENCH_PAGELOAD: IDLE_PART });
     console.log(`\n(beside these, a second process runs ${besideList.map((n) => (n === 'pageLoad' ? `pageLoad (${IDLE_PART})` : n)).join(', ')}; its output follows theirs)`);
     await runBenches(mainList.slice(first.length), main);
   } else {

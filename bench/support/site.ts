@@ -20,18 +20,23 @@ let appBuilt = false;
 
 /**
  * `npm run build` (what `npm start` serves, with whatever the build writes beside the files), once per
- * `npm run bench`: every bench that serves the app serves the same build.
+ * `npm run bench`: every bench that serves the app serves the same build, and the bundle bench reads its
+ * chunk graph (.vite/manifest.json, which no page asks for and the offline copy leaves out).
  */
 export function buildApp(): string {
-  if (!appBuilt) execFileSync('npm', ['run', 'build', '--silent', '--', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  if (!appBuilt) execFileSync('npm', ['run', 'build', '--silent', '--', '--logLevel', 'error', '--manifest'], { cwd: ROOT, stdio: 'inherit' });
   appBuilt = true;
   return join(ROOT, 'dist');
 }
 
 let minimalDir: string | null = null;
 
-/** The minimal page, built with the same tools into a temporary folder (removed at exit). */
+/**
+ * The minimal page, built with the same tools into a temporary folder (removed at exit), or the one
+ * BENCH_MINIMAL_DIST names (run.ts builds it once for both lanes).
+ */
 export async function buildMinimal(): Promise<string> {
+  minimalDir ??= process.env.BENCH_MINIMAL_DIST ?? null;
   if (minimalDir) return minimalDir;
   const out = mkdtempSync(join(tmpdir(), 'barumi-minimal-'));
   await build({
