@@ -4,13 +4,14 @@
 // throws is reported and the others still run; the exit code is then 1.
 //
 // Two lanes, so that the whole run stays under 5 minutes. The first runs the browser benches one after
-// the other (Lighthouse, and the ones at 4× CPU throttle: none of them overlaps another) and the short
-// Node ones. A second process runs, one after the other, the idle part of pageLoad (a page left alone,
-// measured as the CPU time of its own browser's processes, not as wall-clock time; a third of a core) and
-// then the server throughput (a server and a load client of their own processes, each figure a ratio to
+// the other (Lighthouse, and the ones at 4× CPU throttle: none of them overlaps another). A second
+// process runs, one after the other, the idle part of pageLoad (a page left alone, measured as the CPU
+// time of its own browser's processes, not as wall-clock time; a third of a core), then the server
+// throughput (a server and a load client of their own processes, each figure a ratio to
 // a trivial server measured by turns in the same rounds, so the steady load of the other lane, a core or
-// two of fifteen, weighs on both sides of it). The idle page and the server never overlap each other.
-// BENCH_LANES=1 runs everything in one lane (about 2½ minutes longer), to check what the second lane changes.
+// two of fifteen, weighs on both sides of it), then the short Node timings. The idle page, the server
+// and the Node timings never overlap one another.
+// BENCH_LANES=1 runs everything in one lane (about 3½ minutes longer), to check what the second lane changes.
 // tripStore and waterCanvas (older figures, 35 s) run when named, or with `npm run bench -- all`.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -46,8 +47,11 @@ if (files.length === 0) {
 
 /** Set in the second lane's process: where it leaves its figures for the first. */
 const LANE_OUT = process.env.BENCH_LANE_OUT;
-/** What the second lane runs, in this order: pageLoad's idle part (BENCH_PAGELOAD names its parts), the server. */
-const BESIDE = ['pageLoad', 'serverThroughput'];
+/**
+ * What the second lane runs, in this order: pageLoad's idle part (BENCH_PAGELOAD names its parts), the
+ * server, then the short Node timings (single-threaded loops of a few seconds, no goals).
+ */
+const BESIDE = ['pageLoad', 'serverThroughput', 'cache', 'calendarMonth', 'serverTide', 'tideAccuracy', 'tidePhase'];
 const IDLE_PART = 'idle';
 const MAIN_PARTS = 'load,scroll';
 
@@ -109,7 +113,8 @@ const started = performance.now();
 const main: LaneResult = { figures: [], took: [], failed: [] };
 
 if (LANE_OUT) {
-  await runBenches(names, main);
+  // In the order the first lane named them.
+  await runBenches(wanted.filter((w) => names.includes(w)), main);
   writeFileSync(LANE_OUT, JSON.stringify({ ...main, figures: allFigures() }));
 } else {
   console.log(`bench on ${process.platform}, load average ${load()} (1, 5, 15 min)`);
