@@ -97,7 +97,7 @@ export function createServerApi(
 ): ServerApi {
   const warned = new Set<string>();
 
-  async function fetchText(path: string): Promise<string> {
+  async function fetchBody<B>(path: string, body: (res: Response) => Promise<B>): Promise<B> {
     const signal = AbortSignal.timeout(timeoutMs);
     const timedOut = () => new Error(`API ${path} → no answer in ${Math.round(timeoutMs / 1000)} s`);
     // The page may already have sent this request before the app started (sent without this signal).
@@ -112,7 +112,7 @@ export function createServerApi(
     noteServerAnswer(reachedServer(res.status, res.headers.get('content-type')));
     if (res.status < 200 || res.status > 299) throw new Error(`API ${path} → HTTP ${res.status}`);
     try {
-      return await within(signal, res.text());
+      return await within(signal, body(res));
     } catch (err) {
       if (!signal.aborted) throw err;
       noteServerAnswer(false);
@@ -120,18 +120,19 @@ export function createServerApi(
     }
   }
 
-  async function get<T>(path: string, check: Check<T>): Promise<T> {
-    const text = await fetchText(path);
+  /** `read` takes the body's bytes instead: a long list decoded and read off the main thread. */
+  async function get<T>(path: string, check: Check<T>, read?: (bytes: ArrayBuffer, report: CheckReport) => Promise<T>): Promise<T> {
+    const body = read ? await fetchBody(path, (res) => res.arrayBuffer()) : await fetchBody(path, (res) => res.text());
     let raw: unknown;
     try {
-      raw = JSON.parse(text);
+      raw = typeof body === 'string' ? JSON.parse(body) : undefined;
     } catch {
       throw new Error(`API ${path} → invalid JSON`);
     }
     const report = new CheckReport();
     let value: T;
     try {
-      value = check(raw, report);
+      value = read && typeof body !== 'string' ? await read(body, report) : check(raw, report);
     } catch (err) {
       throw new Error(`API ${path} → ${err instanceof Error ? err.message : String(err)}`);
     }
@@ -149,7 +150,12 @@ export function createServerApi(
     astro: (lat, lon, date) => get(`/api/astro?lat=${num(lat)}&lon=${num(lon)}&date=${date}`, checkAstroDay),
     current: (lat, lon, date) => get(`/api/current?lat=${num(lat)}&lon=${num(lon)}&date=${date}`, checkCurrentDay),
     place: (query) => get(`/api/place?query=${enc(query)}`, checkPlaces),
-    breakwaters: () => get('/api/breakwaters', checkBreakwaters),
+    breakwaters: () => {
+      // The reader loads while the list is on its way.
+      const reader = import('./placeRows');
+      reader.catch(() => {}); // a failed request never reads it
+      return get('/api/breakwaters', checkBreakwaters, async (bytes, report) => (await reader).readPlaceRows(bytes, report));
+    },
     regulations: () => get('/api/regulations', checkRegulations),
     fishing: (lat, lon, date, gubun = '갯바위') =>
       get(`/api/fishing?lat=${num(lat)}&lon=${num(lon)}&date=${date}&gubun=${enc(gubun)}`, checkFishing),

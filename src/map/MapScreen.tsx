@@ -88,6 +88,8 @@ export default function MapScreen() {
       if (provider === 'osm') {
         // The map library comes after the screen: its texts and list are drawn without waiting for it.
         const { OsmMapAdapter } = await import('./OsmMapAdapter');
+        // The map is built in a task of its own, not in the one that ran the library's code.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         if (!token.live) return;
         adapter = new OsmMapAdapter();
       } else {

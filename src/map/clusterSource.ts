@@ -105,7 +105,8 @@ function inWorker(coords: Float64Array, options: ClusterOptions, worker: Worker)
   };
 }
 
-function startWorker(): Worker | null {
+/** A worker for many places; started before the list is known, its code loads while the list is on its way. */
+export function startClusterWorker(): Worker | null {
   if (typeof Worker !== 'function') return null;
   try {
     return new Worker(new URL('./clusterWorker.ts', import.meta.url), { type: 'module', name: 'clusters' });
@@ -114,8 +115,13 @@ function startWorker(): Worker | null {
   }
 }
 
-/** The source for one list of places, as lon, lat pairs (see placeCoords). */
-export function clusterSource(coords: Float64Array, options: ClusterOptions): ClusterSource {
-  const worker = coords.length / 2 > ON_PAGE_MAX ? startWorker() : null;
+/**
+ * The source for one list of places, as lon, lat pairs (see placeCoords). A worker started ahead
+ * (`early`) is taken for many places and ended for few.
+ */
+export function clusterSource(coords: Float64Array, options: ClusterOptions, early: Worker | null = null): ClusterSource {
+  const many = coords.length / 2 > ON_PAGE_MAX;
+  if (!many) early?.terminate();
+  const worker = many ? (early ?? startClusterWorker()) : null;
   return worker ? inWorker(coords, options, worker) : onPage(coords, options);
 }

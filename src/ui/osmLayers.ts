@@ -59,14 +59,15 @@ function keepTabStopsInView(map: L.Map): void {
   const update = () => {
     frame = 0;
     const box = map.getContainer().getBoundingClientRect();
-    for (const el of map.getPane('markerPane')?.querySelectorAll<HTMLElement>('[role="button"]') ?? []) mark(el, box);
-    for (const el of map.getPane('overlayPane')?.querySelectorAll<SVGElement>('[role="button"]') ?? []) mark(el, box);
+    const els = [
+      ...(map.getPane('markerPane')?.querySelectorAll<HTMLElement>('[role="button"]') ?? []),
+      ...(map.getPane('overlayPane')?.querySelectorAll<SVGElement>('[role="button"]') ?? []),
+    ];
+    // Every box is measured before any is marked: a write between two reads lays the page out again.
+    const inside = els.map((el) => within(el.getBoundingClientRect(), box));
+    els.forEach((el, i) => el.setAttribute('tabindex', inside[i] ? '0' : '-1'));
   };
-  const mark = (el: HTMLElement | SVGElement, box: DOMRect) => {
-    const r = el.getBoundingClientRect();
-    const inside = r.width > 0 && r.height > 0 && r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
-    el.setAttribute('tabindex', inside ? '0' : '-1');
-  };
+  const within = (r: DOMRect, box: DOMRect) => r.width > 0 && r.height > 0 && r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
   const later = () => {
     if (!frame) frame = requestAnimationFrame(update);
   };

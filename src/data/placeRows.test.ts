@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CheckReport } from '../domain/readRecords';
+import { checkBreakwaters } from '../domain/recordChecks';
+import { answerPlaceRows, AT_ONCE_MAX_BYTES, readPlaceRows, SLICE_ROWS, type FromPlaceRows, type ToPlaceRows } from './placeRows';
+
+// A list long enough to be read in slices, with rows to leave out in more than one slice.
+const rows: unknown[] = Array.from({ length: 3 * SLICE_ROWS + 7 }, (_, i) => ({
+  id: `BW${i}`,
+  name: `방파제 ${i}`,
+  lat: 34 + (i % 100) * 0.01,
+  lon: 126 + Math.floor(i / 100) * 0.01,
+  region: i % 2 ? '남해' : '서해',
+  address: '전라남도 어딘가',
+}));
+rows[3] = { name: '좌표 없음' };
+rows[SLICE_ROWS + 1] = null;
+rows[2 * SLICE_ROWS + 2] = { name: '지역 숫자', lat: 35, lon: 126, region: 3 };
+const text = JSON.stringify(rows);
+const bytes = (t: string) => new TextEncoder().encode(t).buffer as ArrayBuffer;
+
+const expected = () => {
+  const report = new CheckReport();
+  return { rows: checkBreakwaters(JSON.parse(text), report), summary: report.summary() };
+};
+
+/** A worker run on the page, answering a turn later; it may fail once it has sent some slices. */
+class PageWorker {
+  static made: PageWorker[] = [];
+  static failAfter: number | null = null;
+  onmessage: ((e: MessageEvent<FromPlaceRows>) => void) | null = null;
+  onerror: ((e: { preventDefault(): void }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  constructor() {
+    PageWorker.made.push(this);
+  }
+  postMessage({ bytes }: ToPlaceRows) {
+    const out: FromPlaceRows[] = [];
+    answerPlaceRows(bytes, (m) => out.push(m));
+    out.forEach((m, i) =>
+      setTimeout(() => {
+        if (this.terminated) return;
+        if (i === PageWorker.failAfter) this.onerror?.({ preventDefault() {} });
+        else this.onmessage?.({ data: m } as MessageEvent<FromPlaceRows>);
+      }, 0),
+    );
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+const real = globalThis.Worker;
+afterEach(() => {
+  globalThis.Worker = real;
+  PageWorker.made = [];
+  PageWorker.failAfter = null;
+});
+
+describe('reading a long place list', () => {
+  it.each([
+    ['on the page, a slice at a time', () => (globalThis.Worker = undefined as unknown as typeof Worker)],
+    ['in a worker', () => (globalThis.Worker = PageWorker as unknown as typeof Worker)],
+    [
+      'on the page afresh after a worker failed part-way',
+      () => {
+        globalThis.Worker = PageWorker as unknown as typeof Worker;
+        PageWorker.failAfter = 2;
+      },
+    ],
+  ])('keeps the same rows and counts the same rows left out, %s', async (_where, setUp) => {
+    setUp();
+    expect(bytes(text).byteLength).toBeGreaterThan(AT_ONCE_MAX_BYTES);
+    const report = new CheckReport();
+    const got = await readPlaceRows(bytes(text), report);
+    const want = expected();
+    expect(got).toEqual(want.rows);
+    expect(got).toHaveLength(rows.length - 2);
+    expect(report.summary()).toBe(want.summary);
+    for (const w of PageWorker.made) expect(w.terminated).toBe(true);
+  });
+
+  it.each([
+    ['a short text', '[{"name":"비응항"'],
+    ['a long text', text.slice(0, -1)],
+  ])('fails %s that is no JSON, in a worker or not', async (_name, broken) => {
+    for (const worker of [undefined, PageWorker]) {
+      globalThis.Worker = worker as unknown as typeof Worker;
+      await expect(readPlaceRows(bytes(broken), new CheckReport())).rejects.toThrow('invalid JSON');
+    }
+  });
+
+  it('reads a long answer that is no list as an empty list', async () => {
+    globalThis.Worker = PageWorker as unknown as typeof Worker;
+    const report = new CheckReport();
+    expect(await readPlaceRows(bytes(JSON.stringify({ rows, note: 'x'.repeat(AT_ONCE_MAX_BYTES) })), report)).toEqual([]);
+    expect(report.summary()).toBe('breakwater list that is not a list');
+  });
+});

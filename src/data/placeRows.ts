@@ -1,0 +1,134 @@
+// A long list of places (tens of thousands of breakwaters) read without one long task on the page:
+// the answer's bytes are decoded, parsed and checked in a worker, and the rows come back a slice per
+// message, each a short task to take in. Where no worker runs (or one fails), the page decodes, parses
+// and checks a slice at a time, yielding between steps. A short list is read at once: a worker's start
+// would cost more than it saves. Rows left out are counted into the caller's report, as for any list.
+import { CheckReport } from '../domain/readRecords';
+import { checkBreakwaters } from '../domain/recordChecks';
+import type { Breakwater } from '../domain/records';
+
+/** Up to this many bytes (about 2,000 rows) the page reads the list in one go. */
+export const AT_ONCE_MAX_BYTES = 200_000;
+
+/** Rows per slice: a few milliseconds of checking or taking in on a slow phone. */
+export const SLICE_ROWS = 1500;
+
+export type ToPlaceRows = { bytes: ArrayBuffer };
+
+/** A slice of checked rows goes over as JSON text: parsing it costs the page half of what a cloned list does. */
+export type FromPlaceRows =
+  | { type: 'rows'; json: string }
+  | { type: 'done'; problems: Array<[string, number]> }
+  | { type: 'invalid' };
+
+const INVALID = 'invalid JSON';
+
+/** The answer's text, as `Response.text()` reads it. */
+const decode = (bytes: ArrayBuffer) => new TextDecoder().decode(bytes);
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(INVALID);
+  }
+}
+
+/** The checked rows of a parsed answer, a slice at a time; anything but a list is one empty slice. */
+function* slices(raw: unknown, report: CheckReport): Generator<Breakwater[]> {
+  if (!Array.isArray(raw)) {
+    yield checkBreakwaters(raw, report);
+    return;
+  }
+  for (let at = 0; at < raw.length; at += SLICE_ROWS) yield checkBreakwaters(raw.slice(at, at + SLICE_ROWS), report);
+}
+
+/** What the worker answers to one answer's bytes: the rows a slice per message, then what it left out. */
+export function answerPlaceRows(bytes: ArrayBuffer, post: (message: FromPlaceRows) => void): void {
+  let raw: unknown;
+  try {
+    raw = parse(decode(bytes));
+  } catch {
+    post({ type: 'invalid' });
+    return;
+  }
+  const report = new CheckReport();
+  for (const rows of slices(raw, report)) post({ type: 'rows', json: JSON.stringify(rows) });
+  post({ type: 'done', problems: [...report.problems] });
+}
+
+type Scheduler = { yield?: () => Promise<void> };
+
+/** Gives the page a turn: input and frames go first. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function onPage(bytes: ArrayBuffer, report: CheckReport): Promise<Breakwater[]> {
+  const text = decode(bytes);
+  await yieldToPage();
+  const raw = parse(text);
+  await yieldToPage();
+  const out: Breakwater[] = [];
+  for (const rows of slices(raw, report)) {
+    for (const row of rows) out.push(row);
+    await yieldToPage();
+  }
+  return out;
+}
+
+function startWorker(): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./placeRowsWorker.ts', import.meta.url), { type: 'module', name: 'place-rows' });
+  } catch {
+    return null;
+  }
+}
+
+/** The worker's rows, or null when it did not start or failed (the page then reads the text itself). */
+function inWorker(bytes: ArrayBuffer, report: CheckReport): Promise<Breakwater[] | null> {
+  const worker = startWorker();
+  if (!worker) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const out: Breakwater[] = [];
+    const end = (then: () => void) => {
+      worker.terminate();
+      worker.onmessage = worker.onerror = worker.onmessageerror = null;
+      then();
+    };
+    const failed = () => end(() => resolve(null));
+    worker.onerror = (e) => {
+      e.preventDefault();
+      failed();
+    };
+    worker.onmessageerror = failed;
+    worker.onmessage = ({ data }: MessageEvent<FromPlaceRows>) => {
+      if (data.type === 'rows') for (const row of JSON.parse(data.json) as Breakwater[]) out.push(row);
+      else if (data.type === 'invalid') end(() => reject(new Error(INVALID)));
+      else
+        end(() => {
+          for (const [problem, times] of data.problems) report.add(problem, times);
+          resolve(out);
+        });
+    };
+    try {
+      // A copy goes over: the page keeps the bytes to read itself should the worker fail.
+      worker.postMessage({ bytes } satisfies ToPlaceRows);
+    } catch {
+      failed();
+    }
+  });
+}
+
+/**
+ * The usable breakwater rows of the server's answer (its body's bytes), as `checkBreakwaters` reads
+ * them; an answer that is no JSON fails with "invalid JSON".
+ */
+export async function readPlaceRows(bytes: ArrayBuffer, report: CheckReport): Promise<Breakwater[]> {
+  if (bytes.byteLength <= AT_ONCE_MAX_BYTES) return checkBreakwaters(parse(decode(bytes)), report);
+  // A worker that failed part-way has counted nothing into the report: the page starts afresh.
+  return (await inWorker(bytes, report)) ?? onPage(bytes, report);
+}

@@ -1,0 +1,11 @@
+// Decodes, parses and checks a long place list off the page's main thread (see placeRows.ts).
+import { answerPlaceRows, type FromPlaceRows, type ToPlaceRows } from './placeRows';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<ToPlaceRows>) => void) | null;
+  postMessage(message: FromPlaceRows): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+scope.onmessage = ({ data }) => answerPlaceRows(data.bytes, (message) => scope.postMessage(message));
