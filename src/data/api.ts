@@ -120,21 +120,31 @@ export function createServerApi(
     }
   }
 
-  /** `read` takes the body's bytes instead: a long list decoded and read off the main thread. */
-  async function get<T>(path: string, check: Check<T>, read?: (bytes: ArrayBuffer, report: CheckReport) => Promise<T>): Promise<T> {
-    const body = read ? await fetchBody(path, (res) => res.arrayBuffer()) : await fetchBody(path, (res) => res.text());
-    let raw: unknown;
-    try {
-      raw = typeof body === 'string' ? JSON.parse(body) : undefined;
-    } catch {
-      throw new Error(`API ${path} → invalid JSON`);
-    }
+  const failure = (path: string, err: unknown) => new Error(`API ${path} → ${err instanceof Error ? err.message : String(err)}`);
+
+  /** `read` takes the answer's body itself instead: a long list decoded and read off the main thread. */
+  async function get<T>(path: string, check: Check<T>, read?: (res: Response, report: CheckReport) => Promise<T>): Promise<T> {
     const report = new CheckReport();
     let value: T;
-    try {
-      value = read && typeof body !== 'string' ? await read(body, report) : check(raw, report);
-    } catch (err) {
-      throw new Error(`API ${path} → ${err instanceof Error ? err.message : String(err)}`);
+    if (read) {
+      value = await fetchBody(path, (res) =>
+        read(res, report).catch((err: unknown) => {
+          throw failure(path, err);
+        }),
+      );
+    } else {
+      const text = await fetchBody(path, (res) => res.text());
+      let raw: unknown;
+      try {
+        raw = JSON.parse(text);
+      } catch {
+        throw new Error(`API ${path} → invalid JSON`);
+      }
+      try {
+        value = check(raw, report);
+      } catch (err) {
+        throw failure(path, err);
+      }
     }
     if (!report.clean && !warned.has(path)) {
       warned.add(path);
@@ -154,7 +164,7 @@ export function createServerApi(
       // The reader loads while the list is on its way.
       const reader = import('./placeRows');
       reader.catch(() => {}); // a failed request never reads it
-      return get('/api/breakwaters', checkBreakwaters, async (bytes, report) => (await reader).readPlaceRows(bytes, report));
+      return get('/api/breakwaters', checkBreakwaters, async (res, report) => (await reader).readPlaceRows(res, report));
     },
     regulations: () => get('/api/regulations', checkRegulations),
     fishing: (lat, lon, date, gubun = '갯바위') =>

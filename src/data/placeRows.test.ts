@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CheckReport } from '../domain/readRecords';
 import { checkBreakwaters } from '../domain/recordChecks';
-import { answerPlaceRows, AT_ONCE_MAX_BYTES, readPlaceRows, SLICE_ROWS, type FromPlaceRows, type ToPlaceRows } from './placeRows';
+import { answerPlaceRows, AT_ONCE_MAX_BYTES, plainRow, readPlaceRows, SLICE_ROWS, type FromPlaceRows, type ToPlaceRows } from './placeRows';
 
 // A list long enough to be read in slices, with rows to leave out in more than one slice.
 const rows: unknown[] = Array.from({ length: 3 * SLICE_ROWS + 7 }, (_, i) => ({
@@ -17,6 +17,7 @@ rows[SLICE_ROWS + 1] = null;
 rows[2 * SLICE_ROWS + 2] = { name: '지역 숫자', lat: 35, lon: 126, region: 3 };
 const text = JSON.stringify(rows);
 const bytes = (t: string) => new TextEncoder().encode(t).buffer as ArrayBuffer;
+const answer = (t: string) => new Response(t, { headers: { 'content-type': 'application/json' } });
 
 const expected = () => {
   const report = new CheckReport();
@@ -72,7 +73,7 @@ describe('reading a long place list', () => {
     setUp();
     expect(bytes(text).byteLength).toBeGreaterThan(AT_ONCE_MAX_BYTES);
     const report = new CheckReport();
-    const got = await readPlaceRows(bytes(text), report);
+    const got = await readPlaceRows(answer(text), report);
     const want = expected();
     expect(got).toEqual(want.rows);
     expect(got).toHaveLength(rows.length - 2);
@@ -86,14 +87,53 @@ describe('reading a long place list', () => {
   ])('fails %s that is no JSON, in a worker or not', async (_name, broken) => {
     for (const worker of [undefined, PageWorker]) {
       globalThis.Worker = worker as unknown as typeof Worker;
-      await expect(readPlaceRows(bytes(broken), new CheckReport())).rejects.toThrow('invalid JSON');
+      await expect(readPlaceRows(answer(broken), new CheckReport())).rejects.toThrow('invalid JSON');
     }
+  });
+
+  it('ends the worker it started for an answer that said it was long and was not', async () => {
+    globalThis.Worker = PageWorker as unknown as typeof Worker;
+    const short = JSON.stringify(rows.slice(0, 10));
+    const res = new Response(short, { headers: { 'content-length': String(AT_ONCE_MAX_BYTES + 1) } });
+    expect(await readPlaceRows(res, new CheckReport())).toEqual(checkBreakwaters(JSON.parse(short)));
+    expect(PageWorker.made).toHaveLength(1);
+    expect(PageWorker.made[0].terminated).toBe(true);
   });
 
   it('reads a long answer that is no list as an empty list', async () => {
     globalThis.Worker = PageWorker as unknown as typeof Worker;
     const report = new CheckReport();
-    expect(await readPlaceRows(bytes(JSON.stringify({ rows, note: 'x'.repeat(AT_ONCE_MAX_BYTES) })), report)).toEqual([]);
+    expect(await readPlaceRows(answer(JSON.stringify({ rows, note: 'x'.repeat(AT_ONCE_MAX_BYTES) })), report)).toEqual([]);
     expect(report.summary()).toBe('breakwater list that is not a list');
+  });
+});
+
+describe('the quick read of a plain row', () => {
+  // Whatever it takes, it takes as the schema's reader does (same fields, same order); whatever it
+  // leaves to the schema is a row the schema does not read as it stands.
+  it.each([
+    ['every field', { id: 'BW1', name: '비응항', lat: 35.93, lon: 126.52, region: '서해', address: '군산시' }],
+    ['optional fields null or missing', { name: '비응항', lat: 35.93, lon: 126.52, id: null, address: undefined }],
+    ['an empty name', { name: '', lat: 35, lon: 126 }],
+    ['the edges of the earth', { name: '끝', lat: -90, lon: 180 }],
+    ['fields in another order, and a foreign one', { lon: 126, extra: 1, lat: 35, name: '순서', region: '남해' }],
+    ['a latitude out of range', { name: '지구 밖', lat: 90.5, lon: 126 }],
+    ['a huge latitude', { name: '지구 밖', lat: 1e308, lon: 126 }],
+    ['a position as text', { name: '글자', lat: '35', lon: 126 }],
+    ['a region that is a number', { name: '지역 숫자', lat: 35, lon: 126, region: 3 }],
+    ['a name that is a number', { name: 7, lat: 35, lon: 126 }],
+    ['no name', { lat: 35, lon: 126 }],
+    ['an id that is an object', { id: {}, name: 'x', lat: 35, lon: 126 }],
+    ['a list', [1, 2]],
+    ['null', null],
+  ])('agrees with the schema on %s', (_name, row) => {
+    const quick = plainRow(row);
+    const schema = checkBreakwaters([row], new CheckReport());
+    if (quick) {
+      expect(schema).toHaveLength(1);
+      expect(Object.entries(quick)).toEqual(Object.entries(schema[0]));
+    } else {
+      expect(schema.length === 0 || JSON.stringify(schema[0]) !== JSON.stringify(row)).toBe(true);
+    }
   });
 });

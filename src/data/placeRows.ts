@@ -5,7 +5,7 @@
 // would cost more than it saves. Rows left out are counted into the caller's report, as for any list.
 import { CheckReport } from '../domain/readRecords';
 import { checkBreakwaters } from '../domain/recordChecks';
-import type { Breakwater } from '../domain/records';
+import { LIMITS, type Breakwater } from '../domain/records';
 
 /** Up to this many bytes (about 2,000 rows) the page reads the list in one go. */
 export const AT_ONCE_MAX_BYTES = 200_000;
@@ -34,13 +34,43 @@ function parse(text: string): unknown {
   }
 }
 
+const optText = (x: unknown) => x === undefined || x === null || typeof x === 'string';
+const inRange = (x: unknown, [lo, hi]: readonly [number, number]) => typeof x === 'number' && x >= lo && x <= hi;
+
+/**
+ * A row as the breakwater schema reads it, when every field of it plainly reads (nearly every row):
+ * a few comparisons instead of the schema's walk. Anything else is null, for the schema to read.
+ */
+export function plainRow(raw: unknown): Breakwater | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const { id, name, lat, lon, region, address } = raw as Record<string, unknown>;
+  if (typeof name !== 'string' || !inRange(lat, LIMITS.lat) || !inRange(lon, LIMITS.lon)) return null;
+  if (!optText(id) || !optText(region) || !optText(address)) return null;
+  // The schema's order: the required fields, then the optional ones that are there.
+  const row: Breakwater = { name, lat: lat as number, lon: lon as number };
+  if (id != null) row.id = id as string;
+  if (region != null) row.region = region as string;
+  if (address != null) row.address = address as string;
+  return row;
+}
+
+function checkSlice(raw: unknown[], report: CheckReport): Breakwater[] {
+  const out: Breakwater[] = [];
+  for (const entry of raw) {
+    const row = plainRow(entry);
+    if (row) out.push(row);
+    else for (const read of checkBreakwaters([entry], report)) out.push(read);
+  }
+  return out;
+}
+
 /** The checked rows of a parsed answer, a slice at a time; anything but a list is one empty slice. */
 function* slices(raw: unknown, report: CheckReport): Generator<Breakwater[]> {
   if (!Array.isArray(raw)) {
     yield checkBreakwaters(raw, report);
     return;
   }
-  for (let at = 0; at < raw.length; at += SLICE_ROWS) yield checkBreakwaters(raw.slice(at, at + SLICE_ROWS), report);
+  for (let at = 0; at < raw.length; at += SLICE_ROWS) yield checkSlice(raw.slice(at, at + SLICE_ROWS), report);
 }
 
 /** What the worker answers to one answer's bytes: the rows a slice per message, then what it left out. */
@@ -88,9 +118,8 @@ function startWorker(): Worker | null {
   }
 }
 
-/** The worker's rows, or null when it did not start or failed (the page then reads the text itself). */
-function inWorker(bytes: ArrayBuffer, report: CheckReport): Promise<Breakwater[] | null> {
-  const worker = startWorker();
+/** The worker's rows, or null when it did not start or failed (the page then reads the bytes itself). */
+function inWorker(bytes: ArrayBuffer, report: CheckReport, worker: Worker | null): Promise<Breakwater[] | null> {
   if (!worker) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     const out: Breakwater[] = [];
@@ -123,12 +152,28 @@ function inWorker(bytes: ArrayBuffer, report: CheckReport): Promise<Breakwater[]
   });
 }
 
+/** The bytes a response says it carries (compressed, where it is); 0 when it does not say. */
+const announced = (res: Response) => Number(res.headers.get('content-length')) || 0;
+
 /**
- * The usable breakwater rows of the server's answer (its body's bytes), as `checkBreakwaters` reads
- * them; an answer that is no JSON fails with "invalid JSON".
+ * The usable breakwater rows of the server's answer, as `checkBreakwaters` reads them; an answer that
+ * is no JSON fails with "invalid JSON".
  */
-export async function readPlaceRows(bytes: ArrayBuffer, report: CheckReport): Promise<Breakwater[]> {
-  if (bytes.byteLength <= AT_ONCE_MAX_BYTES) return checkBreakwaters(parse(decode(bytes)), report);
+export async function readPlaceRows(res: Response, report: CheckReport): Promise<Breakwater[]> {
+  // An answer that says it is long: the worker's code loads while the body is on its way.
+  let worker = announced(res) > AT_ONCE_MAX_BYTES ? startWorker() : null;
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await res.arrayBuffer();
+  } catch (err) {
+    worker?.terminate();
+    throw err;
+  }
+  if (bytes.byteLength <= AT_ONCE_MAX_BYTES) {
+    worker?.terminate();
+    return checkBreakwaters(parse(decode(bytes)), report);
+  }
+  worker ??= startWorker();
   // A worker that failed part-way has counted nothing into the report: the page starts afresh.
-  return (await inWorker(bytes, report)) ?? onPage(bytes, report);
+  return (await inWorker(bytes, report, worker)) ?? onPage(bytes, report);
 }
