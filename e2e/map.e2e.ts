@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './support/page';
+import { closeBrowser, newContext, openApp } from './support/page';
 
 afterAll(closeBrowser);
 
@@ -56,5 +56,39 @@ describe('map screen', () => {
     await expect.poll(count).toBe(south);
     expect(await page.getByRole('button', { name: '남해' }).isVisible()).toBe(true);
     await page.context().close();
+  });
+
+  it('reads thousands of places off the main thread: clusters drawn, bad rows left out and logged once, every row searchable', async () => {
+    const context = await newContext();
+    const rows: unknown[] = Array.from({ length: 4000 }, (_, i) => ({
+      id: `BW${i}`,
+      name: `시험방파제${i}`,
+      lat: 34.5 + (i % 80) * 0.03,
+      lon: 126.2 + Math.floor(i / 80) * 0.05,
+      region: i % 2 ? '남해' : '서해',
+      address: '어딘가',
+    }));
+    rows[10] = null;
+    rows[20] = { name: '좌표 없음' };
+    rows.push({ name: '긴목록끝방파제', lat: 35.9, lon: 126.6, region: '서해' });
+    await context.route('**/api/breakwaters', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(rows) }));
+    await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    const workers: string[] = [];
+    context.on('page', (p) => p.on('worker', (w) => workers.push(w.url())));
+    const warnings: string[] = [];
+    context.on('console', (m) => {
+      if (m.type() === 'warning' && m.text().includes('/api/breakwaters')) warnings.push(m.text());
+    });
+    const page = await openApp('/map', { context });
+    await expect.poll(() => page.locator('.map-area .marker-cluster').count()).toBeGreaterThan(0);
+    expect(workers.some((url) => url.includes('placeRowsWorker'))).toBe(true);
+    expect(workers.some((url) => url.includes('clusterWorker'))).toBe(true);
+    await expect.poll(() => warnings.length).toBe(1);
+    expect(warnings[0]).toContain('left out');
+
+    await page.locator('.ts-bar__input').fill('긴목록끝');
+    await expect.poll(() => page.getByRole('option', { name: /긴목록끝방파제/ }).count()).toBeGreaterThan(0);
+    expect(warnings).toHaveLength(1);
+    await context.close();
   });
 });
