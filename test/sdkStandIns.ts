@@ -68,21 +68,21 @@ export function kakaoStandIn() {
     getLevel() {
       return this.level;
     }
+    // The view: the whole world unless a test sets it.
+    bounds = { south: -85, west: -180, north: 85, east: 180 };
+    getBounds() {
+      const b = this.bounds;
+      return { getSouthWest: () => new LatLng(b.south, b.west), getNorthEast: () => new LatLng(b.north, b.east) };
+    }
   }
+  const markers: Marker[] = [];
   class Marker {
-    constructor(readonly opts: { position: LatLng; title: string }) {}
-  }
-  const clusterers: MarkerClusterer[] = [];
-  class MarkerClusterer {
-    markers: Marker[] = [];
-    constructor(readonly opts: { map: KMap; averageCenter: boolean; minLevel: number }) {
-      clusterers.push(this);
+    map: KMap | null = null;
+    constructor(readonly opts: { position: LatLng; title: string }) {
+      markers.push(this);
     }
-    clear() {
-      this.markers = [];
-    }
-    addMarkers(list: Marker[]) {
-      this.markers.push(...list);
+    setMap(map: KMap | null) {
+      this.map = map;
     }
   }
   class CustomOverlay {
@@ -103,12 +103,13 @@ export function kakaoStandIn() {
       Map: KMap,
       LatLng,
       Marker,
-      MarkerClusterer,
       CustomOverlay,
       event,
     },
   };
-  return { sdk, log, event, maps: maps as KMap[], clusterers, LatLng };
+  /** Every place marker made, and those on a map now. */
+  const shown = () => markers.filter((m) => m.map);
+  return { sdk, log, event, maps: maps as KMap[], LatLng, markers, shown };
 }
 
 export function naverStandIn() {
@@ -164,16 +165,14 @@ export function naverStandIn() {
     getZoom() {
       return this.zoom;
     }
-    // Every marker counts as visible.
+    // The view: the whole world unless a test sets it.
+    bounds = { south: -85, west: -180, north: 85, east: 180 };
     getBounds() {
-      return { hasLatLng: () => true };
-    }
-    // Web-Mercator-like pixels at the current zoom (latitude taken as linear, close enough here).
-    getProjection() {
-      const scale = (256 * 2 ** this.zoom) / 360;
-      return { fromCoordToOffset: (p: LatLng) => ({ x: p.x * scale, y: -p.y * scale }) };
+      const b = this.bounds;
+      return { getMin: () => new Point(b.west, b.south), getMax: () => new Point(b.east, b.north) };
     }
   }
+  const markers: Marker[] = [];
   class Marker {
     map: NMap | null = null;
     el: HTMLElement;
@@ -186,6 +185,7 @@ export function naverStandIn() {
         icon?: { content: HTMLElement | string; anchor?: Point; size?: Size };
       },
     ) {
+      markers.push(this);
       this.el = document.createElement('div');
       const content = opts.icon?.content;
       if (typeof content === 'string') this.el.innerHTML = content;
@@ -208,7 +208,7 @@ export function naverStandIn() {
     }
   }
   const sdk = { maps: { Map: NMap, LatLng, Marker, Size, Point, Event } };
-  return { sdk, log, Event, maps: maps as NMap[], LatLng, Marker };
+  return { sdk, log, Event, maps: maps as NMap[], LatLng, Marker, markers };
 }
 
 type StandInWindow = { kakao?: unknown; naver?: unknown };

@@ -1,20 +1,32 @@
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
-import { inRegion, ME_RING } from './MapAdapter';
-import { focusElement, meElement, pickElement } from './pinElements';
+import { ME_RING } from './MapAdapter';
+import { clusterName, indicesWhere, placeCoords } from './clusterModel';
+import { clusterBadge, focusElement, meElement, pickElement } from './pinElements';
 import { loadKakaoSdk } from './sdkLoaders';
-import type { KakaoClusterer, KakaoLatLng, KakaoMap, KakaoMarker, KakaoNamespace, KakaoOverlay } from './vendorSdk';
+import type { KakaoLatLng, KakaoMap, KakaoMarker, KakaoNamespace, KakaoOverlay } from './vendorSdk';
+import { ViewMarkers } from './viewMarkers';
 import './vendorPins.css';
 
 // Kakao counts levels the other way from zooms: a smaller level shows a smaller area.
 const START_LEVEL = 9;
 const REGION_LEVEL = 12;
 const CLOSE_LEVEL = 5;
+/** Places cluster from this level up; closer, each stands alone. */
+const CLUSTER_FROM_LEVEL = 7;
+const CLUSTER_RADIUS = 45;
+
+/** The web-map zoom of a Kakao level (level 1 draws about what zoom 19 does). */
+export const zoomOfLevel = (level: number): number => 20 - level;
+
+/** A place marker or a cluster's badge: either goes on and off the map the same way. */
+type Shown = KakaoMarker | KakaoOverlay;
 
 export class KakaoMapAdapter implements MapAdapter {
   kakao: KakaoNamespace | null = null;
   map: KakaoMap | null = null;
-  cluster: KakaoClusterer | null = null;
-  entries: Array<readonly [KakaoMarker, MapPlace]> = [];
+  /** The places: clustered once per list and sea area, markers only for the view. */
+  spots: ViewMarkers<Shown> | null = null;
+  private places: readonly MapPlace[] = [];
   pick: KakaoOverlay | null = null;
   focus: KakaoOverlay | null = null;
   me: KakaoOverlay[] = [];
@@ -29,29 +41,47 @@ export class KakaoMapAdapter implements MapAdapter {
     const kakao = await loadKakaoSdk(this.jsKey);
     this.kakao = kakao;
     const map = new kakao.maps.Map(container, { center: this.at(centre), level: START_LEVEL });
-    const cluster = new kakao.maps.MarkerClusterer({ map, averageCenter: true, minLevel: 7 });
-    kakao.maps.event.addListener(cluster, 'clusterclick', (c: { getCenter(): KakaoLatLng }) => {
-      map.setLevel(Math.max(1, map.getLevel() - 2), { anchor: c.getCenter() });
-    });
     this.map = map;
-    this.cluster = cluster;
+    kakao.maps.event.addListener(map, 'idle', () => void this.spots?.refresh());
   }
 
   renderSpots<P extends MapPlace>(places: readonly P[], onTap: (place: P) => void): void {
     const kakao = this.kakao;
-    if (!kakao) return;
-    this.entries = places.map((place) => {
-      const marker = new kakao.maps.Marker({ position: this.at(place), title: place.name });
-      kakao.maps.event.addListener(marker, 'click', () => onTap(place));
-      return [marker, place] as const;
-    });
-    this.applyRegion('');
+    const map = this.map;
+    if (!kakao || !map) return;
+    this.spots?.remove();
+    this.places = places;
+    this.spots = new ViewMarkers<Shown>(
+      {
+        view: () => {
+          const b = map.getBounds();
+          const sw = b.getSouthWest();
+          const ne = b.getNorthEast();
+          return { bbox: [sw.getLng(), sw.getLat(), ne.getLng(), ne.getLat()], zoom: zoomOfLevel(map.getLevel()) };
+        },
+        place: (i) => {
+          const place = places[i];
+          const marker = new kakao.maps.Marker({ position: this.at(place), title: place.name });
+          kakao.maps.event.addListener(marker, 'click', () => onTap(place));
+          return marker;
+        },
+        // A tap goes two levels closer around the cluster.
+        cluster: (item) => {
+          const near = item.near >= 0 ? places[item.near]?.name : null;
+          const centre = this.at(item);
+          const open = () => map.setLevel(Math.max(1, map.getLevel() - 2), { anchor: centre });
+          return new kakao.maps.CustomOverlay({ position: centre, content: clusterBadge(item.count, clusterName('낚시 지점', item.count, near), open), yAnchor: 0.5, zIndex: 3 });
+        },
+        show: (m) => m.setMap(map),
+        hide: (m) => m.setMap(null),
+      },
+      { radius: CLUSTER_RADIUS, maxZoom: zoomOfLevel(CLUSTER_FROM_LEVEL) },
+    );
+    this.spots.setPlaces(placeCoords(places));
   }
 
   applyRegion(region: string): void {
-    if (!this.cluster) return;
-    this.cluster.clear();
-    this.cluster.addMarkers(inRegion(this.entries, region).map((i) => this.entries[i][0]));
+    this.spots?.setFilter(region, region ? indicesWhere(this.places, (p) => p.region === region) : null);
   }
 
   moveToRegion(centre: GeoPoint): void {
@@ -120,13 +150,13 @@ export class KakaoMapAdapter implements MapAdapter {
   destroy(): void {
     for (const o of this.me) o.setMap(null);
     this.me = [];
-    this.cluster?.clear();
+    this.spots?.remove();
     this.pick?.setMap(null);
     this.focus?.setMap(null);
     this.pick = null;
     this.focus = null;
     this.map = null;
-    this.cluster = null;
-    this.entries = [];
+    this.spots = null;
+    this.places = [];
   }
 }

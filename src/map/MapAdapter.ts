@@ -30,15 +30,6 @@ export interface MapAdapter {
   destroy(): void;
 }
 
-/** The places of one sea area; an empty region keeps them all. */
-export function inRegion<P extends MapPlace>(entries: ReadonlyArray<readonly [unknown, P]>, region: string): number[] {
-  const picked: number[] = [];
-  entries.forEach(([, place], i) => {
-    if (!region || place.region === region) picked.push(i);
-  });
-  return picked;
-}
-
 /** The blue of the device-position marker. */
 export const ME_BLUE = '#1a73e8';
 

@@ -160,8 +160,8 @@ describe('MapScreen provider set-up', () => {
     expect(map.level).toBe(12);
     expect([map.center.getLat(), map.center.getLng()]).toEqual([34.6, 127.8]);
     expect(screen.getByRole('button', { name: '남해' })).toBeInTheDocument();
-    // The clusterer holds the two 남해 markers only.
-    expect(lastClusterMarkers(kakao).map((m) => m.opts.title)).toEqual(['가덕도 방파제', '여수 국동항']);
+    // Only the two 남해 places are on the map.
+    await waitFor(() => expect(kakao.shown().map((m) => m.opts.title).sort()).toEqual(['가덕도 방파제', '여수 국동항']));
   });
 
   it('shows why the map failed and recovers when another provider is chosen', async () => {
@@ -234,7 +234,8 @@ describe('MapScreen choosing a place', () => {
     localStorage.setItem('barumi-map-provider', 'kakao');
     const container = renderMap();
     await whenReady(container);
-    const marker = lastClusterMarkers(kakao)[0];
+    await waitFor(() => expect(kakao.shown().some((m) => m.opts.title === '비응항 북방파제')).toBe(true));
+    const marker = kakao.shown().find((m) => m.opts.title === '비응항 북방파제');
     act(() => kakao.event.trigger(marker, 'click'));
     await waitFor(() => expect(selected().id).toBe('MDL:35.9300:126.5200'));
     expect(selected()).toMatchObject({ name: '비응항 북방파제', region: '서해', address: '전북 군산시 비응도동' });
@@ -275,11 +276,6 @@ describe('MapScreen choosing a place', () => {
     expect(kakao.maps[0].level).toBe(5);
   });
 });
-
-/** Markers of the last Kakao clusterer. */
-function lastClusterMarkers(kakao: ReturnType<typeof kakaoStandIn>) {
-  return kakao.clusterers[kakao.clusterers.length - 1].markers;
-}
 
 describe('MapScreen device position', () => {
   it('moves to the device 150 ms after each locate request and on the button; failures stay silent', async () => {

@@ -1,49 +1,27 @@
-import { NaverMarkerClustering } from './naverClustering';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
-import { inRegion, ME_RING } from './MapAdapter';
+import { ME_RING } from './MapAdapter';
+import { clusterName, indicesWhere, placeCoords } from './clusterModel';
 import { withoutLessThan } from './mapModel';
-import { focusElement, meElement, pickElement } from './pinElements';
+import { badgeSize, clusterBadge, focusElement, meElement, pickElement } from './pinElements';
 import { loadNaverSdk } from './sdkLoaders';
-import {
-  type NaverClustering,
-  type NaverIcon,
-  type NaverLatLng,
-  type NaverMap,
-  type NaverMarker,
-  type NaverNamespace,
-} from './vendorSdk';
+import { type NaverLatLng, type NaverMap, type NaverMarker, type NaverNamespace } from './vendorSdk';
+import { ViewMarkers } from './viewMarkers';
 import './vendorPins.css';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 8;
 const CLOSE_ZOOM = 13;
-
-export const CLUSTER_ICON_SIZES = [34, 40, 48, 56] as const;
-export const CLUSTER_THRESHOLDS = [10, 30, 60, 120];
-
-function clusterIcons(naver: NaverNamespace): NaverIcon[] {
-  // Static markup: the count is written later as text by the styling function.
-  return CLUSTER_ICON_SIZES.map((n) => ({
-    content: `<div class="nv-cluster" style="width:${n}px;height:${n}px;line-height:${n}px"></div>`,
-    size: new naver.maps.Size(n, n),
-    anchor: new naver.maps.Point(n / 2, n / 2),
-  }));
-}
-
-function writeCount(clusterMarker: NaverMarker, count: number): void {
-  const el = clusterMarker.getElement()?.querySelector('.nv-cluster');
-  if (!el) return;
-  el.textContent = String(count);
-  // The number alone tells a screen reader nothing: say what it counts.
-  el.setAttribute('role', 'img');
-  el.setAttribute('aria-label', `낚시 지점 ${count}곳`);
-}
+/** The last zoom with clusters; from the next one on every place stands alone. */
+const CLUSTER_MAX_ZOOM = 11;
+const CLUSTER_RADIUS = 60;
+const MAX_ZOOM = 18;
 
 export class NaverMapAdapter implements MapAdapter {
   naver: NaverNamespace | null = null;
   map: NaverMap | null = null;
-  clustering: NaverClustering | null = null;
-  entries: Array<readonly [NaverMarker, MapPlace]> = [];
+  /** The places: clustered once per list and sea area, markers only for the view. */
+  spots: ViewMarkers<NaverMarker> | null = null;
+  private places: readonly MapPlace[] = [];
   pick: NaverMarker | null = null;
   focus: NaverMarker | null = null;
   me: { setMap(map: null): void }[] = [];
@@ -57,35 +35,58 @@ export class NaverMapAdapter implements MapAdapter {
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
     const naver = await loadNaverSdk(this.clientId);
     this.naver = naver;
-    this.map = new naver.maps.Map(container, { center: this.at(centre), zoom: START_ZOOM });
+    const map = new naver.maps.Map(container, { center: this.at(centre), zoom: START_ZOOM });
+    this.map = map;
+    naver.maps.Event.addListener(map, 'idle', () => void this.spots?.refresh());
   }
 
   renderSpots<P extends MapPlace>(places: readonly P[], onTap: (place: P) => void): void {
     const naver = this.naver;
-    if (!naver) return;
-    this.entries = places.map((place) => {
-      const marker = new naver.maps.Marker({ position: this.at(place), title: place.name });
-      naver.maps.Event.addListener(marker, 'click', () => onTap(place));
-      return [marker, place] as const;
-    });
-    this.applyRegion('');
+    const map = this.map;
+    if (!naver || !map) return;
+    this.spots?.remove();
+    this.places = places;
+    this.spots = new ViewMarkers<NaverMarker>(
+      {
+        view: () => {
+          const b = map.getBounds();
+          const min = b.getMin();
+          const max = b.getMax();
+          return { bbox: [min.x, min.y, max.x, max.y], zoom: map.getZoom() };
+        },
+        place: (i) => {
+          const place = places[i];
+          const marker = new naver.maps.Marker({ position: this.at(place), title: place.name });
+          naver.maps.Event.addListener(marker, 'click', () => onTap(place));
+          return marker;
+        },
+        // A tap centres the map on the cluster and goes 3 zooms closer at once.
+        cluster: (item) => {
+          const near = item.near >= 0 ? places[item.near]?.name : null;
+          const open = () => {
+            map.setCenter(this.at(item));
+            map.setZoom(Math.min(map.getZoom() + 3, MAX_ZOOM), false);
+          };
+          const size = badgeSize(item.count);
+          return new naver.maps.Marker({
+            position: this.at(item),
+            icon: {
+              content: clusterBadge(item.count, clusterName('낚시 지점', item.count, near), open),
+              size: new naver.maps.Size(size, size),
+              anchor: new naver.maps.Point(size / 2, size / 2),
+            },
+          });
+        },
+        show: (m) => m.setMap(map),
+        hide: (m) => m.setMap(null),
+      },
+      { radius: CLUSTER_RADIUS, maxZoom: CLUSTER_MAX_ZOOM },
+    );
+    this.spots.setPlaces(placeCoords(places));
   }
 
   applyRegion(region: string): void {
-    if (!this.naver || !this.map) return;
-    this.clustering?.setMap(null);
-    this.clustering = null;
-    this.clustering = new NaverMarkerClustering(this.naver.maps, {
-      minClusterSize: 2,
-      maxZoom: 12,
-      map: this.map,
-      markers: inRegion(this.entries, region).map((i) => this.entries[i][0]),
-      disableClickZoom: false,
-      gridSize: 120,
-      icons: clusterIcons(this.naver),
-      indexGenerator: CLUSTER_THRESHOLDS,
-      stylingFunction: writeCount,
-    });
+    this.spots?.setFilter(region, region ? indicesWhere(this.places, (p) => p.region === region) : null);
   }
 
   moveToRegion(centre: GeoPoint): void {
@@ -155,14 +156,13 @@ export class NaverMapAdapter implements MapAdapter {
   destroy(): void {
     for (const o of this.me) o.setMap(null);
     this.me = [];
-    this.clustering?.setMap(null);
+    this.spots?.remove();
     this.pick?.setMap(null);
     this.focus?.setMap(null);
-    for (const [marker] of this.entries) marker.setMap(null);
-    this.clustering = null;
+    this.spots = null;
     this.pick = null;
     this.focus = null;
     this.map = null;
-    this.entries = [];
+    this.places = [];
   }
 }

@@ -19,7 +19,7 @@ export class SdkLoadFailed extends Error {
 }
 
 export const kakaoSdkAddress = (jsKey: string) =>
-  `https://dapi.kakao.com/v2/maps/sdk.js?appkey=${encodeURIComponent(jsKey)}&autoload=false&libraries=clusterer`;
+  `https://dapi.kakao.com/v2/maps/sdk.js?appkey=${encodeURIComponent(jsKey)}&autoload=false`;
 export const naverSdkAddress = (clientId: string) =>
   `https://oapi.map.naver.com/openapi/v3/maps.js?ncpKeyId=${encodeURIComponent(clientId)}`;
 

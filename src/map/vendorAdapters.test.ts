@@ -36,7 +36,7 @@ describe('SDK loading', () => {
     const first = loadKakaoSdk('key-1');
     const again = loadKakaoSdk('key-1');
     expect(scriptsIn()).toEqual([
-      'https://dapi.kakao.com/v2/maps/sdk.js?appkey=key-1&autoload=false&libraries=clusterer',
+      'https://dapi.kakao.com/v2/maps/sdk.js?appkey=key-1&autoload=false',
     ]);
     finishScript('dapi.kakao.com', () => putOnPage({ kakao: kakao.sdk }));
     expect(await first).toBe(kakao.sdk);
@@ -115,29 +115,57 @@ describe('KakaoMapAdapter', () => {
     return { a, kakao, map: kakao.maps[0] };
   }
 
-  it('starts at level 9 with a clusterer and filters markers by region', async () => {
-    const { a, map } = await ready();
+  const titles = (kakao: { shown(): Array<{ opts: { title: string } }> }) => kakao.shown().map((m) => m.opts.title).sort();
+
+  it('shows the places of the view, filtered by region, as markers of their own when they lie apart', async () => {
+    const { a, kakao, map } = await ready();
     expect(map.level).toBe(9);
     a.renderSpots(places, () => {});
-    const cluster = a.cluster as unknown as { markers: unknown[]; opts: object };
-    expect(cluster.opts).toMatchObject({ averageCenter: true, minLevel: 7 });
-    expect(cluster.markers).toHaveLength(3);
+    await a.spots!.refresh();
+    expect(titles(kakao)).toEqual(['격포항', '국동항', '지역 없음']);
     a.applyRegion('남해');
-    expect(cluster.markers).toEqual([a.entries[1][0]]);
+    await a.spots!.refresh();
+    expect(titles(kakao)).toEqual(['국동항']);
     a.applyRegion('울릉');
-    expect(cluster.markers).toEqual([]);
+    await a.spots!.refresh();
+    expect(titles(kakao)).toEqual([]);
   });
+
+  it('makes markers only for the view: thousands of places far off cost nothing', async () => {
+    const { a, kakao, map } = await ready();
+    map.level = 3;
+    map.bounds = { south: 35.5, west: 126.4, north: 35.7, east: 126.6 };
+    a.renderSpots([...Array.from({ length: 5000 }, (_, i) => ({ name: `먼 곳 ${i}`, lat: 37 + (i % 50) * 0.01, lon: 129 + i * 0.0001 })), ...places], () => {});
+    await a.spots!.refresh();
+    expect(titles(kakao)).toEqual(['격포항']);
+    expect(kakao.markers).toHaveLength(1);
+  });
+
+  const twoNear = [places[0], { name: '격포항 남쪽', lat: 35.6195, lon: 126.4705 }];
 
   it.each([
     [9, 7],
-    [2, 1],
-    [1, 1],
-  ])('a cluster tap at level %i goes to level %i around the cluster', async (from, to) => {
-    const { a, kakao, map } = await ready();
+    [7, 5],
+  ])('draws near places as one named badge; a tap at level %i goes to level %i around it', async (from, to) => {
+    const { a, map } = await ready();
     map.level = from;
-    const centre = new kakao.LatLng(34, 127);
-    kakao.event.trigger(a.cluster, 'clusterclick', { getCenter: () => centre });
-    expect(map.levelCalls.at(-1)).toEqual({ level: to, anchor: centre });
+    a.renderSpots(twoNear, () => {});
+    await a.spots!.refresh();
+    const badge = map.el.querySelector<HTMLButtonElement>('button.nv-cluster');
+    expect(badge?.getAttribute('aria-label')).toMatch(/^격포항( 남쪽)? 부근 낚시 지점 2곳$/);
+    expect(badge?.textContent).toBe('2');
+    badge!.click();
+    expect(map.levelCalls.at(-1)).toMatchObject({ level: to });
+    expect(map.levelCalls.at(-1)!.anchor!.getLat()).toBeCloseTo(35.62, 2);
+  });
+
+  it('shows near places one by one below level 7', async () => {
+    const { a, kakao, map } = await ready();
+    map.level = 6;
+    a.renderSpots(twoNear, () => {});
+    await a.spots!.refresh();
+    expect(map.el.querySelector('button.nv-cluster')).toBeNull();
+    expect(titles(kakao)).toEqual(['격포항', '격포항 남쪽']);
   });
 
   it('keeps one pick and one focus overlay; drops "<" on the pick tag only', async () => {
@@ -167,7 +195,8 @@ describe('KakaoMapAdapter', () => {
     const onMap = vi.fn();
     a.renderSpots(places, onPlace);
     a.onMapClick(onMap);
-    kakao.event.trigger(a.entries[2][0], 'click');
+    await a.spots!.refresh();
+    kakao.event.trigger(kakao.shown().find((m) => m.opts.title === '지역 없음'), 'click');
     kakao.event.trigger(map, 'click', { latLng: new kakao.LatLng(35.5, 126.25) });
     expect(onPlace).toHaveBeenCalledWith(places[2]);
     expect(onMap).toHaveBeenCalledWith({ lat: 35.5, lon: 126.25 });
@@ -178,13 +207,15 @@ describe('KakaoMapAdapter', () => {
     a.moveToRegion({ lat: 34.6, lon: 127.8 });
     expect(map.level).toBe(12);
     a.renderSpots(places, () => {});
+    await a.spots!.refresh();
     a.setPick({ lat: 35, lon: 126 }, 'p');
-    const cluster = a.cluster as unknown as { markers: unknown[] };
+    const spots = a.spots!;
+    expect(spots.markers.length).toBeGreaterThan(0);
     a.destroy();
-    expect(cluster.markers).toEqual([]);
+    expect(spots.markers).toEqual([]);
     expect(map.el.querySelector('.map-pick')).toBeNull();
     expect(a.map).toBeNull();
-    expect(a.entries).toEqual([]);
+    expect(a.spots).toBeNull();
   });
 });
 
@@ -197,20 +228,33 @@ describe('NaverMapAdapter', () => {
     return { a, naver, map: naver.maps[0] };
   }
 
-  it('builds a new clustering per region with the place markers of that region', async () => {
-    const { a, map } = await ready();
+  const shown = (naver: { markers: Array<{ map: unknown; opts: { title?: string } }> }) =>
+    naver.markers.filter((m) => m.map && m.opts.title).map((m) => m.opts.title).sort();
+
+  it('shows the places of the view by region; near places far out as one named badge that zooms 3 steps in', async () => {
+    const { a, naver, map } = await ready();
     expect(map.zoom).toBe(9);
-    expect(a.clustering).toBeNull();
     a.renderSpots(places, () => {});
-    const first = a.clustering as unknown as { getMap(): unknown; getMarkers(): unknown[] };
-    expect(first.getMarkers()).toHaveLength(3);
+    await a.spots!.refresh();
+    expect(shown(naver)).toEqual(['격포항', '국동항', '지역 없음']);
     a.applyRegion('서해');
-    const second = a.clustering as unknown as { getMarkers(): unknown[] };
-    expect(first.getMap()).toBeNull();
-    expect(second.getMarkers()).toEqual([a.entries[0][0]]);
+    await a.spots!.refresh();
+    expect(shown(naver)).toEqual(['격포항']);
     a.applyRegion('울릉');
-    expect((a.clustering as unknown as { getMarkers(): unknown[] }).getMarkers()).toEqual([]);
+    await a.spots!.refresh();
+    expect(shown(naver)).toEqual([]);
     expect(map.el.querySelectorAll('.nv-cluster')).toHaveLength(0);
+
+    a.renderSpots([places[0], { name: '격포항 남쪽', lat: 35.6195, lon: 126.4705 }], () => {});
+    await a.spots!.refresh();
+    const badge = map.el.querySelector<HTMLButtonElement>('button.nv-cluster');
+    expect(badge?.getAttribute('aria-label')).toMatch(/낚시 지점 2곳$/);
+    badge!.click();
+    expect(map.zoomCalls.at(-1)).toEqual({ zoom: 12, animate: false });
+    map.zoom = 12;
+    await a.spots!.refresh();
+    expect(map.el.querySelector('.nv-cluster')).toBeNull();
+    expect(shown(naver)).toEqual(['격포항', '격포항 남쪽']);
   });
 
   it('drops "<" from both labels and keeps one pick and one focus marker', async () => {

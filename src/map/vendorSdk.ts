@@ -8,13 +8,10 @@ export interface KakaoMap {
   setCenter(p: KakaoLatLng): void;
   setLevel(level: number, opts?: { anchor?: KakaoLatLng }): void;
   getLevel(): number;
+  getBounds(): { getSouthWest(): KakaoLatLng; getNorthEast(): KakaoLatLng };
 }
 export interface KakaoMarker {
-  setMap?(map: KakaoMap | null): void;
-}
-export interface KakaoClusterer {
-  clear(): void;
-  addMarkers(markers: KakaoMarker[]): void;
+  setMap(map: KakaoMap | null): void;
 }
 export interface KakaoOverlay {
   setMap(map: KakaoMap | null): void;
@@ -25,7 +22,6 @@ export interface KakaoNamespace {
     Map: new (container: HTMLElement, opts: { center: KakaoLatLng; level: number }) => KakaoMap;
     LatLng: new (lat: number, lng: number) => KakaoLatLng;
     Marker: new (opts: { position: KakaoLatLng; title: string }) => KakaoMarker;
-    MarkerClusterer: new (opts: { map: KakaoMap; averageCenter: boolean; minLevel: number }) => KakaoClusterer;
     CustomOverlay: new (opts: {
       position: KakaoLatLng;
       yAnchor: number;
@@ -57,6 +53,8 @@ export interface NaverMap {
   setCenter(p: NaverLatLng): void;
   setZoom(zoom: number, animate?: boolean): void;
   getZoom(): number;
+  /** The view: its least and greatest corner, x the longitude and y the latitude. */
+  getBounds(): { getMin(): { x: number; y: number }; getMax(): { x: number; y: number } };
 }
 export interface NaverIcon {
   content: HTMLElement | string;
@@ -67,19 +65,8 @@ export interface NaverMarker {
   setMap(map: NaverMap | null): void;
   getElement(): HTMLElement;
 }
-export interface NaverClustering {
+export interface NaverOverlay {
   setMap(map: NaverMap | null): void;
-}
-export interface NaverClusteringOptions {
-  minClusterSize: number;
-  maxZoom: number;
-  map: NaverMap;
-  markers: NaverMarker[];
-  disableClickZoom: boolean;
-  gridSize: number;
-  icons: NaverIcon[];
-  indexGenerator: number[];
-  stylingFunction(clusterMarker: NaverMarker, count: number): void;
 }
 export interface NaverNamespace {
   maps: {
@@ -97,7 +84,7 @@ export interface NaverNamespace {
     Event: {
       addListener(target: unknown, type: string, handler: (arg: never) => void): unknown;
     };
-    Circle?: new (opts: VendorCircleOptions & { center: NaverLatLng; map: NaverMap }) => NaverClustering;
+    Circle?: new (opts: VendorCircleOptions & { center: NaverLatLng; map: NaverMap }) => NaverOverlay;
   };
 }
 
