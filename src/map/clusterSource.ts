@@ -105,8 +105,7 @@ function inWorker(coords: Float64Array, options: ClusterOptions, worker: Worker)
   };
 }
 
-/** A worker for many places; started before the list is known, its code loads while the list is on its way. */
-export function startClusterWorker(): Worker | null {
+function startWorker(): Worker | null {
   if (typeof Worker !== 'function') return null;
   try {
     return new Worker(new URL('./clusterWorker.ts', import.meta.url), { type: 'module', name: 'clusters' });
@@ -115,13 +114,8 @@ export function startClusterWorker(): Worker | null {
   }
 }
 
-/**
- * The source for one list of places, as lon, lat pairs (see placeCoords). A worker started ahead
- * (`early`) is taken for many places and ended for few.
- */
-export function clusterSource(coords: Float64Array, options: ClusterOptions, early: Worker | null = null): ClusterSource {
-  const many = coords.length / 2 > ON_PAGE_MAX;
-  if (!many) early?.terminate();
-  const worker = many ? (early ?? startClusterWorker()) : null;
+/** The source for one list of places, as lon, lat pairs (see placeCoords). */
+export function clusterSource(coords: Float64Array, options: ClusterOptions): ClusterSource {
+  const worker = coords.length / 2 > ON_PAGE_MAX ? startWorker() : null;
   return worker ? inWorker(coords, options, worker) : onPage(coords, options);
 }

@@ -5,7 +5,7 @@
 import L from 'leaflet';
 import { viewMotion } from '../ui/osmLayers';
 import { clusterName, clusterSize, itemKey, nearestItem, queryBbox, viewChange, type ClusterItem } from './clusterModel';
-import { clusterSource, startClusterWorker, type ClusterSource } from './clusterSource';
+import { clusterSource, type ClusterSource } from './clusterSource';
 
 export interface ClusteredPlaces {
   /** The places' positions as lon, lat pairs (see placeCoords). */
@@ -32,8 +32,6 @@ export class OsmClusterLayer {
   /** What is on the map now. */
   readonly group: L.LayerGroup;
   private source: ClusterSource | null = null;
-  /** Started with the layer, taken by the first long list of places. */
-  private early: Worker | null = null;
   private places: ClusteredPlaces | null = null;
   private readonly drawn = new Map<string, L.Layer>();
   /** The latest view asked for; older answers land nowhere. */
@@ -52,16 +50,6 @@ export class OsmClusterLayer {
   ) {
     this.group = L.layerGroup().addTo(map);
     map.on('moveend resize', this.onMove);
-    const early = startClusterWorker();
-    // One that fails before it is taken is dropped: the list then starts its own, or stays on the page.
-    if (early) {
-      early.onerror = (e) => {
-        e.preventDefault();
-        early.terminate();
-        if (this.early === early) this.early = null;
-      };
-    }
-    this.early = early;
   }
 
   /** Where the clusters are computed: in a worker or on the page (none before the first list). */
@@ -84,8 +72,7 @@ export class OsmClusterLayer {
     this.count = 0;
     if (!places) return;
     for (let i = 0; i < places.coords.length; i += 2) if (!Number.isNaN(places.coords[i])) this.count++;
-    this.source = clusterSource(places.coords, { radius: this.options.radius, maxZoom: this.options.maxZoom }, this.early);
-    this.early = null;
+    this.source = clusterSource(places.coords, { radius: this.options.radius, maxZoom: this.options.maxZoom });
     this.schedule();
   }
 
@@ -125,8 +112,6 @@ export class OsmClusterLayer {
 
   remove(): void {
     this.map.off('moveend resize', this.onMove);
-    this.early?.terminate();
-    this.early = null;
     this.source?.dispose();
     this.source = null;
     this.places = null;
