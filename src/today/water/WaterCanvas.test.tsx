@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_FRAME_MS, MIN_FRAME_MS } from './frameRate';
+import { MAX_FRAME_MS, WATER_MIN_FRAME_MS } from './frameRate';
 import { WaterCanvas } from './WaterCanvas';
 
 // jsdom has no 2D canvas, no IntersectionObserver and no media queries: small doubles of those
@@ -89,16 +89,16 @@ describe('WaterCanvas', () => {
     setInView(true);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const running = frames - 1;
-    // A few frames a second (the water moves slowly), never more than one per MIN_FRAME_MS.
+    // A few frames a second (the water moves slowly), never more than one per WATER_MIN_FRAME_MS.
     expect(running).toBeGreaterThanOrEqual(1000 / MAX_FRAME_MS - 1);
-    expect(running).toBeLessThanOrEqual(Math.ceil(1000 / MIN_FRAME_MS));
+    expect(running).toBeLessThanOrEqual(Math.ceil(1000 / WATER_MIN_FRAME_MS));
 
     setHidden(true);
     let before = frames;
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(frames).toBe(before);
     setHidden(false);
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(() => vi.advanceTimersByTimeAsync(MAX_FRAME_MS));
     expect(frames).toBeGreaterThan(before);
 
     setInView(false);
@@ -135,7 +135,7 @@ describe('WaterCanvas', () => {
     act(() => {
       document.dispatchEvent(new Event('pointerdown'));
     });
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(() => vi.advanceTimersByTimeAsync(MAX_FRAME_MS));
     expect(frames).toBeGreaterThan(before);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameInterval, frameSchedule, MAX_FRAME_MS, MIN_FRAME_MS, STEP_PX } from './frameRate';
+import { frameInterval, frameSchedule, MAX_FRAME_MS, MIN_FRAME_MS, STEP_PX, WATER_MIN_FRAME_MS } from './frameRate';
 
 describe('frame rate', () => {
   it('draws as often as the fastest motion needs to move at most STEP_PX a frame, within the bounds', () => {
@@ -18,24 +18,21 @@ describe('frame rate', () => {
     }
   });
 
-  it('one canvas: ticks at its own interval', () => {
-    expect(frameSchedule([120])).toEqual({ tick: 120, every: [1], phase: [0] });
-    expect(frameSchedule([]).every).toEqual([]);
+  it('the water keeps to its own, slower bounds', () => {
+    expect(frameInterval(10_000, WATER_MIN_FRAME_MS)).toBe(WATER_MIN_FRAME_MS);
+    expect(frameInterval(1, WATER_MIN_FRAME_MS)).toBe(MAX_FRAME_MS);
   });
 
-  it('several canvases: the first on even half-ticks, the others on odd ones, none slower than it asked', () => {
-    const s = frameSchedule([80, 200, 160]);
-    expect(s.tick).toBe(40);
-    expect(s.every).toEqual([2, 4, 4]);
-    for (let n = 0; n < 200; n++) {
-      const drawn = s.every.map((e, i) => n % e === s.phase[i]);
-      if (drawn[0]) expect(drawn.slice(1)).toEqual([false, false]);
-    }
-    s.every.forEach((e, i) => expect(e * s.tick).toBeLessThanOrEqual([80, 200, 160][i]));
-    // a first canvas slower than another still keeps the even ticks to itself
-    const t = frameSchedule([200, 80]);
-    expect(t.tick).toBe(40);
-    expect(t.every).toEqual([4, 2]);
-    expect(t.phase).toEqual([0, 1]);
+  it('one clock: every canvas on its ticks, the nearest whole number of ticks to its interval', () => {
+    const cases: Array<[number[], number, number[]]> = [
+      [[120], 120, [1]],
+      [[125, 250], 125, [1, 2]],
+      [[125, 200, 230], 125, [1, 2, 2]],
+      // the header slow and the water as fast: drawn together on every tick
+      [[200, 220], 200, [1, 1]],
+      [[250, 125], 125, [2, 1]],
+    ];
+    for (const [intervals, tick, every] of cases) expect(frameSchedule(intervals)).toEqual({ tick, every });
+    expect(frameSchedule([]).every).toEqual([]);
   });
 });

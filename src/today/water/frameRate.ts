@@ -1,41 +1,36 @@
-// How often the decoration is drawn. Each drawn frame costs the whole browser about the same whatever
-// moved (the drawing, the canvas handed to the compositor, the GPU process putting the screen together),
-// so a canvas is drawn only as often as its fastest motion needs to look continuous: the slow water gets
-// fewer frames than the header's drifting waves.
+// How often the decoration is drawn. Each frame a canvas hands over costs the whole browser a few ms
+// whatever it shows (the frame sent to the compositor, the screen put together again in the GPU
+// process), and every display frame costs on top of that: so each canvas is drawn only as often as its
+// motion needs to look continuous, and all of them on the same ticks, one display frame for them all.
 
 /** The most a moving thing may jump between two frames, px. */
 export const STEP_PX = 6;
-/** The shortest and the longest frame interval, ms (12.5 and 5 frames a second). */
-export const MIN_FRAME_MS = 80;
-export const MAX_FRAME_MS = 200;
+/** The header's shortest frame interval, ms (10 frames a second), and the longest of anything (4). */
+export const MIN_FRAME_MS = 100;
+export const MAX_FRAME_MS = 250;
+/** The water moves slowly and is soft: 5 frames a second at most. */
+export const WATER_MIN_FRAME_MS = 200;
 
-/** The frame interval (ms) for motion at `pxPerSecond`, within MIN_FRAME_MS and MAX_FRAME_MS, in whole ms. */
-export function frameInterval(pxPerSecond: number): number {
+/** The frame interval (ms) for motion at `pxPerSecond`, within `min` and MAX_FRAME_MS, in whole ms. */
+export function frameInterval(pxPerSecond: number, min: number = MIN_FRAME_MS): number {
   if (!(pxPerSecond > 0)) return MAX_FRAME_MS;
-  return Math.round(Math.min(MAX_FRAME_MS, Math.max(MIN_FRAME_MS, (1000 * STEP_PX) / pxPerSecond)));
+  return Math.round(Math.min(MAX_FRAME_MS, Math.max(min, (1000 * STEP_PX) / pxPerSecond)));
 }
 
 export interface FrameSchedule {
   /** The shared clock's tick, ms. */
   tick: number;
-  /** Canvas i is drawn on the ticks n with n % every[i] === phase[i]. */
+  /** Canvas i is drawn on the ticks n with n % every[i] === 0. */
   every: number[];
-  phase: number[];
 }
 
 /**
- * One clock for several canvases. A screen's damage is one rectangle around everything that changed in
- * a frame, so two canvases far apart drawn in the same frame have the whole screen between them put
- * together again: with more than one canvas the clock ticks at half the shortest interval, the first
- * canvas on the even ticks and the others on odd ones, each at its own interval rounded down to a
- * whole multiple of the shortest (drawn at least as often as its motion needs).
+ * One clock for several canvases: it ticks at the shortest interval and each canvas is drawn on every
+ * nth tick, n its own interval in ticks to the nearest whole one. Canvases drawn apart would each cost
+ * a display frame; drawn in the same tick they share one, even far apart on the screen.
  */
 export function frameSchedule(intervals: readonly number[]): FrameSchedule {
-  if (intervals.length === 0) return { tick: MAX_FRAME_MS, every: [], phase: [] };
-  const shortest = Math.min(...intervals);
-  if (intervals.length === 1) return { tick: shortest, every: [1], phase: [0] };
-  // even counts of half-ticks: the first canvas keeps to the even ticks, the others (odd phases) to the odd ones
-  const every = intervals.map((ms) => 2 * Math.max(1, Math.floor(ms / shortest + 1e-9)));
-  const phase = every.map((n, i) => (i === 0 ? 0 : (2 * i - 1) % n));
-  return { tick: shortest / 2, every, phase };
+  if (intervals.length === 0) return { tick: MAX_FRAME_MS, every: [] };
+  const tick = Math.min(...intervals);
+  return { tick, every: intervals.map((ms) => Math.max(1, Math.round(ms / tick))) };
 }

@@ -146,7 +146,18 @@ export interface Surface {
   width: number;
   height: number;
   getContext(kind: '2d'): unknown;
+  /** An OffscreenCanvas's drawing as an image (the canvas is left blank). */
+  transferToImageBitmap?(): Sprite;
 }
+
+/** A finished drawing that frames copy from: an image where the surface can become one, else the surface. */
+export interface Sprite {
+  width: number;
+  height: number;
+}
+
+/** Copying from a bitmap skips the snapshot a canvas source takes at every use. */
+export const frozen = (s: Surface): Sprite => s.transferToImageBitmap?.() ?? s;
 
 export type HeaderCtx = Pick<
   CanvasRenderingContext2D,
@@ -183,12 +194,12 @@ export type HeaderCtx = Pick<
 
 export interface HeaderSprites {
   /** Each band's drawing, twice the width. */
-  bands: Surface[];
+  bands: Sprite[];
   /** Each band's row (px from its top) below which it is one flat colour: drawn as a rectangle, not copied. */
   solidFrom: number[];
-  boat: Surface;
+  boat: Sprite;
   /** By bubble size. */
-  bubbles: Map<number, Surface>;
+  bubbles: Map<number, Sprite>;
   width: number;
   ratio: number;
 }
@@ -283,14 +294,14 @@ function drawBubble(sprite: Surface, size: number, ratio: number): void {
 /** The sprites for a header `width` px wide at `ratio` device pixels per px; null where no canvas could be made. */
 export function makeHeaderSprites(scene: HeaderScene, width: number, ratio: number, make: MakeSurface): HeaderSprites | null {
   if (!(width >= 1 && ratio > 0)) return null;
-  const bands: Surface[] = [];
+  const bands: Sprite[] = [];
   const solidFrom: number[] = [];
   for (const band of scene.bands) {
     const s = make(Math.ceil(2 * width * ratio), Math.ceil(WAVES_HEIGHT * ratio));
     const ctx = s && ctxOf(s);
     if (!s || !ctx) return null;
     drawBand(ctx, band, scene.motion, width, ratio);
-    bands.push(s);
+    bands.push(frozen(s));
     const lowest = Math.max(...wavePoints(band.table, band.amplitude).map(([, y]) => Number(y))) * (WAVES_HEIGHT / WAVE_HEIGHT);
     const stroke = band.crest ? Math.max(scene.motion.crestWidth, scene.motion.foamWidth) / 2 : 0;
     solidFrom.push(Math.min(WAVES_HEIGHT, Math.ceil(lowest + stroke + 2)));
@@ -299,15 +310,15 @@ export function makeHeaderSprites(scene: HeaderScene, width: number, ratio: numb
   const boat = make(boatPx, boatPx);
   if (!boat) return null;
   drawBoat(boat, make, ratio);
-  const bubbles = new Map<number, Surface>();
+  const bubbles = new Map<number, Sprite>();
   for (const size of new Set(scene.bubbles.map((b) => b.size))) {
     const px = Math.ceil((size + 2 * BUBBLE_PAD) * ratio);
     const s = make(px, px);
     if (!s) return null;
     drawBubble(s, size, ratio);
-    bubbles.set(size, s);
+    bubbles.set(size, frozen(s));
   }
-  return { bands, solidFrom, boat, bubbles, width, ratio };
+  return { bands, solidFrom, boat: frozen(boat), bubbles, width, ratio };
 }
 
 /** A band's crest line sits this far below its top, px (the wave's base line at 64 of 120). */
@@ -335,7 +346,7 @@ export function bandPlacement(
 /** One frame of the header on a canvas `width` × `height` px (its bottom is the header's bottom). */
 export function drawHeaderFrame(ctx: HeaderCtx, scene: HeaderScene, sprites: HeaderSprites, pose: HeaderPose, width: number, height: number): void {
   const r = sprites.ratio;
-  const img = (s: Surface) => s as unknown as CanvasImageSource;
+  const img = (s: Sprite) => s as unknown as CanvasImageSource;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, Math.round(width * r), Math.round(height * r));
 

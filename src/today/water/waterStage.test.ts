@@ -141,7 +141,7 @@ describe('water stage', () => {
     expect(modes()).toBeGreaterThan(0);
   });
 
-  it('draws the header on the same clock, more often than the slow water and never in the same tick', () => {
+  it('draws the header on the same clock, more often than the slow water, and the water only in the header\'s ticks', () => {
     const clock = manualTimers();
     const reports: FromWater[] = [];
     const stage = createWaterStage(clock.source, (m) => reports.push(m), undefined, make);
@@ -172,10 +172,13 @@ describe('water stage', () => {
       w += dw;
       log.push(dh && dw ? 'both' : dh ? 'h' : dw ? 'w' : '-');
     }
-    expect(log).not.toContain('both');
+    // one display frame for both: the water never draws by itself, and not at every header frame
+    expect(log).not.toContain('w');
+    const headerFrames = log.filter((x) => x !== '-').length;
     const seconds = (100 * stage.tick) / 1000;
-    expect(log.filter((x) => x === 'h').length / seconds).toBeLessThanOrEqual(1000 / MIN_FRAME_MS + 0.5);
-    expect(log.filter((x) => x === 'w').length).toBeLessThan(log.filter((x) => x === 'h').length);
+    expect(headerFrames / seconds).toBeLessThanOrEqual(1000 / MIN_FRAME_MS + 0.5);
+    expect(log.filter((x) => x === 'both').length).toBeGreaterThan(0);
+    expect(log.filter((x) => x === 'both').length).toBeLessThan(headerFrames);
     expect(reports).toHaveLength(2);
   });
 

@@ -6,8 +6,8 @@
 // browser producing frames at the display's rate for a while after each one, and each of those costs the
 // compositor and the GPU process although the water changed in only a few. Each canvas is drawn as often
 // as its fastest motion needs (see frameRate.ts), on ticks shared with the others.
-import { frameInterval, frameSchedule } from './frameRate';
-import { drawHeaderFrame, headerPose, headerScene, headerSpeed, makeHeaderSprites, type HeaderCtx, type HeaderScene, type HeaderSprites, type MakeSurface, type Surface } from './headerScene';
+import { frameInterval, frameSchedule, WATER_MIN_FRAME_MS } from './frameRate';
+import { drawHeaderFrame, headerPose, headerScene, headerSpeed, makeHeaderSprites, type HeaderCtx, type HeaderScene, type HeaderSprites, type MakeSurface, type Sprite, frozen } from './headerScene';
 import type { FromWater, ToWater, WaterKind, WaterSurface } from './waterMessages';
 import {
   cutLine,
@@ -55,15 +55,14 @@ interface Entry {
   memory: WaterMemory | null;
   band: WaterBand | null;
   /** The curve's glow at full strength, made once per scene and size. */
-  glow: Surface | null;
+  glow: Sprite | null;
   header: HeaderScene | null;
   sprites: HeaderSprites | null;
   /** Animation time, s: moves only while running, so that a canvas moves on from where it stood. */
   clock: number;
   lastTick: number | null;
-  /** Drawn on the shared clock's ticks n with n % every === phase. */
+  /** Drawn on the shared clock's ticks n with n % every === 0. */
   every: number;
-  phase: number;
   running: boolean;
   released: boolean;
   drawn: boolean;
@@ -111,17 +110,16 @@ export function createWaterStage(
   let ticks = 0;
 
   const intervalOf = (e: Entry) =>
-    frameInterval(e.header ? headerSpeed(e.header, e.width) : e.water ? waterSpeed(e.water) : 0);
+    e.header ? frameInterval(headerSpeed(e.header, e.width)) : frameInterval(e.water ? waterSpeed(e.water) : 0, WATER_MIN_FRAME_MS);
 
   // The tick and each canvas's share of it, again whenever a canvas starts, stops or changes its scene.
   const reschedule = () => {
     const list = [...drawing];
-    const { tick, every, phase } = frameSchedule(list.map(intervalOf));
+    const { tick, every } = frameSchedule(list.map(intervalOf));
     tickMs = tick;
     ticks = 0;
     list.forEach((e, i) => {
       e.every = every[i];
-      e.phase = phase[i];
     });
     if (timer !== undefined) timers.clear(timer);
     timer = list.length > 0 ? timers.set(onTick, tickMs) : undefined;
@@ -131,7 +129,7 @@ export function createWaterStage(
     timer = timers.set(onTick, tickMs);
     const ms = timers.now();
     const n = ++ticks;
-    for (const e of [...drawing]) if (n % e.every === e.phase) advance(e, ms);
+    for (const e of [...drawing]) if (n % e.every === 0) advance(e, ms);
   };
 
   const advance = (e: Entry, ms: number) => {
@@ -186,7 +184,7 @@ export function createWaterStage(
     e.ctx.setTransform(r, 0, 0, r, 0, 0);
   };
 
-  const glowSprite = (e: Entry, scene: WaterScene): Surface | null => {
+  const glowSprite = (e: Entry, scene: WaterScene): Sprite | null => {
     if (e.canvas.width === 0 || e.canvas.height === 0) return null;
     const s = make(e.canvas.width, e.canvas.height);
     if (!s) return null;
@@ -194,7 +192,7 @@ export function createWaterStage(
       const ctx = s.getContext('2d') as GlowCtx | null;
       if (!ctx) return null;
       drawGlowSprite(ctx, scene, e.width, e.ratio);
-      return s;
+      return frozen(s);
     } catch {
       return null;
     }
@@ -275,7 +273,6 @@ export function createWaterStage(
         clock: 0,
         lastTick: null,
         every: 1,
-        phase: 0,
         running: false,
         released: false,
         drawn: false,
