@@ -3,7 +3,7 @@ import { frameInterval, frameSchedule, MAX_FRAME_MS, MIN_FRAME_MS, STEP_PX, WATE
 
 describe('frame rate', () => {
   it('draws as often as the fastest motion needs to move at most STEP_PX a frame, within the bounds', () => {
-    expect(frameInterval(1000 * (STEP_PX / 100))).toBe(100);
+    expect(frameInterval(1000 * (STEP_PX / 200))).toBe(200);
     expect(frameInterval(10_000)).toBe(MIN_FRAME_MS);
     expect(frameInterval(1)).toBe(MAX_FRAME_MS);
     // nothing moving, or nothing known: as seldom as allowed

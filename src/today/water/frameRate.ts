@@ -5,10 +5,10 @@
 
 /** The most a moving thing may jump between two frames, px. */
 export const STEP_PX = 6;
-/** The header's shortest frame interval, ms (10 frames a second), and the longest of anything (4). */
-export const MIN_FRAME_MS = 100;
+/** The header's shortest frame interval, ms (8 frames a second), and the longest of anything (4). */
+export const MIN_FRAME_MS = 125;
 export const MAX_FRAME_MS = 250;
-/** The water moves slowly and is soft: 5 frames a second at most. */
+/** The water moves slowly and is soft: 5 frames a second at most (4 beside the header's 8). */
 export const WATER_MIN_FRAME_MS = 200;
 
 /** The frame interval (ms) for motion at `pxPerSecond`, within `min` and MAX_FRAME_MS, in whole ms. */
