@@ -1,9 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { TideTimeline, type TideTimelineProps } from './TideTimeline';
+import { IDLE_PAUSE_MS } from './water/motionPause';
+import { MARK_STEP_MS } from './water/nowMarks';
 
 const DAY: TideDay = {
   date: '2026-03-05',
@@ -116,5 +118,84 @@ describe('TideTimeline', () => {
     expect(screen.getAllByTitle('바다날씨 자세히 보기')).toHaveLength(7);
     expect(timeline().querySelectorAll('.tide-timeline__pill')).toHaveLength(2);
     expect(timeline().querySelector('.tide-timeline__countdown')).toBeNull();
+  });
+
+  describe('the now pulse and the boat', () => {
+    // jsdom has no IntersectionObserver and no media queries: doubles that report what the test says.
+    let observers: IntersectionObserverCallback[] = [];
+    let reduced = false;
+    beforeEach(() => {
+      vi.useFakeTimers();
+      observers = [];
+      reduced = false;
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(cb: IntersectionObserverCallback) {
+            observers.push(cb);
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduced && q.includes('reduce'), media: q }));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+    const setInView = (isIntersecting: boolean) => {
+      act(() => {
+        for (const cb of observers) cb([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+      });
+    };
+    const pose = () => {
+      const label = timeline().querySelector<HTMLElement>('.tide-timeline__now-label')!;
+      const rock = timeline().querySelector<HTMLElement>('.tide-timeline__rock')!;
+      return `${label.style.getPropertyValue('--pulse-opacity')} ${label.style.getPropertyValue('--pulse-scale')} ${rock.style.transform}`;
+    };
+    const steps = (n: number) => {
+      act(() => {
+        vi.advanceTimersByTime(n * MARK_STEP_MS);
+      });
+    };
+
+    it('step a few times a second only in view, stand where they were when out of view or after a while without input', () => {
+      renderTimeline({ nowHour: 14 + 5 / 60, strength: 40 });
+      // before it is known to be in view: the first pose, not moving
+      const first = pose();
+      steps(4);
+      expect(pose()).toBe(first);
+      setInView(true);
+      const seen = new Set<string>();
+      for (let i = 0; i < 12; i++) {
+        steps(1);
+        seen.add(pose());
+      }
+      // each step a new pose: the boat rocks all the time
+      expect(seen.size).toBe(12);
+      expect(pose()).toMatch(/^[\d.]+ scale\([\d.]+, [\d.]+\) translateY\(-?[\d.]+px\) rotate\(-?[\d.]+deg\)$/);
+      setInView(false);
+      const stood = pose();
+      steps(20);
+      expect(pose()).toBe(stood);
+      setInView(true);
+      steps(1);
+      expect(pose()).not.toBe(stood);
+      act(() => {
+        vi.advanceTimersByTime(IDLE_PAUSE_MS);
+      });
+      const idle = pose();
+      steps(20);
+      expect(pose()).toBe(idle);
+    });
+
+    it('under reduced motion stay at rest: no ring, the boat upright', () => {
+      reduced = true;
+      renderTimeline({ nowHour: 14 + 5 / 60, strength: 40 });
+      setInView(true);
+      steps(20);
+      expect(pose()).toBe('  ');
+    });
   });
 });

@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { BoatIcon } from './water/BoatIcon';
 import { WaterCanvas } from './water/WaterCanvas';
 import { watchMotion } from './water/motionPause';
+import { boatTransform, MARK_STEP_MS, ringStyle } from './water/nowMarks';
+import { prefersReducedMotion } from '../ui/motion';
 import { normalizedStrength } from './strength';
 import {
   BOAT_LIFT,
@@ -42,6 +44,24 @@ function useMoving(ref: RefObject<HTMLElement | null>, present: boolean): boolea
   return moving;
 }
 
+/**
+ * Steps the now pulse (the label's ring) and the boat from one timer while either may move; each stands
+ * where it stopped. `clock` is the marks' time, s: a step per tick, so a start goes on from where it stood.
+ */
+function stepMarks(label: HTMLElement | null, rock: HTMLElement | null, angle: number, clock: { t: number }): () => void {
+  const show = (t: number) => {
+    if (label) {
+      const { opacity, transform } = ringStyle(t);
+      label.style.setProperty('--pulse-opacity', opacity);
+      label.style.setProperty('--pulse-scale', transform);
+    }
+    if (rock) rock.style.transform = boatTransform(t, angle);
+  };
+  show(clock.t);
+  const timer = setInterval(() => show((clock.t += MARK_STEP_MS / 1000)), MARK_STEP_MS);
+  return () => clearInterval(timer);
+}
+
 /** One day of tides as a vertical 24-hour strip: curve, water, cards, pills, weather and the now line. */
 export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTimelineProps) {
   const navigate = useNavigate();
@@ -55,14 +75,23 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
   const next = hasNow ? countdown(tide, nowHour) : null;
   const drawCurve = points.length >= 2;
   const boat = hasNow && drawCurve ? boatHour(nowHour) : null;
-  const boatStyle = { '--rock-duration': '4s', '--rock-angle': `${timelineBoatAngle(normalizedStrength(strength))}deg` } as CSSProperties;
+  const boatAngle = timelineBoatAngle(normalizedStrength(strength));
 
   // The now pulse and the boat stand still off screen and after a while without input (each by itself:
   // a timeline is taller than the window). The curve's glow is drawn with the water.
   const nowRef = useRef<HTMLDivElement>(null);
   const boatRef = useRef<HTMLDivElement>(null);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const rockRef = useRef<HTMLDivElement>(null);
   const nowMoving = useMoving(nowRef, hasNow);
   const boatMoving = useMoving(boatRef, boat !== null);
+  const markClock = useRef({ t: 0 });
+  const ringMoving = nowMoving && hasNow;
+  const rockMoving = boatMoving && boat !== null;
+  useEffect(() => {
+    if ((!ringMoving && !rockMoving) || prefersReducedMotion()) return;
+    return stepMarks(ringMoving ? labelRef.current : null, rockMoving ? rockRef.current : null, boatAngle, markClock.current);
+  }, [ringMoving, rockMoving, boatAngle]);
 
   return (
     <div className="tide-timeline" style={{ height: BOX_HEIGHT }}>
@@ -144,9 +173,11 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
       ))}
 
       {hasNow && (
-        <div ref={nowRef} className={nowMoving ? 'tide-timeline__now' : 'tide-timeline__now tide-timeline__now--still'} style={{ top: yOfHour(nowHour) }}>
+        <div ref={nowRef} className="tide-timeline__now" style={{ top: yOfHour(nowHour) }}>
           <div className="tide-timeline__now-tag">
-            <span className="tide-timeline__now-label">{nowLabel(nowHour)}</span>
+            <span ref={labelRef} className="tide-timeline__now-label">
+              {nowLabel(nowHour)}
+            </span>
             {next && <span className={`tide-timeline__countdown tide-timeline__countdown--${next.high ? 'high' : 'low'}`}>{next.text}</span>}
           </div>
         </div>
@@ -155,11 +186,13 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
       {boat !== null && (
         <div
           ref={boatRef}
-          className={boatMoving ? 'tide-timeline__boat' : 'tide-timeline__boat tide-timeline__boat--still'}
+          className="tide-timeline__boat"
           style={{ top: yOfHour(boat) - BOAT_LIFT }}
           data-hour={boat}
         >
-          <BoatIcon size={34} className="boat-rock" style={boatStyle} />
+          <div ref={rockRef} className="tide-timeline__rock">
+            <BoatIcon size={34} />
+          </div>
         </div>
       )}
     </div>

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { BOAT_SHAPES, BOAT_VIEWBOX } from './boatShape';
-import './BoatIcon.css';
 
 export interface BoatIconProps {
   size?: number;
