@@ -28,6 +28,9 @@ const WITHOUT = {
   'CSS animations off': '*,*::after{animation:none!important}',
 } as const;
 
+// Scrolls today's now line to the middle of the window.
+const SHOW_NOW = `document.querySelector('.tide-timeline__now')?.scrollIntoView({ block: 'center' })`;
+
 // Before any page script: the first frame with a drawn curve, the first contentful paint, layout shifts.
 const WATCH = `
   window.__cls = 0;
@@ -172,7 +175,7 @@ interface IdleCost {
  * same battery as the page's main thread). Service workers are blocked: their one-off install would
  * otherwise land in the window.
  */
-async function idleOnce(browser: Browser, root: number, site: Site, waitFor: 'curve' | 'fcp', settleMs: number, windowMs: number, css: string): Promise<IdleCost> {
+async function idleOnce(browser: Browser, root: number, site: Site, waitFor: 'curve' | 'fcp', settleMs: number, windowMs: number, css: string, script = ''): Promise<IdleCost> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ko-KR', timezoneId: 'Asia/Seoul', serviceWorkers: 'block' });
   await context.addInitScript(WATCH);
   const page = await context.newPage();
@@ -180,6 +183,7 @@ async function idleOnce(browser: Browser, root: number, site: Site, waitFor: 'cu
   await page.goto(`${site.url}/`);
   await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, waitFor === 'curve' ? '__curveDrawn' : '__fcp', { timeout: 60_000 });
   if (css) await page.addStyleTag({ content: css });
+  if (script) await page.evaluate(script);
   await page.waitForTimeout(settleMs);
   await cdp.send('Performance.enable');
   const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
@@ -235,6 +239,11 @@ async function idleFigures(browser: Browser, app: Site, minimal: Site) {
   // The header and the water stand still after 30 s without input.
   const still = [await idleOnce(browser, root, app, 'curve', STILL_SETTLE_MS, IDLE_WINDOW_MS, '')];
   console.log(`idle CPU of every Chromium process on /, ${STILL_SETTLE_MS / 1000} s without input (animations paused): ${spread(still.map((c) => c.cpu))} ms per s`);
+  // Today's now line (its pulse and boat) in the window instead of the header: where it stands on the
+  // first screen depends on the hour the bench runs at.
+  const atNow: IdleCost[] = [];
+  for (let i = 0; i < IDLE_RUNS; i++) atNow.push(await idleOnce(browser, root, app, 'curve', IDLE_SETTLE_MS, IDLE_WINDOW_MS, '', SHOW_NOW));
+  console.log(`idle CPU of every Chromium process on /, scrolled to the now line: ${spread(atNow.map((c) => c.cpu))} ms per s\n    ${parts(atNow)}`);
   // BENCH_IDLE=detail: what each decoration costs, by switching it off.
   if (process.env.BENCH_IDLE === 'detail') {
     for (const [what, css] of Object.entries(WITHOUT)) {
