@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { TideTimeline, type TideTimelineProps } from './TideTimeline';
 import { IDLE_PAUSE_MS } from './water/motionPause';
-import { MARK_STEP_MS } from './water/nowMarks';
+import { MARK_STEP_MS, ROCK_EVERY } from './water/nowMarks';
 
 const DAY: TideDay = {
   date: '2026-03-05',
@@ -169,10 +169,10 @@ describe('TideTimeline', () => {
       setInView(true);
       const seen = new Set<string>();
       for (let i = 0; i < 12; i++) {
-        steps(1);
+        steps(ROCK_EVERY);
         seen.add(pose());
       }
-      // each step a new pose: the boat rocks all the time
+      // a new pose every few steps: the boat rocks all the time
       expect(seen.size).toBe(12);
       expect(pose()).toMatch(/^[\d.]+ scale\([\d.]+, [\d.]+\) translateY\(-?[\d.]+px\) rotate\(-?[\d.]+deg\)$/);
       setInView(false);
@@ -180,7 +180,7 @@ describe('TideTimeline', () => {
       steps(20);
       expect(pose()).toBe(stood);
       setInView(true);
-      steps(1);
+      steps(ROCK_EVERY);
       expect(pose()).not.toBe(stood);
       act(() => {
         vi.advanceTimersByTime(IDLE_PAUSE_MS);

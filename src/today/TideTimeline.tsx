@@ -4,7 +4,7 @@ import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { BoatIcon } from './water/BoatIcon';
 import { WaterCanvas } from './water/WaterCanvas';
 import { watchMotion } from './water/motionPause';
-import { boatTransform, MARK_STEP_MS, ringStyle } from './water/nowMarks';
+import { boatTransform, MARK_STEP_MS, ringStyle, ROCK_EVERY } from './water/nowMarks';
 import { prefersReducedMotion } from '../ui/motion';
 import { normalizedStrength } from './strength';
 import {
@@ -49,13 +49,20 @@ function useMoving(ref: RefObject<HTMLElement | null>, present: boolean): boolea
  * where it stopped. `clock` is the marks' time, s: a step per tick, so a start goes on from where it stood.
  */
 function stepMarks(label: HTMLElement | null, rock: HTMLElement | null, angle: number, clock: { t: number }): () => void {
+  // Each write that changes something costs a frame: the ring is written only while it shows, the slow
+  // rock every other step.
+  let ring = '';
+  let n = 0;
   const show = (t: number) => {
     if (label) {
       const { opacity, transform } = ringStyle(t);
-      label.style.setProperty('--pulse-opacity', opacity);
-      label.style.setProperty('--pulse-scale', transform);
+      if (`${opacity} ${transform}` !== ring) {
+        ring = `${opacity} ${transform}`;
+        label.style.setProperty('--pulse-opacity', opacity);
+        label.style.setProperty('--pulse-scale', transform);
+      }
     }
-    if (rock) rock.style.transform = boatTransform(t, angle);
+    if (rock && n++ % ROCK_EVERY === 0) rock.style.transform = boatTransform(t, angle);
   };
   show(clock.t);
   const timer = setInterval(() => show((clock.t += MARK_STEP_MS / 1000)), MARK_STEP_MS);

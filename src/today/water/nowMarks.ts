@@ -3,8 +3,9 @@
 // rate, 60 a second, for a ring and a small boat: several times what the whole header costs.
 import { easeInOut } from './easing';
 
-/** Steps a second of the marks (8): the boat's rock is slow, the pulse a soft ring. */
+/** Steps a second of the marks (8): the pulse a soft ring; the boat's rock is slow, moved every other step (4). */
 export const MARK_STEP_MS = 125;
+export const ROCK_EVERY = 2;
 /** One pulse, s; the ring fades in over its first fifth and out by its half. */
 export const PULSE_S = 1.6;
 /** One swing of the boat, s. */
