@@ -5,11 +5,11 @@
 
 /** The most a moving thing may jump between two frames, px. */
 export const STEP_PX = 6;
-/** The header's shortest frame interval, ms (8 frames a second), and the longest of anything (4). */
+/** The header's shortest frame interval, ms (8 frames a second), and the longest of anything (2.5). */
 export const MIN_FRAME_MS = 125;
-export const MAX_FRAME_MS = 250;
-/** The water moves slowly and is soft: 5 frames a second at most (4 beside the header's 8). */
-export const WATER_MIN_FRAME_MS = 200;
+export const MAX_FRAME_MS = 400;
+/** The water moves slowly and is soft: 3 frames a second at most (every third of the header's). */
+export const WATER_MIN_FRAME_MS = 320;
 
 /** The frame interval (ms) for motion at `pxPerSecond`, within `min` and MAX_FRAME_MS, in whole ms. */
 export function frameInterval(pxPerSecond: number, min: number = MIN_FRAME_MS): number {

@@ -6,7 +6,7 @@
 // browser producing frames at the display's rate for a while after each one, and each of those costs the
 // compositor and the GPU process although the water changed in only a few. Each canvas is drawn as often
 // as its fastest motion needs (see frameRate.ts), on ticks shared with the others.
-import { frameInterval, frameSchedule, WATER_MIN_FRAME_MS } from './frameRate';
+import { frameInterval, frameSchedule, MAX_FRAME_MS, WATER_MIN_FRAME_MS } from './frameRate';
 import { drawHeaderFrame, headerPose, headerScene, headerSpeed, makeHeaderSprites, type HeaderCtx, type HeaderScene, type HeaderSprites, type MakeSurface, type Sprite, frozen } from './headerScene';
 import type { FromWater, ToWater, WaterKind, WaterSurface } from './waterMessages';
 import {
@@ -40,8 +40,8 @@ export const realTimers: Timers = {
   clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-/** A frame after a longer gap (a busy or throttled thread) moves on by at most this much, ms. */
-const MAX_STEP_MS = 250;
+/** A frame after a longer gap (a busy or throttled thread) moves on by at most this much, ms: more than any frame interval. */
+const MAX_STEP_MS = 2 * MAX_FRAME_MS;
 
 interface Entry {
   id: number;
