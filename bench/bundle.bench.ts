@@ -1,7 +1,8 @@
 // Bundle sizes from the build's chunk graph, gzip sizes: what "/" needs for its first paint, what each
-// route adds on top of it, and where the database engine and the map library live. The build is this
-// worktree's, the one the other benches serve (made once per run).
-import { readFileSync } from 'node:fs';
+// route adds on top of it, and where the database engine and the map library live. The build is the one
+// the other benches serve: this worktree's (made once per run), or BENCH_APP_DIST's when it has the chunk
+// graph (a build made with --manifest).
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { figure } from './support/goals';
@@ -19,8 +20,14 @@ interface Chunk {
 }
 
 export function run() {
-  const out = buildApp();
-  const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const out = process.env.BENCH_APP_DIST ?? buildApp();
+  const graph = join(out, '.vite/manifest.json');
+  if (!existsSync(graph)) {
+    // Figures of another build would be reported as this one's.
+    console.log(`bundle: not measured, ${out} has no chunk graph (build it with: npx vite build --manifest)`);
+    return;
+  }
+  const manifest = JSON.parse(readFileSync(graph, 'utf8')) as Record<string, Chunk>;
   const gz = (file: string) => gzipSync(readFileSync(join(out, file))).length;
   /** The chunk and everything it imports statically. */
   const closure = (key: string, seen = new Set<string>()): Set<string> => {
