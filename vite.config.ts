@@ -46,18 +46,24 @@ function earlyPreferences(): Plugin {
 
 /**
  * Route path → the files of its screen (the lazy chunk, the chunks it imports beside the first bundle,
- * and their style sheets), from the route table and the bundle. A route whose screen has no chunk of its
- * own stops the build: its page would otherwise lose the preload without a word.
+ * and their style sheets), with those of the modules it imports as soon as it is drawn (`drawsWith`),
+ * from the route table and the bundle. A route whose screen or such a module has no chunk of its own
+ * stops the build: its page would otherwise lose the preload without a word.
  */
 function screenFiles(bundle: Record<string, OutputAsset | OutputChunk>): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const table: Record<string, string[]> = {};
-  for (const { path, screen } of LAZY_ROUTES) {
-    const id = join(ROOT, 'src', `${screen}.tsx`);
-    if (!existsSync(id)) throw new Error(`route ${path}: no screen module ${id}`);
+  const lazyChunk = (path: string, module: string, exts: string[]) => {
+    const id = exts.map((ext) => join(ROOT, 'src', `${module}${ext}`)).find((file) => existsSync(file));
+    if (!id) throw new Error(`route ${path}: no module src/${module}${exts.join(' or ')}`);
     const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === id);
-    if (!chunk) throw new Error(`route ${path}: no lazy chunk for ${screen} (is it in SCREEN_LOADERS of src/app/routes.tsx?)`);
+    if (!chunk) throw new Error(`route ${path}: no lazy chunk for ${module} (is it imported dynamically, as in SCREEN_LOADERS of src/app/routes.tsx?)`);
+    return chunk;
+  };
+  for (const route of LAZY_ROUTES) {
+    const { path, screen } = route;
+    const chunk = lazyChunk(path, screen, ['.tsx']);
     const files = new Set<string>();
     const add = (c: OutputChunk) => {
       if (c.isEntry || files.has(c.fileName)) return;
@@ -69,6 +75,7 @@ function screenFiles(bundle: Record<string, OutputAsset | OutputChunk>): Record<
       }
     };
     add(chunk);
+    for (const module of 'drawsWith' in route ? route.drawsWith : []) add(lazyChunk(path, module, ['.ts', '.tsx']));
     table[path] = [...files].map((f) => `/${f}`);
   }
   return table;

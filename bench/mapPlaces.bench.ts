@@ -5,7 +5,9 @@
 // 50 ms) until the page has settled, and the longest task from the places' answer on (its parse, the
 // clusters, the markers); then, on the map, the longest task while a cluster is opened from the
 // keyboard, while the search list opens and while a query is typed into it. The 100× places are the
-// server's own, copied in a ring of small offsets around each.
+// server's own, copied in a ring of small offsets around each, answered by a reference server of their
+// own over HTTP, compressed as it compresses any long answer (the browser then reads them as it would
+// from a real server: a list fulfilled by the test driver instead is decoded on the page's main thread).
 //
 // Settled: the page quiet (support/quiet.ts) after the first marker and, on the map, after the work the
 // app leaves until its first screen has settled (the local database, the offline copy's service worker,
@@ -15,17 +17,17 @@
 // BENCH_MAP_BEFORE=<dist folder> measures an older build too, by turns with this one (before/after
 // taken minutes apart on a shared machine say little). BENCH_MAP_RUNS sets the runs (default 3, 5 for
 // closing figures: each run is about 25 s).
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { spread } from './stats';
 import { figure } from './support/goals';
 import { openRequests, quiet, WATCH_ACTIVITY } from './support/quiet';
 import { buildApp, buildMinimal, serve, type Site } from './support/site';
+import { manyPlaces } from './support/places';
+import { startServer } from '../server/src/server';
+import { ENDPOINTS } from '../server/src/endpoints';
+import { Fresh } from '../server/src/api';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TIMES = 100;
 const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 3);
 const THROTTLE = 4;
@@ -73,18 +75,30 @@ const longest = (tasks: Task[]) => Math.max(0, ...tasks.map(([, d]) => d));
 const blocking = (tasks: Task[]) => tasks.reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
 const after = (tasks: Task[], from: number) => tasks.filter(([start, d]) => start + d > from);
 
-/** One cold visit; the map's visits also open a cluster and type a query. */
-async function visit(browser: Browser, site: Site, body: string | null, out: Figures): Promise<void> {
+/** As long as the server's own list may be kept (its data files' answers). */
+const PLACES_MAX_AGE_S = 3600;
+
+/**
+ * The app served by the reference server, with `places` as its /api/breakwaters answer. Asked for once
+ * before the visits: the server then holds its compressed text, as it does for its own list.
+ */
+async function servePlaces(distDir: string, places: readonly unknown[]): Promise<Site> {
+  const server = await startServer({ port: 0, distDir, endpoints: { ...ENDPOINTS, '/api/breakwaters': () => new Fresh(places, PLACES_MAX_AGE_S) } });
+  const res = await fetch(`${server.url}/api/breakwaters`, { headers: { 'accept-encoding': 'br, gzip' } });
+  await res.arrayBuffer();
+  return { url: server.url, close: () => server.close() };
+}
+
+/** One cold visit (the map's when `map`); the map's visits also open a cluster and type a query. */
+async function visit(browser: Browser, site: Site, map: boolean, out: Figures): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
   try {
     await context.addInitScript(WATCH);
     await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-    if (body !== null) await context.route('**/api/breakwaters', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     const page = await context.newPage();
     const open = openRequests(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const map = body !== null;
     await page.goto(`${site.url}${map ? '/map' : '/'}`);
     const key = map ? '__firstMarker' : '__fcp';
     await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, key, { timeout: 120_000 });
@@ -148,27 +162,26 @@ function print(label: string, f: Figures, map: boolean): void {
 }
 
 export async function run(): Promise<void> {
-  const own = JSON.parse(readFileSync(join(ROOT, 'server/data/breakwaters.json'), 'utf8')) as Array<Record<string, unknown> & { id: string; lat: number; lon: number }>;
-  const many = own.flatMap((b) =>
-    Array.from({ length: TIMES }, (_, i) => ({ ...b, id: `${b.id}-${i}`, lat: b.lat + 0.02 * Math.cos(i) * (i / TIMES), lon: b.lon + 0.02 * Math.sin(i) * (i / TIMES) })),
-  );
-  const bodies = { one: JSON.stringify(own), many: JSON.stringify(many) };
+  const own = manyPlaces(1);
+  const many = manyPlaces(TIMES);
   const appDir = process.env.BENCH_APP_DIST ?? buildApp();
   const beforeDir = process.env.BENCH_MAP_BEFORE;
   const sites = {
     minimal: await serve(await buildMinimal()),
     app: await serve(appDir),
+    appMany: await servePlaces(appDir, many),
     before: beforeDir ? await serve(beforeDir) : null,
+    beforeMany: beforeDir ? await servePlaces(beforeDir, many) : null,
   };
   const browser = await launchChromium();
   const got = { minimal: empty(), one: empty(), many: empty(), beforeOne: empty(), beforeMany: empty() };
   try {
     for (let r = 0; r < RUNS; r++) {
-      await visit(browser, sites.minimal, null, got.minimal);
-      if (sites.before) await visit(browser, sites.before, bodies.one, got.beforeOne);
-      await visit(browser, sites.app, bodies.one, got.one);
-      if (sites.before) await visit(browser, sites.before, bodies.many, got.beforeMany);
-      await visit(browser, sites.app, bodies.many, got.many);
+      await visit(browser, sites.minimal, false, got.minimal);
+      if (sites.before) await visit(browser, sites.before, true, got.beforeOne);
+      await visit(browser, sites.app, true, got.one);
+      if (sites.beforeMany) await visit(browser, sites.beforeMany, true, got.beforeMany);
+      await visit(browser, sites.appMany, true, got.many);
     }
   } finally {
     await browser.close();

@@ -58,6 +58,29 @@ describe('map screen', () => {
     await page.context().close();
   });
 
+  it('asks for the map library with the page, on the map alone', async () => {
+    const asked = async (path: string) => {
+      const context = await newContext();
+      await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+      const files: string[] = [];
+      context.on('request', (r) => files.push(new URL(r.url()).pathname));
+      const page = await openApp(path, { context });
+      // what the page script preloads, before any of the app's code has run
+      const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? ''));
+      return { context, page, files, preloaded };
+    };
+    const map = await asked('/map');
+    expect(map.preloaded.some((href) => /\/OsmMapAdapter-[^/]+\.js$/.test(href))).toBe(true);
+    await expect.poll(() => map.page.locator('.map-area .marker-cluster').count()).toBeGreaterThan(0);
+    await map.context.close();
+
+    const today = await asked('/');
+    await expect.poll(() => today.page.locator('.day-section--today .tide-turns').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(today.preloaded.filter((href) => /OsmMapAdapter|osmClusterLayer/.test(href))).toEqual([]);
+    expect(today.files.filter((f) => /OsmMapAdapter|osmClusterLayer/.test(f))).toEqual([]);
+    await today.context.close();
+  });
+
   it('reads thousands of places off the main thread: clusters drawn, bad rows left out and logged once, every row searchable', async () => {
     const context = await newContext();
     const rows: unknown[] = Array.from({ length: 4000 }, (_, i) => ({
