@@ -9,6 +9,7 @@ import { KakaoMapAdapter } from './KakaoMapAdapter';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { errorMessage, mapFailureText, PROVIDERS, readProvider, seaAreaCentre, writeProvider, type MapProvider } from './mapModel';
 import { NaverMapAdapter } from './NaverMapAdapter';
+import { placeClustersAhead } from './placeClusters';
 import { SeaAreaDropdown } from './SeaAreaDropdown';
 import './MapScreen.css';
 
@@ -83,6 +84,17 @@ export default function MapScreen() {
     let built: MapAdapter | undefined;
     let created = false;
 
+    let dropAhead = () => {};
+    // The places are asked for at once, and their clusters started as soon as they are in: both go on
+    // while the map library loads and the map is built.
+    const asked = places.current.length === 0 ? fetchRecord(records.breakwaters()) : null;
+    asked?.then(
+      (list) => {
+        if (token.live && provider === 'osm' && Array.isArray(list) && list.length > 0) dropAhead = placeClustersAhead(list);
+      },
+      () => {}, // the set-up below reports it
+    );
+
     (async () => {
       let adapter: MapAdapter;
       if (provider === 'osm') {
@@ -117,11 +129,14 @@ export default function MapScreen() {
         setPicked({ point, name });
         adapter.setPick(point, name);
       });
-      if (places.current.length === 0) {
-        const list = await fetchRecord(records.breakwaters());
+      if (asked) {
+        const list = await asked;
         if (!token.live) return;
         places.current = Array.isArray(list) ? list : [];
       }
+      // The places are drawn in a task of their own, not in the one that built the map.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!token.live) return;
       adapter.renderSpots(places.current, (p) => chooseFromMap(p));
       adapter.applyRegion(seaAreaNow.current);
       const centre = seaAreaCentre(seaAreaNow.current);
@@ -136,6 +151,7 @@ export default function MapScreen() {
 
     return () => {
       token.live = false;
+      dropAhead();
       if (created) built?.destroy();
       active.current = undefined;
     };

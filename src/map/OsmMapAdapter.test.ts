@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type L from 'leaflet';
 import type { ClusterItem } from './clusterModel';
 import { OsmMapAdapter } from './OsmMapAdapter';
+import { PLACE_CLUSTERS } from './placeClusters';
+import { OSM_MAX_ZOOM } from '../ui/osmLayers';
 
 const places = [
   { name: '격포항 방파제', lat: 35.62, lon: 126.47, region: '서해' },
@@ -86,6 +88,10 @@ describe('OsmMapAdapter', () => {
     await vi.waitFor(() => expect(represented(a.cluster!.shown)).toBe(4));
     await new Promise((ok) => setTimeout(ok, 20));
     expect(represented(a.cluster!.shown)).toBe(4);
+  });
+
+  it('clusters as the screen does ahead of it (without the library), every place alone at the closest zoom', () => {
+    expect(PLACE_CLUSTERS.maxZoom).toBe(OSM_MAX_ZOOM - 1);
   });
 
   it('calls the tap action with the tapped place', async () => {

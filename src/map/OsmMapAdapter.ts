@@ -3,13 +3,12 @@ import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { ME_BLUE } from './MapAdapter';
 import { indicesWhere, placeCoords } from './clusterModel';
 import { OsmClusterLayer } from './osmClusterLayer';
-import { createOsmMap, keyboardMarker, onCentrePick, OSM_MAX_ZOOM, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
+import { PLACE_CLUSTERS } from './placeClusters';
+import { createOsmMap, keyboardMarker, onCentrePick, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;
 const CLOSE_ZOOM = 13;
-/** The places' cluster radius in screen pixels. */
-const CLUSTER_RADIUS = 45;
 
 export class OsmMapAdapter implements MapAdapter {
   map: L.Map | null = null;
@@ -24,8 +23,7 @@ export class OsmMapAdapter implements MapAdapter {
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
     const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM);
     this.map = map;
-    // Every place stands alone at the closest zoom.
-    this.cluster = new OsmClusterLayer(map, { radius: CLUSTER_RADIUS, maxZoom: OSM_MAX_ZOOM - 1, noun: '낚시 지점' });
+    this.cluster = new OsmClusterLayer(map, { ...PLACE_CLUSTERS, noun: '낚시 지점' });
     this.remeasure = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
   }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ClusterEngine } from './clusterIndex';
 import type { FromCluster, ToCluster } from './clusterMessages';
 import { indicesWhere, placeCoords, type ClusterItem } from './clusterModel';
-import { clusterSource, ON_PAGE_MAX } from './clusterSource';
+import { clusterSource, clusterSourceAhead, ON_PAGE_MAX } from './clusterSource';
 
 const OPTIONS = { radius: 45, maxZoom: 17 };
 const many = Array.from({ length: ON_PAGE_MAX + 1 }, (_, i) => ({ lat: 34 + (i % 60) * 0.05, lon: 126 + Math.floor(i / 60) * 0.05, region: i % 2 ? '남해' : '서해' }));
@@ -18,11 +18,13 @@ class PageWorker {
   onerror: ((e: { preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   terminated = false;
+  readonly asked: ToCluster['type'][] = [];
   private engine: ClusterEngine | null = null;
   constructor() {
     PageWorker.made.push(this);
   }
   postMessage(m: ToCluster) {
+    this.asked.push(m.type);
     setTimeout(() => {
       if (this.terminated) return;
       if (m.type === PageWorker.failOn) return this.onerror?.({ preventDefault() {} });
@@ -82,5 +84,31 @@ describe('where the clusters are computed', () => {
     const source = clusterSource(coords, OPTIONS);
     expect(source.where).toBe('page');
     expect(total(await source.view(WORLD, 3))).toBe(many.length);
+  });
+
+  it('starts ahead of the map: the index built in the worker, taken by the layer of the same places alone', async () => {
+    withWorker();
+    const drop = clusterSourceAhead(coords, OPTIONS);
+    const [early] = PageWorker.made;
+    // the index is asked for at once, before any layer's view
+    expect(early.asked).toEqual(['load', 'view']);
+    // other options, or other places, get a source of their own
+    clusterSource(coords, { ...OPTIONS, radius: 60 }).dispose();
+    const moved = coords.slice();
+    moved[0] += 0.01;
+    clusterSource(moved, OPTIONS).dispose();
+    expect(PageWorker.made).toHaveLength(3);
+    // the same places (a copy) take the one started ahead, once
+    const source = clusterSource(coords.slice(), OPTIONS);
+    expect(PageWorker.made).toHaveLength(3);
+    expect(total(await source.view(WORLD, 3))).toBe(many.length);
+    drop();
+    expect(early.terminated).toBe(false);
+    clusterSource(coords, OPTIONS).dispose();
+    expect(PageWorker.made).toHaveLength(4);
+
+    // dropped before any layer took it: its worker ends
+    clusterSourceAhead(coords, OPTIONS)();
+    expect(PageWorker.made[4].terminated).toBe(true);
   });
 });

@@ -114,8 +114,44 @@ function startWorker(): Worker | null {
   }
 }
 
-/** The source for one list of places, as lon, lat pairs (see placeCoords). */
-export function clusterSource(coords: Float64Array, options: ClusterOptions): ClusterSource {
+function make(coords: Float64Array, options: ClusterOptions): ClusterSource {
   const worker = coords.length / 2 > ON_PAGE_MAX ? startWorker() : null;
   return worker ? inWorker(coords, options, worker) : onPage(coords, options);
+}
+
+/** A box no place is in: asking for it builds the index and draws nothing. */
+const NOWHERE: Bbox = [0, 0, 0, 0];
+
+/** The source started ahead, until a layer takes it or it is dropped. */
+let ahead: { coords: Float64Array; options: ClusterOptions; source: ClusterSource } | null = null;
+
+const sameCoords = (a: Float64Array, b: Float64Array) => a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+
+/**
+ * Starts the source of a list before the map that draws it is built: a worker computes the index of
+ * every place meanwhile (few places are left to the page, where they cost nothing worth moving). The
+ * next `clusterSource` call for the same places and options takes it; the function returned drops it
+ * if none has.
+ */
+export function clusterSourceAhead(coords: Float64Array, options: ClusterOptions): () => void {
+  ahead?.source.dispose();
+  const source = make(coords, options);
+  if (source.where === 'worker') void source.view(NOWHERE, 0);
+  const held = { coords, options: { ...options }, source };
+  ahead = held;
+  return () => {
+    if (ahead !== held) return;
+    ahead = null;
+    held.source.dispose();
+  };
+}
+
+/** The source for one list of places, as lon, lat pairs (see placeCoords). */
+export function clusterSource(coords: Float64Array, options: ClusterOptions): ClusterSource {
+  const held = ahead;
+  if (held && held.options.radius === options.radius && held.options.maxZoom === options.maxZoom && sameCoords(held.coords, coords)) {
+    ahead = null;
+    return held.source;
+  }
+  return make(coords, options);
 }
