@@ -35,12 +35,10 @@ describe('the first requests sent by the page', () => {
     ['Today, a stored station', '/', JSON.stringify(BUSAN), ['/api/tide?station=DT_0005&date=2026-03-05'], BUSAN.name],
     ['Today, a damaged stored spot reads as the default', '/', '{"id":"DT_0005","name":"부산"}', ['/api/tide?station=DT_0018&date=2026-03-05'], DEFAULT_SPOT.name],
     ['the weather screen: forecast and the day', '/weather/', null, ['/api/weather?lat=35.97555&lon=126.56305', '/api/tide?station=DT_0018&date=2026-03-05'], DEFAULT_SPOT.name],
-    ['the map: its places', '/map', JSON.stringify(BUSAN), ['/api/breakwaters'], BUSAN.name],
-    ['a screen that asks nothing first', '/catches', JSON.stringify(BUSAN), [], BUSAN.name],
+    ['a screen that asks nothing first', '/map', JSON.stringify(BUSAN), [], BUSAN.name],
   ])('%s', async (_case, pathname, stored, paths, spotName) => {
     server.route('/api/tide', { json: { events: [] } });
     server.route('/api/weather', { json: [] });
-    server.route('/api/breakwaters', { json: [] });
     sendFirstRequests(page(pathname, stored), NOW, server.url);
     await Promise.all(Object.values(window.__barumiEarly?.answers ?? {}));
     expect(server.requests.sort()).toEqual([...paths].sort());
@@ -51,16 +49,6 @@ describe('the first requests sent by the page', () => {
     sendFirstRequests(page('/', JSON.stringify(BUSAN), true), NOW, server.url);
     expect(window.__barumiEarly).toBeUndefined();
     expect(earlySpot()).toBeNull();
-  });
-
-  it('leaves the map’s places for the screen to read once it asks, after the first frame', async () => {
-    setApiBaseForTests(server.url);
-    server.route('/api/breakwaters', { json: [{ id: 'BW1', name: '시험방파제', lat: 35.1, lon: 129.1 }] });
-    sendFirstRequests(page('/map', JSON.stringify(BUSAN)), NOW, server.url);
-    seedFromEarlyRequests('/map', NOW);
-    expect(queryClient.getQueryState(keys.breakwaters())).toBeUndefined();
-    await expect(createServerApi(server.url).breakwaters()).resolves.toEqual([{ id: 'BW1', name: '시험방파제', lat: 35.1, lon: 129.1 }]);
-    expect(server.count('/api/breakwaters')).toBe(1);
   });
 
   it('is taken once by the client instead of a request of its own; a failed one is asked again', async () => {

@@ -37,19 +37,16 @@ export function storedSpot(text: string | null): Spot {
 }
 
 /** The records the screen at `pathname` asks first, for the stored spot and today. */
-export function firstRecords(pathname: string): Array<'tide' | 'weather' | 'breakwaters'> {
+export function firstRecords(pathname: string): Array<'tide' | 'weather'> {
   const path = pathname.replace(/\/+$/, '') || '/';
   if (path === '/') return ['tide'];
   if (path === '/weather') return ['weather', 'tide'];
-  // the map's places: a long list, read while the app's code still loads
-  if (path === '/map') return ['breakwaters'];
   return [];
 }
 
 /** What the screen at `pathname` asks first, for the spot on the day of `now`. */
 export function firstAddresses(pathname: string, spot: Spot, now: Date, base: string = API_BASE): string[] {
-  const path = { tide: () => tidePath(spot, toDayKey(now)), weather: () => weatherPath(spot.lat, spot.lon), breakwaters: () => '/api/breakwaters' };
-  return firstRecords(pathname).map((record) => base + path[record]());
+  return firstRecords(pathname).map((record) => base + (record === 'tide' ? tidePath(spot, toDayKey(now)) : weatherPath(spot.lat, spot.lon)));
 }
 
 interface PageLike {

@@ -137,8 +137,7 @@ export function seedFromEarlyRequests(pathname: string, now: Date = new Date()):
   if (!spot) return;
   for (const record of firstRecords(pathname)) {
     if (record === 'tide') void queryClient.prefetchQuery(records.tide(spot, toDayKey(now)));
-    else if (record === 'weather') void queryClient.prefetchQuery(records.weather(spot));
-    // the map's places are read once the screen asks: reading them must not hold back its first frame
+    else void queryClient.prefetchQuery(records.weather(spot));
   }
 }
 
