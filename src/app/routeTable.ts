@@ -13,9 +13,8 @@ export type ScreenModulePath = (typeof LAZY_ROUTES)[number]['screen'];
 export const LAZY_ROUTES = [
   { path: '/tide', screen: 'calendar/CalendarScreen' },
   { path: '/weather', screen: 'weather/SeaWeatherScreen' },
-  // the default map's library and the reader of the places' list: otherwise fetched only after the
-  // screen's first frame
-  { path: '/map', screen: 'map/MapScreen', drawsWith: ['map/OsmMapAdapter', 'data/placeRows'] },
+  // the default map's library: otherwise fetched only after the screen's first frame
+  { path: '/map', screen: 'map/MapScreen', drawsWith: ['map/OsmMapAdapter'] },
   { path: '/fish', screen: 'fish/FishBookScreen' },
   { path: '/tide-guide', screen: 'calendar/TideGuideScreen' },
   { path: '/restroom', screen: 'restroom/RestroomScreen' },

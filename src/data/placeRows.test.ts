@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CheckReport } from '../domain/readRecords';
 import { checkBreakwaters } from '../domain/recordChecks';
-import { answerPlaceRows, AT_ONCE_MAX_BYTES, plainRow, readPlaceRows, SLICE_ROWS, type FromPlaceRows, type ToPlaceRows } from './placeRows';
+import { answerPlaceRows, AT_ONCE_MAX_BYTES, onPlacePositions, plainRow, readPlaceRows, SLICE_ROWS, type FromPlaceRows, type ToPlaceRows } from './placeRows';
+import { placeCoords } from './placeRowsCoords';
 
 // A list long enough to be read in slices, with rows to leave out in more than one slice.
 const rows: unknown[] = Array.from({ length: 3 * SLICE_ROWS + 7 }, (_, i) => ({
@@ -79,6 +80,22 @@ describe('reading a long place list', () => {
     expect(got).toHaveLength(rows.length - 2);
     expect(report.summary()).toBe(want.summary);
     for (const w of PageWorker.made) expect(w.terminated).toBe(true);
+  });
+
+  it('hands the positions of the rows kept over first, in a worker, as placeCoords makes them of the list', async () => {
+    const sent: FromPlaceRows['type'][] = [];
+    answerPlaceRows(bytes(text), (m) => sent.push(m.type));
+    expect(sent.slice(0, 2)).toEqual(['positions', 'rows']);
+    expect(sent.at(-1)).toBe('done');
+
+    globalThis.Worker = PageWorker as unknown as typeof Worker;
+    const heard: Float64Array[] = [];
+    const stop = onPlacePositions((coords) => heard.push(coords));
+    const got = await readPlaceRows(answer(text), new CheckReport());
+    stop();
+    expect(heard).toEqual([placeCoords(got)]);
+    await readPlaceRows(answer(text), new CheckReport());
+    expect(heard).toHaveLength(1);
   });
 
   it.each([

@@ -3,9 +3,12 @@
 // message, each a short task to take in. Where no worker runs (or one fails), the page decodes, parses
 // and checks a slice at a time, yielding between steps. A short list is read at once: a worker's start
 // would cost more than it saves. Rows left out are counted into the caller's report, as for any list.
+// The worker hands over the rows' positions first (one transferred array): the map starts clustering
+// them while the rows are still coming over.
 import { CheckReport } from '../domain/readRecords';
 import { checkBreakwaters } from '../domain/recordChecks';
 import { LIMITS, type Breakwater } from '../domain/records';
+import { placeCoords } from './placeRowsCoords';
 
 /** Up to this many bytes (about 2,000 rows) the page reads the list in one go. */
 export const AT_ONCE_MAX_BYTES = 200_000;
@@ -17,6 +20,7 @@ export type ToPlaceRows = { bytes: ArrayBuffer };
 
 /** A slice of checked rows goes over as JSON text: parsing it costs the page half of what a cloned list does. */
 export type FromPlaceRows =
+  | { type: 'positions'; coords: Float64Array }
   | { type: 'rows'; json: string }
   | { type: 'done'; problems: Array<[string, number]> }
   | { type: 'invalid' };
@@ -73,8 +77,11 @@ function* slices(raw: unknown, report: CheckReport): Generator<Breakwater[]> {
   for (let at = 0; at < raw.length; at += SLICE_ROWS) yield checkSlice(raw.slice(at, at + SLICE_ROWS), report);
 }
 
-/** What the worker answers to one answer's bytes: the rows a slice per message, then what it left out. */
-export function answerPlaceRows(bytes: ArrayBuffer, post: (message: FromPlaceRows) => void): void {
+/**
+ * What the worker answers to one answer's bytes: the positions of the rows kept (see placeCoords, the
+ * array to be transferred), the rows a slice per message, then what it left out.
+ */
+export function answerPlaceRows(bytes: ArrayBuffer, post: (message: FromPlaceRows, transfer?: Transferable[]) => void): void {
   let raw: unknown;
   try {
     raw = parse(decode(bytes));
@@ -83,8 +90,23 @@ export function answerPlaceRows(bytes: ArrayBuffer, post: (message: FromPlaceRow
     return;
   }
   const report = new CheckReport();
-  for (const rows of slices(raw, report)) post({ type: 'rows', json: JSON.stringify(rows) });
+  const checked = [...slices(raw, report)];
+  const coords = placeCoords(checked.flat());
+  post({ type: 'positions', coords }, [coords.buffer]);
+  for (const rows of checked) post({ type: 'rows', json: JSON.stringify(rows) });
   post({ type: 'done', problems: [...report.problems] });
+}
+
+type PositionsListener = (coords: Float64Array) => void;
+const positionsListeners = new Set<PositionsListener>();
+
+/**
+ * Hears the positions of each long list the worker reads, before its rows come over: the same array
+ * placeCoords makes of the rows the list resolves to. Returns the function that stops it.
+ */
+export function onPlacePositions(listener: PositionsListener): () => void {
+  positionsListeners.add(listener);
+  return () => void positionsListeners.delete(listener);
 }
 
 type Scheduler = { yield?: () => Promise<void> };
@@ -135,7 +157,8 @@ function inWorker(bytes: ArrayBuffer, report: CheckReport, worker: Worker | null
     };
     worker.onmessageerror = failed;
     worker.onmessage = ({ data }: MessageEvent<FromPlaceRows>) => {
-      if (data.type === 'rows') for (const row of JSON.parse(data.json) as Breakwater[]) out.push(row);
+      if (data.type === 'positions') for (const listener of [...positionsListeners]) listener(data.coords);
+      else if (data.type === 'rows') for (const row of JSON.parse(data.json) as Breakwater[]) out.push(row);
       else if (data.type === 'invalid') end(() => reject(new Error(INVALID)));
       else
         end(() => {

@@ -3,9 +3,9 @@ import { answerPlaceRows, type FromPlaceRows, type ToPlaceRows } from './placeRo
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToPlaceRows>) => void) | null;
-  postMessage(message: FromPlaceRows): void;
+  postMessage(message: FromPlaceRows, transfer: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = ({ data }) => answerPlaceRows(data.bytes, (message) => scope.postMessage(message));
+scope.onmessage = ({ data }) => answerPlaceRows(data.bytes, (message, transfer) => scope.postMessage(message, transfer ?? []));

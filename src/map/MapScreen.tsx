@@ -9,7 +9,9 @@ import { KakaoMapAdapter } from './KakaoMapAdapter';
 import type { GeoPoint, MapAdapter, MapPlace } from './MapAdapter';
 import { errorMessage, mapFailureText, PROVIDERS, readProvider, seaAreaCentre, writeProvider, type MapProvider } from './mapModel';
 import { NaverMapAdapter } from './NaverMapAdapter';
-import { placeClustersAhead } from './placeClusters';
+import { clustersAhead } from './placeClusters';
+import { placeCoords } from './clusterModel';
+import { onPlacePositions } from '../data/placeRows';
 import { SeaAreaDropdown } from './SeaAreaDropdown';
 import './MapScreen.css';
 
@@ -84,15 +86,19 @@ export default function MapScreen() {
     let built: MapAdapter | undefined;
     let created = false;
 
-    let dropAhead = () => {};
-    // The places are asked for at once, and their clusters started as soon as they are in: both go on
-    // while the map library loads and the map is built.
+    let dropAhead: (() => void) | null = null;
+    // The places are asked for at once, and their clusters started as soon as their positions are known
+    // (a long list's come before its rows) or the list is in: all of it goes on while the map library
+    // loads and the map is built.
     const asked = places.current.length === 0 ? fetchRecord(records.breakwaters()) : null;
+    const ahead = provider === 'osm' && asked !== null;
+    const stopHearing = ahead ? onPlacePositions((coords) => (dropAhead = clustersAhead(coords))) : () => {};
     asked?.then(
       (list) => {
-        if (token.live && provider === 'osm' && Array.isArray(list) && list.length > 0) dropAhead = placeClustersAhead(list);
+        stopHearing();
+        if (token.live && ahead && !dropAhead && Array.isArray(list) && list.length > 0) dropAhead = clustersAhead(placeCoords(list));
       },
-      () => {}, // the set-up below reports it
+      stopHearing, // the set-up below reports the failure
     );
 
     (async () => {
@@ -151,7 +157,8 @@ export default function MapScreen() {
 
     return () => {
       token.live = false;
-      dropAhead();
+      stopHearing();
+      dropAhead?.();
       if (created) built?.destroy();
       active.current = undefined;
     };

@@ -39,20 +39,7 @@ export function superclusterOptions(o: ClusterOptions): Options<PointProps, Reco
   return { radius: o.radius, extent: 256, maxZoom: o.maxZoom, minZoom: 0, minPoints: 2 };
 }
 
-/**
- * The places' positions as lon, lat pairs: a compact copy to hand to the index (or a worker). A place
- * without a usable position keeps its slot as NaN and is never drawn.
- */
-export function placeCoords(places: ReadonlyArray<{ lat: number; lon: number }>): Float64Array {
-  const out = new Float64Array(places.length * 2);
-  for (let i = 0; i < places.length; i++) {
-    const { lat, lon } = places[i];
-    const ok = Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90;
-    out[2 * i] = ok ? lon : NaN;
-    out[2 * i + 1] = ok ? lat : NaN;
-  }
-  return out;
-}
+export { placeCoords } from '../data/placeRowsCoords';
 
 /** The GeoJSON points supercluster loads: the places kept (all when `keep` is null) with a usable position. */
 export function pointFeatures(coords: Float64Array, keep: ArrayLike<number> | null): Array<PointFeature<PointProps>> {
