@@ -53,6 +53,15 @@ interface Part {
 export interface Harmonics {
   parts: Part[];
   isDoubleTide: boolean;
+  /** The turn of each constituent's angle over one bracketing step (see Rotor), made when first asked. */
+  turn?: Turn;
+}
+
+/** cos and sin of ω·step for each constituent, in the parts' order. */
+interface Turn {
+  step: number;
+  cos: number[];
+  sin: number[];
 }
 
 function harmonicsOf(constituents: readonly Constituent[]): Harmonics {
@@ -137,36 +146,47 @@ interface Params {
   A: number[];
   w: number[];
   phi: number[];
-  /** A·ω and A·ω·ω, multiplied in the predictor's order. */
+  /** A·ω and A·ω·ω, multiplied in the predictor's order, and A·ω³. */
   Aw: number[];
   Aww: number[];
-  /** Σ|A·ω|, Σ|A·ω²| and Σ|A·ω³| (the last bounds |h‴|), and the largest |ω| and |φ|. */
+  Awww: number[];
+  /** Σ|A·ω|, Σ|A·ω²|, Σ|A·ω³| and Σ|A·ω⁴| (the last bounds |h⁗|), and the largest |ω| and |φ|. */
   sumAw: number;
   sumAww: number;
   sumAwww: number;
+  sumAwwww: number;
   maxW: number;
   maxPhi: number;
 }
 
 function paramsOf(h: Harmonics, w: Window, chunk: number): Params {
   const n = h.parts.length;
-  const p: Params = { n, A: [], w: [], phi: [], Aw: [], Aww: [], sumAw: 0, sumAww: 0, sumAwww: 0, maxW: 0, maxPhi: 0 };
+  const p: Params = { n, A: [], w: [], phi: [], Aw: [], Aww: [], Awww: [], sumAw: 0, sumAww: 0, sumAwww: 0, sumAwwww: 0, maxW: 0, maxPhi: 0 };
   for (let i = 0; i < n; i++) {
     const part = h.parts[i];
     const args = partArgs(w, part);
     const A = part.amplitude * args.f[chunk];
     const phi = args.V0 + d2r * args.u[chunk] - part.phase;
+    const speed = args.speed;
+    const Aw = A * speed;
+    const Aww = Aw * speed;
+    const Awww = Aww * speed;
     p.A.push(A);
-    p.w.push(args.speed);
+    p.w.push(speed);
     p.phi.push(phi);
-    p.Aw.push(A * args.speed);
-    p.Aww.push(A * args.speed * args.speed);
-    p.sumAw += Math.abs(A * args.speed);
-    p.sumAww += Math.abs(A * args.speed * args.speed);
-    p.sumAwww += Math.abs(A * args.speed ** 3);
-    p.maxW = Math.max(p.maxW, Math.abs(args.speed));
-    p.maxPhi = Math.max(p.maxPhi, Math.abs(phi));
+    p.Aw.push(Aw);
+    p.Aww.push(Aww);
+    p.Awww.push(Awww);
+    // Bounds only: rounded up a little where the predictor's order is not kept.
+    p.sumAw += Math.abs(Aw);
+    p.sumAww += Math.abs(Aww);
+    p.sumAwww += Math.abs(Awww);
+    p.sumAwwww += Math.abs(Awww * speed);
+    if (Math.abs(speed) > p.maxW) p.maxW = Math.abs(speed);
+    if (Math.abs(phi) > p.maxPhi) p.maxPhi = Math.abs(phi);
   }
+  p.sumAwww *= 1 + 1e-9;
+  p.sumAwwww *= 1 + 1e-9;
   return p;
 }
 
@@ -184,52 +204,78 @@ function evalHPrime(t: number, p: Params): number {
   return sum;
 }
 
-/** h″(t) = −Σ A·ω²·cos(ω·t + φ) */
-function evalHDoublePrime(t: number, p: Params): number {
-  let sum = 0;
-  for (let i = 0; i < p.n; i++) sum -= p.Aww[i] * Math.cos(p.w[i] * t + p.phi[i]);
-  return sum;
+/** h′, h″ and h‴ at an instant, from one sine and one cosine per constituent (see expand). */
+const expansion = { d1: 0, d2: 0, d3: 0 };
+
+/** The derivatives about which bisect expands h′; close to, not equal to, what evalHPrime rounds. */
+function expand(t: number, p: Params): void {
+  let d1 = 0;
+  let d2 = 0;
+  let d3 = 0;
+  for (let i = 0; i < p.n; i++) {
+    const angle = p.w[i] * t + p.phi[i];
+    const sin = Math.sin(angle);
+    const cos = Math.cos(angle);
+    d1 -= p.Aw[i] * sin;
+    d2 -= p.Aww[i] * cos;
+    d3 += p.Awww[i] * sin;
+  }
+  expansion.d1 = d1;
+  expansion.d2 = d2;
+  expansion.d3 = d3;
 }
 
-/** Newton steps from the bracket's middle: the point h′ is expanded about while halving. */
-const NEWTON_STEPS = 2;
-
 /**
- * A root of h′ in [a, b], h′(a) and h′(b) of opposite signs, to a second. Only the signs of h′ at
- * the midpoints steer the halving. Near the root (found by Newton's method) h′ is its tangent
- * d1 + d2·(t − t₀) within |h‴|max·(t − t₀)²/2, so wherever the tangent is farther from zero than
- * that and the rounding of both, its sign is h′'s as evalHPrime computes it; elsewhere h′ is
- * computed. The midpoints, and so the root, are those of plain halving.
+ * A root of h′ in [a, b], h′(a) and h′(b) (fa, fb) of opposite signs, to a second. Only the signs of
+ * h′ at the midpoints steer the halving. About the secant's guess t₀ h′ is d1 + d2·dt + d3·dt²/2
+ * within |h⁗|max·|dt|³/6, so wherever that is farther from zero than the bound and the rounding of
+ * both, its sign is h′'s as evalHPrime computes it; elsewhere h′ is computed. The midpoints, and so
+ * the root, are those of plain halving: the guess only decides how often h′ itself is computed.
  */
-function bisect(a: number, b: number, fa: number, p: Params): number {
-  let t0 = (a + b) / 2;
-  let d1 = evalHPrime(t0, p);
-  let d2 = evalHDoublePrime(t0, p);
-  for (let k = 0; k < NEWTON_STEPS && d2 !== 0; k++) {
-    const next = t0 - d1 / d2;
-    if (!(next > a && next < b)) break;
-    t0 = next;
-    d1 = evalHPrime(t0, p);
-    d2 = evalHDoublePrime(t0, p);
-  }
-  // Far wider than the rounding of h′ and h″ here and at the midpoints: a few units of 2⁻⁵³ of
-  // each term's size and angle.
+function bisect(a: number, b: number, fa: number, fb: number, p: Params): number {
+  let t0 = a - (fa * (b - a)) / (fb - fa);
+  if (!(t0 > a && t0 < b)) t0 = (a + b) / 2;
+  expand(t0, p);
+  const { d1, d2, d3 } = expansion;
+  // Far wider than the rounding of the derivatives here and of h′ at the midpoints: a few units of
+  // 2⁻⁵³ of each term's size and angle.
+  const width = b - a;
   const reach = 1 + p.maxW * Math.max(Math.abs(a), Math.abs(b)) + p.maxPhi + p.n;
-  const slack = 1e-12 * reach * (2 * p.sumAw + p.sumAww * (b - a)) + 1e-14 * (Math.abs(d1) + Math.abs(d2) * (b - a));
-  const curve = p.sumAwww / 2;
-  const usable = Number.isFinite(slack) && Number.isFinite(d1) && Number.isFinite(d2);
+  const slack =
+    1e-12 * reach * (2 * p.sumAw + p.sumAww * width + p.sumAwww * width * width) +
+    1e-14 * (Math.abs(d1) + Math.abs(d2) * width + Math.abs(d3) * width * width);
+  const quartic = p.sumAwwww / 6;
+  const usable = Number.isFinite(slack) && Number.isFinite(d1) && Number.isFinite(d2) && Number.isFinite(d3);
   for (;;) {
     const mid = (a + b) / 2;
     if (b - a < TOLERANCE_HOURS) return mid;
-    const dt = mid - t0;
-    const tangent = d1 + d2 * dt;
-    const fMid = usable && Math.abs(tangent) > curve * dt * dt + slack ? tangent : evalHPrime(mid, p);
+    const dm = mid - t0;
+    const model = d1 + dm * (d2 + (dm * d3) / 2);
+    const fMid = usable && Math.abs(model) > quartic * Math.abs(dm * dm * dm) + slack ? model : evalHPrime(mid, p);
     if (fMid === 0) return mid;
     if (fa > 0 ? fMid > 0 : fMid < 0) {
       a = mid;
       fa = fMid;
     } else b = mid;
   }
+}
+
+/**
+ * h(t) = Σ A·cos(ω·t + φ) and h″(t) = −Σ A·ω²·cos(ω·t + φ) at a root, from one cosine per constituent:
+ * the predictor's sums, in its order.
+ */
+const atRoot = { level: 0, curvature: 0 };
+
+function levelAndCurvature(t: number, p: Params): void {
+  let level = 0;
+  let curvature = 0;
+  for (let i = 0; i < p.n; i++) {
+    const cos = Math.cos(p.w[i] * t + p.phi[i]);
+    level += p.A[i] * cos;
+    curvature -= p.Aww[i] * cos;
+  }
+  atRoot.level = level;
+  atRoot.curvature = curvature;
 }
 
 /** The chunk parameters of a curve in a window, switched as the predictor's correctedParams does. */
@@ -251,6 +297,57 @@ export interface Extreme {
   ms: number;
   level: number;
   high: boolean;
+}
+
+/**
+ * The sines and cosines of each constituent's angle on the bracketing grid, carried from one grid
+ * point to the next by the turn of the step instead of a sine and cosine each, to tell the sign of
+ * h′ there. The carried values drift from those evalHPrime computes by a few units of 2⁻⁵³ per step;
+ * where h′ is that close to zero it is computed. One window is searched at a time.
+ */
+const rotor = { sin: [] as number[], cos: [] as number[], steps: 0, bound: 0 };
+
+/** Starts the rotor at an instant: h′ there as evalHPrime computes it. `reach` is 1 + |ω·t| at most over the window. */
+function startRotor(t: number, p: Params, reach: number): number {
+  const { sin, cos } = rotor;
+  let sum = 0;
+  for (let i = 0; i < p.n; i++) {
+    const angle = p.w[i] * t + p.phi[i];
+    sin[i] = Math.sin(angle);
+    cos[i] = Math.cos(angle);
+    sum -= p.Aw[i] * sin[i];
+  }
+  rotor.steps = 0;
+  rotor.bound = 1e-12 * (reach + p.maxPhi + p.n) * p.sumAw;
+  return sum;
+}
+
+/** The rotor one step on, at t: h′ there, computed where its sign is in doubt, else of the sign evalHPrime gives. */
+function stepRotor(t: number, p: Params, turn: Turn): number {
+  const { sin, cos } = rotor;
+  const c = turn.cos;
+  const s = turn.sin;
+  let sum = 0;
+  for (let i = 0; i < p.n; i++) {
+    const si = sin[i] * c[i] + cos[i] * s[i];
+    cos[i] = cos[i] * c[i] - sin[i] * s[i];
+    sin[i] = si;
+    sum -= p.Aw[i] * si;
+  }
+  rotor.steps++;
+  return Math.abs(sum) > rotor.bound + 1e-12 * rotor.steps * p.sumAw ? sum : evalHPrime(t, p);
+}
+
+function turnOf(h: Harmonics, p: Params, step: number): Turn {
+  if (h.turn?.step !== step) {
+    const turn: Turn = { step, cos: [], sin: [] };
+    for (let i = 0; i < p.n; i++) {
+      turn.cos.push(Math.cos(p.w[i] * step));
+      turn.sin.push(Math.sin(p.w[i] * step));
+    }
+    h.turn = turn;
+  }
+  return h.turn;
 }
 
 /**
@@ -283,24 +380,29 @@ function windowExtremes(h: Harmonics, w: Window, prominenceThreshold: number): E
   if (dominantW === 0) dominantW = maxSpeed;
   const minGapH = h.isDoubleTide ? 0 : Math.PI / (1.85 * dominantW);
   const bracket = Math.PI / (2 * maxSpeed);
+  // Only the signs of h′ on the grid are used (to bracket a root, and as bisect's first signs), so
+  // the rotor tells them; the last point, off the grid, is computed.
+  const turn = turnOf(h, params, bracket);
+  const reach = 1 + maxSpeed * Math.max(Math.abs(fromHour), Math.abs(toHour));
   let tPrev = fromHour;
-  let dPrev = evalHPrime(tPrev, params);
+  let dPrev = startRotor(tPrev, params, reach);
   for (let tNext = tPrev + bracket; tNext <= toHour + bracket; tNext += bracket) {
     const newParams = getParams(tPrev);
     if (newParams !== params) {
       params = newParams;
-      dPrev = evalHPrime(tPrev, params);
+      dPrev = startRotor(tPrev, params, reach);
     }
     const tBound = Math.min(tNext, toHour);
-    const dNext = evalHPrime(tBound, params);
+    const dNext = tBound === tNext ? stepRotor(tBound, params, turn) : evalHPrime(tBound, params);
     if (dPrev !== 0 && dNext !== 0 && (dPrev > 0 ? dNext < 0 : dNext > 0)) {
-      const tRoot = bisect(tPrev, tBound, dPrev, params);
+      const tRoot = bisect(tPrev, tBound, dPrev, dNext, params);
       if (tRoot >= fromHour && tRoot <= toHour) {
+        levelAndCurvature(tRoot, params);
         results.push({
           // new Date(x) keeps whole milliseconds, cut toward zero.
           ms: Math.trunc(w.startMs + tRoot * 60 * 60 * 1e3),
-          level: evalH(tRoot, params),
-          high: evalHDoublePrime(tRoot, params) < 0,
+          level: atRoot.level,
+          high: atRoot.curvature < 0,
         });
       }
     }
