@@ -30,10 +30,13 @@ function cacheControl(maxAge: number): string {
   return maxAge > 0 ? `public, max-age=${Math.round(maxAge)}` : 'no-cache';
 }
 
+function fail(status: number, error: string): ApiAnswer {
+  return { status, body: { error }, cacheControl: 'no-store' };
+}
+
 /** The answer of the table's endpoint at `path`, with a `Cache-Control` by how long the answer stays true. */
 export async function answerFrom(endpoints: EndpointTable, path: string, query: URLSearchParams): Promise<ApiAnswer> {
   const handler = Object.prototype.hasOwnProperty.call(endpoints, path) ? endpoints[path] : undefined;
-  const fail = (status: number, error: string): ApiAnswer => ({ status, body: { error }, cacheControl: 'no-store' });
   if (!handler) return fail(404, `unknown endpoint ${path}`);
   let result: unknown;
   try {

@@ -26,6 +26,11 @@ export interface TideCurve {
   /** The constants as given (phases referred to Greenwich), and as the synthesis below holds them. */
   constituents: readonly Constituent[];
   harmonics: Harmonics;
+  /**
+   * A blended curve's own days and answers, which go with it: a new position asks for three days
+   * and an answer nobody else asks for, so the shared memos are neither searched nor filled.
+   */
+  own?: { days: BoundedMap<RawEvent[]>; answers: BoundedMap<TideDay> };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -66,15 +71,23 @@ interface Turn {
 
 function harmonicsOf(constituents: readonly Constituent[]): Harmonics {
   const models = constituentModels as Record<string, ConstituentModel | undefined>;
-  // harmonicsFactory: constituents the predictor knows, phases in radians.
-  const known = constituents.filter((c) => models[c.name] !== undefined).map((c) => ({ ...c, phase: d2r * c.phase }));
-  // predictionFactory: the double-tide test on the known list.
-  const m2Amp = known.find((c) => c.name === 'M2')?.amplitude ?? 0;
-  const m4Amp = known.find((c) => c.name === 'M4')?.amplitude ?? 0;
-  const ms4Amp = known.find((c) => c.name === 'MS4')?.amplitude ?? 0;
-  const isDoubleTide = m2Amp > 0 && (m4Amp + ms4Amp) / m2Amp > 0.25;
-  // prepareParams: a zero amplitude is skipped.
-  const parts = known.filter((c) => c.amplitude !== 0).map((c) => ({ name: c.name, amplitude: c.amplitude, phase: c.phase, model: models[c.name]! }));
+  // harmonicsFactory: constituents the predictor knows, phases in radians; predictionFactory: the
+  // double-tide test on the known list (the first of each name); prepareParams: a zero amplitude
+  // is skipped.
+  let m2Amp: number | undefined;
+  let m4Amp: number | undefined;
+  let ms4Amp: number | undefined;
+  const parts: Part[] = [];
+  for (const c of constituents) {
+    const model = models[c.name];
+    if (model === undefined) continue;
+    if (c.name === 'M2') m2Amp ??= c.amplitude;
+    else if (c.name === 'M4') m4Amp ??= c.amplitude;
+    else if (c.name === 'MS4') ms4Amp ??= c.amplitude;
+    if (c.amplitude !== 0) parts.push({ name: c.name, amplitude: c.amplitude, phase: d2r * c.phase, model });
+  }
+  const m2 = m2Amp ?? 0;
+  const isDoubleTide = m2 > 0 && ((m4Amp ?? 0) + (ms4Amp ?? 0)) / m2 > 0.25;
   return { parts, isDoubleTide };
 }
 
@@ -477,6 +490,9 @@ const stationCurves = new Map<string, TideCurve>();
 // come after a request for each other station).
 const ON_TRIAL = 16;
 const DAYS_ON_TRIAL = 256;
+/** A blended curve keeps the days of a week's answers and their neighbours, and the answers. */
+const OWN_DAYS = 12;
+const OWN_ANSWERS = 8;
 
 /** A curve from a station's constants; `key` names it in the day memo, so it must be unique to them. */
 export function constantsCurve(
@@ -527,43 +543,87 @@ function nearestStations(lat: number, lon: number, k: number): NearStation[] {
  * Open-water model: the constituents of the three nearest stations blended as complex amplitudes,
  * weighted by inverse squared distance, so amplitude and phase vary smoothly along the coast.
  */
+/** A station's constituents as blended: amplitude, and cosine and sine of the phase, made once. */
+interface Phasors {
+  names: string[];
+  amplitude: number[];
+  cos: number[];
+  sin: number[];
+}
+
+const phasorsByStation = new WeakMap<StationModel, Phasors>();
+
+function phasorsOf(station: StationModel): Phasors {
+  let p = phasorsByStation.get(station);
+  if (!p) {
+    p = { names: [], amplitude: [], cos: [], sin: [] };
+    for (const c of station.constituents) {
+      const rad = (c.phase * Math.PI) / 180;
+      p.names.push(c.name);
+      p.amplitude.push(c.amplitude);
+      p.cos.push(Math.cos(rad));
+      p.sin.push(Math.sin(rad));
+    }
+    phasorsByStation.set(station, p);
+  }
+  return p;
+}
+
+/**
+ * Open-water model: the constituents of the three nearest stations blended as complex amplitudes,
+ * weighted by inverse squared distance, so amplitude and phase vary smoothly along the coast.
+ */
 export function modelCurve(lat: number, lon: number, nearby?: NearStation[]): TideCurve {
+  return modelCurves.remember(`MDL:${lat.toFixed(4)}:${lon.toFixed(4)}`, () => blendedCurve(lat, lon, nearby));
+}
+
+function blendedCurve(lat: number, lon: number, nearby: NearStation[] | undefined): TideCurve {
   const key = `MDL:${lat.toFixed(4)}:${lon.toFixed(4)}`;
-  return modelCurves.remember(key, () => {
-    const near = nearby ?? nearestStations(lat, lon, 3);
-    const weights = near.map((n) => 1 / Math.max(n.km, 1) ** 2);
-    const total = weights.reduce((a, b) => a + b, 0);
-    const sums = new Map<string, { re: number; im: number }>();
-    let mean = 0;
-    let factor = 0;
-    near.forEach((n, i) => {
-      const w = weights[i] / total;
-      mean += w * n.station.meanLevelCm;
-      factor += w * n.station.currentFactor;
-      for (const c of n.station.constituents) {
-        const s = sums.get(c.name) ?? { re: 0, im: 0 };
-        const rad = (c.phase * Math.PI) / 180;
-        s.re += w * c.amplitude * Math.cos(rad);
-        s.im += w * c.amplitude * Math.sin(rad);
-        sums.set(c.name, s);
+  const near = nearby ?? nearestStations(lat, lon, 3);
+  const weights = near.map((n) => 1 / Math.max(n.km, 1) ** 2);
+  const total = weights.reduce((a, b) => a + b, 0);
+  // Sums by constituent, in the order the names first come.
+  const slots = new Map<string, number>();
+  const names: string[] = [];
+  const re: number[] = [];
+  const im: number[] = [];
+  let mean = 0;
+  let factor = 0;
+  for (let i = 0; i < near.length; i++) {
+    const { station } = near[i];
+    const w = weights[i] / total;
+    mean += w * station.meanLevelCm;
+    factor += w * station.currentFactor;
+    const p = phasorsOf(station);
+    for (let k = 0; k < p.names.length; k++) {
+      let at = slots.get(p.names[k]);
+      if (at === undefined) {
+        at = names.length;
+        slots.set(p.names[k], at);
+        names.push(p.names[k]);
+        re.push(0);
+        im.push(0);
       }
-    });
-    const constituents: Constituent[] = [...sums].map(([name, s]) => ({
-      name,
-      amplitude: Math.hypot(s.re, s.im),
-      phase: (((Math.atan2(s.im, s.re) * 180) / Math.PI) + 360) % 360,
-    }));
-    const nearest = near[0].station;
-    return {
-      key,
-      region: nearest.region,
-      meanLevelCm: mean,
-      floodDir: nearest.floodDir,
-      currentFactor: factor,
-      constituents,
-      harmonics: harmonicsOf(constituents),
-    };
-  });
+      re[at] += w * p.amplitude[k] * p.cos[k];
+      im[at] += w * p.amplitude[k] * p.sin[k];
+    }
+  }
+  const constituents: Constituent[] = names.map((name, at) => ({
+    name,
+    amplitude: Math.hypot(re[at], im[at]),
+    phase: (((Math.atan2(im[at], re[at]) * 180) / Math.PI) + 360) % 360,
+  }));
+  const nearest = near[0].station;
+  return {
+    own: { days: new BoundedMap(OWN_DAYS), answers: new BoundedMap(OWN_ANSWERS) },
+    key,
+    region: nearest.region,
+    meanLevelCm: mean,
+    floodDir: nearest.floodDir,
+    currentFactor: factor,
+    constituents,
+    harmonics: harmonicsOf(constituents),
+  };
 }
 
 export interface CurveChoice {
@@ -621,16 +681,18 @@ export function alternating<E extends { type: 'high' | 'low'; level: number }>(e
 
 /** High and low waters whose minute-rounded local time falls on the day. */
 function rawEvents(curve: TideCurve, day: string): RawEvent[] {
-  return rawDays.remember(`${curve.key}|${day}`, () => {
-    const start = seoulMidnight(day);
-    const extremes = windowExtremes(curve.harmonics, windowOf(start - 3 * 3600_000, start + 27 * 3600_000), PROMINENCE_CM);
-    const events = extremes.map((e): RawEvent => ({
-      type: e.high ? 'high' : 'low',
-      time: seoulDateTime(e.ms),
-      level: Math.round(curve.meanLevelCm + e.level),
-    }));
-    return alternating(events).filter((e) => e.time.startsWith(day));
-  });
+  return curve.own ? curve.own.days.remember(day, () => dayRaw(curve, day)) : rawDays.remember(`${curve.key}|${day}`, () => dayRaw(curve, day));
+}
+
+function dayRaw(curve: TideCurve, day: string): RawEvent[] {
+  const start = seoulMidnight(day);
+  const extremes = windowExtremes(curve.harmonics, windowOf(start - 3 * 3600_000, start + 27 * 3600_000), PROMINENCE_CM);
+  const events = extremes.map((e): RawEvent => ({
+    type: e.high ? 'high' : 'low',
+    time: seoulDateTime(e.ms),
+    level: Math.round(curve.meanLevelCm + e.level),
+  }));
+  return alternating(events).filter((e) => e.time.startsWith(day));
 }
 
 function lastBefore(curve: TideCurve, day: string): RawEvent | undefined {
@@ -688,8 +750,9 @@ const multtaeOf = (day: string) => lunarDayOf(day)?.multtae;
  * made), so that the server keeps its JSON text and tag beside it.
  */
 export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {
-  const key = `${curve.key}|${day}|${origin.source}|${origin.station ?? ''}|${origin.constants ?? ''}`;
-  return answers.remember(key, () => makeCurveDay(curve, day, origin));
+  const kind = `${day}|${origin.source}|${origin.station ?? ''}|${origin.constants ?? ''}`;
+  if (curve.own) return curve.own.answers.remember(kind, () => makeCurveDay(curve, day, origin));
+  return answers.remember(`${curve.key}|${kind}`, () => makeCurveDay(curve, day, origin));
 }
 
 function makeCurveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {
