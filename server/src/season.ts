@@ -27,9 +27,22 @@ export function seaTemperature(lat: number, lon: number, day: string, hour = 12)
 
 /** The same for a position whose sea area is known (a forecast asks it once, not every hour). */
 export function seaTemperatureIn(area: string, lat: number, day: string, hour = 12): number {
+  return seaTemperatureOf(area, lat, seaSeason(day), seaDaily(hour));
+}
+
+/** The seasonal term of the sea's temperature on a day, as seaTemperatureOf takes it. */
+export function seaSeason(day: string): number {
+  return Math.cos((2 * Math.PI * (dayOfYear(day) - 50)) / 365);
+}
+
+/** The daily term at an hour (0–23), as seaTemperatureOf takes it. */
+export function seaDaily(hour: number): number {
+  return 0.3 * Math.cos((2 * Math.PI * (hour - 15)) / 24);
+}
+
+/** seaTemperatureIn from the day's and the hour's terms (a forecast makes them once for every position). */
+export function seaTemperatureOf(area: string, lat: number, season: number, daily: number): number {
   const { mean, swing } = SEA[area] ?? SEA['서해'];
-  const season = Math.cos((2 * Math.PI * (dayOfYear(day) - 50)) / 365);
-  const daily = 0.3 * Math.cos((2 * Math.PI * (hour - 15)) / 24);
   const north = (lat - 35) * 0.4;
   return Math.round((mean - swing * season + daily - north) * 10) / 10;
 }

@@ -1,7 +1,7 @@
 import type { WeatherHour } from '../../src/domain/records';
 import { BoundedMap } from './cache/memo';
 import { numberText, withJsonText } from './json';
-import { seaAreaOf, seaTemperature, seaTemperatureIn, seasonalAir } from './season';
+import { seaAreaOf, seaDaily, seaSeason, seaTemperature, seaTemperatureOf, seasonalAir } from './season';
 import { dayOfYear, seoulDateTime, seoulDayKey, seoulMidnight, todaySeoul } from './time';
 
 /** Hours of forecast from today 00:00, like a three-day short-range forecast. */
@@ -97,12 +97,26 @@ interface DayHours {
   afternoon: number[];
   prevailing: number;
   daily: number[];
+  /** The sea temperature's terms of the day and of each hour. */
+  seaSeason: number;
+  seaDaily: number[];
 }
 
 function makeDayHours(start: number): DayHours {
   const day = seoulDayKey(start);
   const winter = (Math.cos((2 * Math.PI * (dayOfYear(day) - 15)) / 365) + 1) / 2;
-  const d: DayHours = { day, time: [], hourIndex: [], hour: [], winter, afternoon: [], prevailing: 200 + 115 * winter, daily: [] };
+  const d: DayHours = {
+    day,
+    time: [],
+    hourIndex: [],
+    hour: [],
+    winter,
+    afternoon: [],
+    prevailing: 200 + 115 * winter,
+    daily: [],
+    seaSeason: seaSeason(day),
+    seaDaily: [],
+  };
   for (let h = 0; h < 24; h++) {
     const ms = start + h * HOUR_MS;
     const hour = new Date(ms + 9 * 3600_000).getUTCHours();
@@ -111,6 +125,7 @@ function makeDayHours(start: number): DayHours {
     d.hour.push(hour);
     d.afternoon.push(Math.max(0, Math.sin((Math.PI * (hour - 9)) / 12)));
     d.daily.push(3.5 * Math.cos((2 * Math.PI * (hour - 14)) / 24));
+    d.seaDaily.push(seaDaily(hour));
   }
   return d;
 }
@@ -130,11 +145,27 @@ interface CellHours {
   wave: number[];
   /** The air temperature's noise term. */
   air: number[];
+  /** By the swell factor of a sea area (see swellOf). */
+  swells: Map<number, Swell>;
 }
+
+/**
+ * A cell's hours in a sea area: each hour's wave height, its JSON from the wind speed to the water
+ * temperature, and its JSON up to the water temperature by air temperature, for the few air
+ * temperatures the cell's positions have (one text instead of three to join for most answers).
+ */
+interface Swell {
+  waveHeight: number[];
+  tail: string[];
+  byAir: Map<number, string>[];
+}
+
+/** Air temperatures kept per hour of a cell (its positions differ by little more than 0.1 °C). */
+const AIR_TEXTS = 3;
 
 function makeCellHours(cell: string, d: DayHours): CellHours {
   const knot = knotsOfCell();
-  const c: CellHours = { head: [], middle: [], sky: [], windSpeed: [], windDir: [], wave: [], air: [] };
+  const c: CellHours = { head: [], middle: [], sky: [], windSpeed: [], windDir: [], wave: [], air: [], swells: new Map() };
   for (let h = 0; h < 24; h++) {
     const hourIndex = d.hourIndex[h];
     const gust = noise(knot, cell, 'wind', hourIndex);
@@ -151,33 +182,82 @@ function makeCellHours(cell: string, d: DayHours): CellHours {
   return c;
 }
 
+/** The cell's wave heights and texts for a sea area's swell factor (three kinds of sea). */
+function swellOf(c: CellHours, swell: number): Swell {
+  let made = c.swells.get(swell);
+  if (!made) {
+    made = { waveHeight: [], tail: [], byAir: [] };
+    for (let h = 0; h < 24; h++) {
+      const waveHeight = round1(c.wave[h] * swell);
+      made.waveHeight.push(waveHeight);
+      made.tail.push(c.middle[h] + numberText(waveHeight) + ',"waterTemp":');
+      made.byAir.push(new Map());
+    }
+    c.swells.set(swell, made);
+  }
+  return made;
+}
+
 const cellHours = new BoundedMap<CellHours>(2048);
 
-/**
- * The hours of a Seoul day (from its midnight) for a position, as weatherAt makes each; with
- * `texts`, each hour's JSON text too.
- */
-function dayWeather(lat: number, lon: number, start: number, out: WeatherHour[], from = 0, to = 24, texts?: string[]): void {
-  const d = dayHoursOf(start);
-  const cell = `${lat.toFixed(1)},${lon.toFixed(1)}`;
-  const c = cellHours.remember(`${cell}|${start}`, () => makeCellHours(cell, d));
+/** What a position's hours take from it besides its latitude: its 0.1° cell and sea area. */
+interface Spot {
+  lat: number;
+  cell: string;
+  area: string;
+  swell: number;
+}
+
+function spotOf(lat: number, lon: number): Spot {
   const area = seaAreaOf(lat, lon);
-  const swell = area === '동해' ? 1.25 : area === '제주' ? 1.15 : 1;
+  return { lat, cell: `${lat.toFixed(1)},${lon.toFixed(1)}`, area, swell: area === '동해' ? 1.25 : area === '제주' ? 1.15 : 1 };
+}
+
+// The end of an hour's JSON from its water temperature on, and the comma after it, by temperature.
+const waterTexts = new Map<number, string>();
+
+function waterText(t: number): string {
+  let text = waterTexts.get(t);
+  if (text === undefined) {
+    text = `${numberText(t)},"sample":true},`;
+    if (waterTexts.size < 4096) waterTexts.set(t, text);
+  }
+  return text;
+}
+
+/**
+ * The hours [from, to) of a Seoul day (from its midnight) for a position, as weatherAt makes each;
+ * with `pieces`, the texts that, joined, are each hour's JSON and the comma after it.
+ */
+function dayWeather(spot: Spot, start: number, out: WeatherHour[], from: number, to: number, pieces?: string[]): void {
+  const d = dayHoursOf(start);
+  const c = cellHours.remember(`${spot.cell}|${start}`, () => makeCellHours(spot.cell, d));
+  const sea = swellOf(c, spot.swell);
+  const { lat, area } = spot;
   const air = seasonalAir(lat, d.day);
   for (let h = from; h < to; h++) {
-    const hour: WeatherHour = {
+    const airTemp = round1(air + d.daily[h] + c.air[h]);
+    const waterTemp = seaTemperatureOf(area, lat, d.seaSeason, d.seaDaily[h]);
+    out.push({
       time: d.time[h],
       sky: c.sky[h],
-      airTemp: round1(air + d.daily[h] + c.air[h]),
+      airTemp,
       windSpeed: c.windSpeed[h],
       windDir: c.windDir[h],
-      waveHeight: round1(c.wave[h] * swell),
-      waterTemp: seaTemperatureIn(area, lat, d.day, d.hour[h]),
+      waveHeight: sea.waveHeight[h],
+      waterTemp,
       // Every hour made here is sample data and says so.
       sample: true,
-    };
-    out.push(hour);
-    texts?.push(c.head[h] + numberText(hour.airTemp!) + c.middle[h] + numberText(hour.waveHeight!) + ',"waterTemp":' + numberText(hour.waterTemp!) + ',"sample":true}');
+    });
+    if (!pieces) continue;
+    const byAir = sea.byAir[h];
+    let head = byAir.get(airTemp);
+    if (head === undefined) {
+      // Joined, not added: a flat text, which joins again without being walked piece by piece.
+      head = [c.head[h], numberText(airTemp), sea.tail[h]].join('');
+      if (byAir.size < AIR_TEXTS) byAir.set(airTemp, head);
+    }
+    pieces.push(head, waterText(waterTemp));
   }
 }
 
@@ -188,14 +268,18 @@ function dayWeather(lat: number, lon: number, start: number, out: WeatherHour[],
 export function weatherHours(lat: number, lon: number): WeatherHour[] {
   const start = seoulMidnight(todaySeoul());
   const out: WeatherHour[] = [];
-  const texts: string[] = [];
-  for (let day = 0; day * 24 < FORECAST_HOURS; day++) dayWeather(lat, lon, start + day * 24 * HOUR_MS, out, 0, Math.min(24, FORECAST_HOURS - day * 24), texts);
-  return withJsonText(out, `[${texts.join(',')}]`);
+  const pieces = ['['];
+  const spot = spotOf(lat, lon);
+  for (let day = 0; day * 24 < FORECAST_HOURS; day++) dayWeather(spot, start + day * 24 * HOUR_MS, out, 0, Math.min(24, FORECAST_HOURS - day * 24), pieces);
+  // The last hour ends the list instead of a comma.
+  if (out.length) pieces[pieces.length - 1] = `${numberText(out[out.length - 1].waterTemp!)},"sample":true}]`;
+  else pieces.push(']');
+  return withJsonText(out, pieces.join(''));
 }
 
 /** weatherAt for the hours [from, to) of the Seoul day that starts at `start` (fishing's slots). */
 export function weatherOfHours(lat: number, lon: number, start: number, from: number, to: number): WeatherHour[] {
   const out: WeatherHour[] = [];
-  dayWeather(lat, lon, start, out, from, to);
+  dayWeather(spotOf(lat, lon), start, out, from, to);
   return out;
 }
