@@ -1,8 +1,11 @@
 // Requests per second and latency under 100 keep-alive connections on 127.0.0.1, measured by a load
 // client in a process of its own (autocannon): the reference server started as the README's start
 // command starts it (its own process, one JSON log line per request on stdout, read by us as a log
-// collector would) beside a trivial node:http JSON server, by turns in the same run. Repeated queries
-// are the app's screens asking 20 places × 3 days; new queries ask a position or day never asked before.
+// collector would) beside a trivial node:http JSON server, by turns in the same run: each run of the
+// server right after a run of the trivial one, its figure the ratio to that run (the machine's load
+// moves within a round of 30 s, so one trivial run per round could read a case up to 2× off).
+// Repeated queries are the app's screens asking 20 places × 3 days; new queries ask a position or
+// day never asked before.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
@@ -75,11 +78,14 @@ export interface ServerCase {
   /** A position or day never asked before, each request. */
   fresh: boolean;
   runs: Load[];
-  /** Requests per second of each run over the trivial server's of the same round. */
+  /** The trivial server's run just before each run. */
+  floors: Load[];
+  /** Requests per second of each run over the trivial server's run just before it. */
   ratios: number[];
 }
 
 export interface ServerFigures {
+  /** Every run of the trivial server. */
   trivial: Load[];
   cases: ServerCase[];
   /** Request log lines the server wrote during the runs, and the answers the clients counted. */
@@ -114,26 +120,26 @@ export async function measureServerThroughput(): Promise<ServerFigures> {
     // compiled); the first round would otherwise pay for both. The new queries of the warm-up are
     // not those of the rounds.
     for (const c of cases) await load(server.url, c.paths ? { paths: c.paths } : { fresh: c.fresh, offset: 900_000, seconds: 1 });
-    const floors: Load[] = [];
-    const got = new Map<string, Load[]>(cases.map((c) => [c.name, []]));
+    const got = new Map<string, { runs: Load[]; floors: Load[] }>(cases.map((c) => [c.name, { runs: [], floors: [] }]));
     const loggedBefore = server.logged();
     let sent = 0;
     for (let r = 0; r < ROUNDS; r++) {
-      floors.push(await load(trivial.url, { paths: ['/'] }));
       for (const c of cases) {
+        const floor = await load(trivial.url, { paths: ['/'] });
         const l = await load(server.url, { paths: c.paths, fresh: c.fresh, offset: r * 200_000 });
         if (l.non2xx || l.errors || l.timeouts) throw new Error(`${c.name}: ${l.non2xx} non-2xx, ${l.errors} errors, ${l.timeouts} time-outs`);
         sent += l.answered;
-        got.get(c.name)!.push(l);
+        got.get(c.name)!.runs.push(l);
+        got.get(c.name)!.floors.push(floor);
       }
     }
     // Give the last lines a moment to arrive; every answered request must have its line.
     await new Promise((ok) => setTimeout(ok, 500));
     return {
-      trivial: floors,
+      trivial: [...got.values()].flatMap((g) => g.floors),
       cases: cases.map((c) => {
-        const runs = got.get(c.name)!;
-        return { name: c.name, fresh: c.fresh !== undefined, runs, ratios: runs.map((l, i) => l.rps / floors[i].rps) };
+        const { runs, floors } = got.get(c.name)!;
+        return { name: c.name, fresh: c.fresh !== undefined, runs, floors, ratios: runs.map((l, i) => l.rps / floors[i].rps) };
       }),
       logged: server.logged() - loggedBefore,
       answered: sent,
@@ -148,7 +154,7 @@ export async function run(): Promise<void> {
   const { trivial, cases, logged, answered } = await measureServerThroughput();
   const fmt = (xs: number[], digits = 0) => spread(xs, digits);
   console.log(
-    `trivial node:http JSON server, separate client, ${CONNECTIONS} connections: ${fmt(trivial.map((f) => f.rps))} requests/s, p99 ${fmt(trivial.map((f) => f.p99))} ms (median of ${ROUNDS} runs, min–max)`,
+    `trivial node:http JSON server, separate client, ${CONNECTIONS} connections: ${fmt(trivial.map((f) => f.rps))} requests/s, p99 ${fmt(trivial.map((f) => f.p99))} ms (median of ${trivial.length} runs, one before each run of the server, min–max)`,
   );
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   for (const c of cases) {
