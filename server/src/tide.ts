@@ -58,7 +58,7 @@ interface Part {
 export interface Harmonics {
   parts: Part[];
   isDoubleTide: boolean;
-  /** The turn of each constituent's angle over one bracketing step (see Rotor), made when first asked. */
+  /** The turn of each constituent's angle over one bracketing step (see stepRotor), made when first asked. */
   turn?: Turn;
 }
 
@@ -539,10 +539,6 @@ function nearestStations(lat: number, lon: number, k: number): NearStation[] {
   return out;
 }
 
-/**
- * Open-water model: the constituents of the three nearest stations blended as complex amplitudes,
- * weighted by inverse squared distance, so amplitude and phase vary smoothly along the coast.
- */
 /** A station's constituents as blended: amplitude, and cosine and sine of the phase, made once. */
 interface Phasors {
   names: string[];
@@ -574,11 +570,11 @@ function phasorsOf(station: StationModel): Phasors {
  * weighted by inverse squared distance, so amplitude and phase vary smoothly along the coast.
  */
 export function modelCurve(lat: number, lon: number, nearby?: NearStation[]): TideCurve {
-  return modelCurves.remember(`MDL:${lat.toFixed(4)}:${lon.toFixed(4)}`, () => blendedCurve(lat, lon, nearby));
+  const key = `MDL:${lat.toFixed(4)}:${lon.toFixed(4)}`;
+  return modelCurves.remember(key, () => blendedCurve(key, lat, lon, nearby));
 }
 
-function blendedCurve(lat: number, lon: number, nearby: NearStation[] | undefined): TideCurve {
-  const key = `MDL:${lat.toFixed(4)}:${lon.toFixed(4)}`;
+function blendedCurve(key: string, lat: number, lon: number, nearby: NearStation[] | undefined): TideCurve {
   const near = nearby ?? nearestStations(lat, lon, 3);
   const weights = near.map((n) => 1 / Math.max(n.km, 1) ** 2);
   const total = weights.reduce((a, b) => a + b, 0);
