@@ -151,17 +151,25 @@ interface CellHours {
 
 /**
  * A cell's hours in a sea area: each hour's wave height, its JSON from the wind speed to the water
- * temperature, and its JSON up to the water temperature by air temperature, for the few air
- * temperatures the cell's positions have (one text instead of three to join for most answers).
+ * temperature, and its whole JSON (with the comma after it) by air and water temperature, for the
+ * few of those the cell's positions have (one text instead of five to join for most answers).
  */
 interface Swell {
   waveHeight: number[];
   tail: string[];
-  byAir: Map<number, string>[];
+  byTemps: Map<number, string>[];
 }
 
-/** Air temperatures kept per hour of a cell (its positions differ by little more than 0.1 °C). */
-const AIR_TEXTS = 3;
+/** Texts kept per hour of a cell (its positions' temperatures differ by little more than 0.1 °C). */
+const HOUR_TEXTS = 4;
+
+/** One number for two temperatures in tenths of a degree, or undefined outside ±409.5 °C. */
+function tempsKey(air: number, water: number): number | undefined {
+  const a = Math.round(air * 10);
+  const w = Math.round(water * 10);
+  if (a / 10 !== air || w / 10 !== water || Math.abs(a) >= 4096 || Math.abs(w) >= 4096) return undefined;
+  return a * 8192 + w + 4096;
+}
 
 function makeCellHours(cell: string, d: DayHours): CellHours {
   const knot = knotsOfCell();
@@ -186,12 +194,12 @@ function makeCellHours(cell: string, d: DayHours): CellHours {
 function swellOf(c: CellHours, swell: number): Swell {
   let made = c.swells.get(swell);
   if (!made) {
-    made = { waveHeight: [], tail: [], byAir: [] };
+    made = { waveHeight: [], tail: [], byTemps: [] };
     for (let h = 0; h < 24; h++) {
       const waveHeight = round1(c.wave[h] * swell);
       made.waveHeight.push(waveHeight);
       made.tail.push(c.middle[h] + numberText(waveHeight) + ',"waterTemp":');
-      made.byAir.push(new Map());
+      made.byTemps.push(new Map());
     }
     c.swells.set(swell, made);
   }
@@ -213,21 +221,9 @@ function spotOf(lat: number, lon: number): Spot {
   return { lat, cell: `${lat.toFixed(1)},${lon.toFixed(1)}`, area, swell: area === '동해' ? 1.25 : area === '제주' ? 1.15 : 1 };
 }
 
-// The end of an hour's JSON from its water temperature on, and the comma after it, by temperature.
-const waterTexts = new Map<number, string>();
-
-function waterText(t: number): string {
-  let text = waterTexts.get(t);
-  if (text === undefined) {
-    text = `${numberText(t)},"sample":true},`;
-    if (waterTexts.size < 4096) waterTexts.set(t, text);
-  }
-  return text;
-}
-
 /**
  * The hours [from, to) of a Seoul day (from its midnight) for a position, as weatherAt makes each;
- * with `pieces`, the texts that, joined, are each hour's JSON and the comma after it.
+ * with `pieces`, each hour's JSON and the comma after it.
  */
 function dayWeather(spot: Spot, start: number, out: WeatherHour[], from: number, to: number, pieces?: string[]): void {
   const d = dayHoursOf(start);
@@ -250,14 +246,15 @@ function dayWeather(spot: Spot, start: number, out: WeatherHour[], from: number,
       sample: true,
     });
     if (!pieces) continue;
-    const byAir = sea.byAir[h];
-    let head = byAir.get(airTemp);
-    if (head === undefined) {
+    const byTemps = sea.byTemps[h];
+    const key = tempsKey(airTemp, waterTemp);
+    let text = key === undefined ? undefined : byTemps.get(key);
+    if (text === undefined) {
       // Joined, not added: a flat text, which joins again without being walked piece by piece.
-      head = [c.head[h], numberText(airTemp), sea.tail[h]].join('');
-      if (byAir.size < AIR_TEXTS) byAir.set(airTemp, head);
+      text = [c.head[h], numberText(airTemp), sea.tail[h], numberText(waterTemp), ',"sample":true},'].join('');
+      if (key !== undefined && byTemps.size < HOUR_TEXTS) byTemps.set(key, text);
     }
-    pieces.push(head, waterText(waterTemp));
+    pieces.push(text);
   }
 }
 
@@ -272,7 +269,7 @@ export function weatherHours(lat: number, lon: number): WeatherHour[] {
   const spot = spotOf(lat, lon);
   for (let day = 0; day * 24 < FORECAST_HOURS; day++) dayWeather(spot, start + day * 24 * HOUR_MS, out, 0, Math.min(24, FORECAST_HOURS - day * 24), pieces);
   // The last hour ends the list instead of a comma.
-  if (out.length) pieces[pieces.length - 1] = `${numberText(out[out.length - 1].waterTemp!)},"sample":true}]`;
+  if (out.length) pieces[pieces.length - 1] = `${pieces[pieces.length - 1].slice(0, -1)}]`;
   else pieces.push(']');
   return withJsonText(out, pieces.join(''));
 }
