@@ -16,7 +16,13 @@ export function corsOrigins(extra: string | undefined = process.env.BARUMI_CORS_
 
 /** Adds a name to Vary without repeating one already there. */
 export function addVary(res: ServerResponse, name: string): void {
-  const held = String(res.getHeader('vary') ?? '')
+  // Every answer starts one (Origin): that needs no list to be read.
+  const was = res.getHeader('vary');
+  if (was === undefined) {
+    res.setHeader('vary', name);
+    return;
+  }
+  const held = String(was)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
