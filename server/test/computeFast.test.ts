@@ -113,6 +113,18 @@ describe('sample forecast', () => {
     }
   });
 
+  it("writes each position's own text where neighbours share a cell, a sea area or temperatures", () => {
+    // 0.005° apart across a cell boundary and two sea areas' border (제주 and 남해 at 33.86°N): the air
+    // and water temperatures of some hours coincide with a neighbour's and some do not.
+    const start = seoulMidnight('2026-07-14');
+    for (let i = 0; i < 48; i++) {
+      const lat = 33.8 + (i % 24) * 0.005;
+      const lon = 126.9 + Math.floor(i / 24) * 0.05;
+      const want = Array.from({ length: 72 }, (_, h) => ({ ...weatherAt(lat, lon, start + h * HOUR), sample: true }));
+      expect(jsonText(weatherHours(lat, lon)), `${lat} ${lon}`).toBe(JSON.stringify(want));
+    }
+  });
+
   it('writes numbers as JSON.stringify does', () => {
     const r = numbers(41);
     const cases = [-0, 0, 0.1, -0.1, 0.05, 1e21, 1e16 + 0.5, -1e15, 123456789.1, NaN, Infinity, -Infinity, 0.30000000000000004];
