@@ -20,16 +20,22 @@ const IDLE_RUNS = 3;
 const STILL_SETTLE_MS = 36_000;
 // BENCH_PAGELOAD=idle (or load, scroll; comma-separated) runs only those parts.
 const PARTS = process.env.BENCH_PAGELOAD?.split(',') ?? ['load', 'idle', 'scroll'];
-
-// Style sheets that switch one decoration off, to show what each costs while idle.
-const WITHOUT = {
-  'water canvases hidden': 'canvas.water-canvas{display:none!important}',
-  'header canvas hidden': 'canvas.wave-header__canvas{display:none!important}',
-  'CSS animations off': '*,*::after{animation:none!important}',
-} as const;
+// The idle part's variants: at the top, after 36 s untouched, scrolled to the now line, and (`detail`,
+// only when named) with each decoration switched off. BENCH_IDLE=now,threads (comma-separated) runs those;
+// `threads` adds the busiest threads of every process.
+const IDLE_VARIANTS = process.env.BENCH_IDLE?.split(',') ?? ['top', 'still', 'now'];
 
 // Scrolls today's now line to the middle of the window.
 const SHOW_NOW = `document.querySelector('.tide-timeline__now')?.scrollIntoView({ block: 'center' })`;
+
+// Style sheets that switch one decoration off, to show what each costs while idle, at the top or at the now line.
+const WITHOUT = [
+  { what: 'water canvases hidden', css: 'canvas.water-canvas{display:none!important}', script: '' },
+  { what: 'header canvas hidden', css: 'canvas.wave-header__canvas{display:none!important}', script: '' },
+  { what: 'CSS animations off', css: '*,*::after{animation:none!important}', script: '' },
+  { what: 'now line, water canvases hidden', css: 'canvas.water-canvas{display:none!important}', script: SHOW_NOW },
+  { what: 'now line, now marks hidden', css: '.tide-timeline__now,.tide-timeline__boat{display:none!important}', script: SHOW_NOW },
+] as const;
 
 // Before any page script: the first frame with a drawn curve, the first contentful paint, layout shifts.
 const WATCH = `
@@ -167,6 +173,8 @@ interface IdleCost {
   byKind: Map<string, number>;
   /** CPU ms per s of the renderers' threads by name (main, DedicatedWorker, Compositor, …). */
   renderer: Map<string, number>;
+  /** CPU ms per s by "kind thread" over every process. */
+  byThread: Map<string, number>;
 }
 
 /**
@@ -182,8 +190,8 @@ async function idleOnce(browser: Browser, root: number, site: Site, waitFor: 'cu
   const cdp = await context.newCDPSession(page);
   await page.goto(`${site.url}/`);
   await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, waitFor === 'curve' ? '__curveDrawn' : '__fcp', { timeout: 60_000 });
-  if (css) await page.addStyleTag({ content: css });
   if (script) await page.evaluate(script);
+  if (css) await page.addStyleTag({ content: css });
   await page.waitForTimeout(settleMs);
   await cdp.send('Performance.enable');
   const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
@@ -196,7 +204,7 @@ async function idleOnce(browser: Browser, root: number, site: Site, waitFor: 'cu
   const used = cpuBetween(a, b);
   const renderer = new Map<string, number>();
   for (const [name, v] of used.byThread) if (name.startsWith('renderer ')) renderer.set(name.slice(9), v);
-  return { main: ((t1 - t0) * 1000 * 1000) / (b.at - a.at), cpu: used.total, byKind: used.byKind, renderer };
+  return { main: ((t1 - t0) * 1000 * 1000) / (b.at - a.at), cpu: used.total, byKind: used.byKind, renderer, byThread: used.byThread };
 }
 
 const medianOf = (runs: IdleCost[], pick: (c: IdleCost) => number | undefined) => med(runs.map((c) => pick(c) ?? 0));
@@ -210,46 +218,59 @@ function parts(runs: IdleCost[]): string {
   return `${byKind.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}; renderer threads: ${threads.map(([l, v]) => `${l} ${ms(v)}`).join(', ')}`;
 }
 
+/** The busiest threads over every process, the median of each over the runs. */
+function busiest(runs: IdleCost[], count = 8): string {
+  const names = [...new Set(runs.flatMap((c) => [...c.byThread.keys()]))];
+  const rows = names.map((n) => [n, medianOf(runs, (c) => c.byThread.get(n))] as const).sort((a, b) => b[1] - a[1]);
+  return rows.slice(0, count).map(([n, v]) => `${n} ${ms(v)}`).join(', ');
+}
+
 async function idleFigures(browser: Browser, app: Site, minimal: Site) {
   if (!canReadTree()) {
     console.log('idle CPU: no /proc here, not measured');
     return;
   }
   const root = await browserPid(browser);
+  const threads = IDLE_VARIANTS.includes('threads');
+  const window = `${IDLE_SETTLE_MS / 1000}–${(IDLE_SETTLE_MS + IDLE_WINDOW_MS) / 1000} s after the first curve`;
   // The minimal page and the app by turns, under the same load.
   const base: IdleCost[] = [];
-  const today: IdleCost[] = [];
-  for (let i = 0; i < IDLE_RUNS; i++) {
-    base.push(await idleOnce(browser, root, minimal, 'fcp', IDLE_SETTLE_MS, IDLE_WINDOW_MS, ''));
-    today.push(await idleOnce(browser, root, app, 'curve', IDLE_SETTLE_MS, IDLE_WINDOW_MS, ''));
+  const byTurns = async (css: string, script = '') => {
+    const runs: IdleCost[] = [];
+    for (let i = 0; i < IDLE_RUNS; i++) {
+      if (base.length < IDLE_RUNS) base.push(await idleOnce(browser, root, minimal, 'fcp', IDLE_SETTLE_MS, IDLE_WINDOW_MS, ''));
+      runs.push(await idleOnce(browser, root, app, 'curve', IDLE_SETTLE_MS, IDLE_WINDOW_MS, css, script));
+    }
+    return runs;
+  };
+  const goal = (name: string, runs: IdleCost[]) => {
+    const cpu = runs.map((c) => c.cpu);
+    figure({ name, runs: cpu, unit: 'ms/s', note: `minimal page ${spread(base.map((c) => c.cpu))} ms/s`, goal: '≤ 60 ms/s', met: med(cpu) <= 60 });
+    console.log(`    ${parts(runs)}`);
+    if (threads) console.log(`    busiest threads: ${busiest(runs)}`);
+  };
+  if (IDLE_VARIANTS.includes('top')) {
+    const today = await byTurns('');
+    console.log(`idle CPU of every Chromium process, minimal page: ${spread(base.map((c) => c.cpu))} ms per s (median (min–max) of ${IDLE_RUNS}, ${window})`);
+    goal('idle CPU of every Chromium process on /, animations on', today);
+    console.log(`idle main-thread time on /: ${spread(today.map((c) => c.main), 1)} ms per s (minimal page ${spread(base.map((c) => c.main), 1)})`);
   }
-  const window = `${IDLE_SETTLE_MS / 1000}–${(IDLE_SETTLE_MS + IDLE_WINDOW_MS) / 1000} s after the first curve`;
-  console.log(`idle CPU of every Chromium process, minimal page: ${spread(base.map((c) => c.cpu))} ms per s (median (min–max) of ${IDLE_RUNS}, ${window})`);
-  const cpu = today.map((c) => c.cpu);
-  figure({
-    name: 'idle CPU of every Chromium process on /, animations on',
-    runs: cpu,
-    unit: 'ms/s',
-    note: `minimal page ${spread(base.map((c) => c.cpu))} ms/s`,
-    goal: '≤ 60 ms/s',
-    met: [...cpu].sort((a, b) => a - b)[Math.floor(cpu.length / 2)] <= 60,
-  });
-  console.log(`    ${parts(today)}`);
-  console.log(`idle main-thread time on /: ${spread(today.map((c) => c.main), 1)} ms per s (minimal page ${spread(base.map((c) => c.main), 1)})`);
-  // The header and the water stand still after 30 s without input.
-  const still = [await idleOnce(browser, root, app, 'curve', STILL_SETTLE_MS, IDLE_WINDOW_MS, '')];
-  console.log(`idle CPU of every Chromium process on /, ${STILL_SETTLE_MS / 1000} s without input (animations paused): ${spread(still.map((c) => c.cpu))} ms per s`);
-  // Today's now line (its pulse and boat) in the window instead of the header: where it stands on the
-  // first screen depends on the hour the bench runs at.
-  const atNow: IdleCost[] = [];
-  for (let i = 0; i < IDLE_RUNS; i++) atNow.push(await idleOnce(browser, root, app, 'curve', IDLE_SETTLE_MS, IDLE_WINDOW_MS, '', SHOW_NOW));
-  console.log(`idle CPU of every Chromium process on /, scrolled to the now line: ${spread(atNow.map((c) => c.cpu))} ms per s\n    ${parts(atNow)}`);
+  if (IDLE_VARIANTS.includes('still')) {
+    // The header and the water stand still after 30 s without input.
+    const still = [await idleOnce(browser, root, app, 'curve', STILL_SETTLE_MS, IDLE_WINDOW_MS, '')];
+    console.log(`idle CPU of every Chromium process on /, ${STILL_SETTLE_MS / 1000} s without input (animations paused): ${spread(still.map((c) => c.cpu))} ms per s`);
+  }
+  if (IDLE_VARIANTS.includes('now')) {
+    // Today's now line (its pulse and boat) in the window instead of the header: where it stands on the
+    // first screen depends on the hour the bench runs at.
+    goal('idle CPU of every Chromium process on /, scrolled to the now line', await byTurns('', SHOW_NOW));
+  }
   // BENCH_IDLE=detail: what each decoration costs, by switching it off.
-  if (process.env.BENCH_IDLE === 'detail') {
-    for (const [what, css] of Object.entries(WITHOUT)) {
-      const runs: IdleCost[] = [];
-      for (let i = 0; i < IDLE_RUNS; i++) runs.push(await idleOnce(browser, root, app, 'curve', IDLE_SETTLE_MS, IDLE_WINDOW_MS, css));
+  if (IDLE_VARIANTS.includes('detail')) {
+    for (const { what, css, script } of WITHOUT) {
+      const runs = await byTurns(css, script);
       console.log(`  idle CPU on /, ${what}: ${spread(runs.map((c) => c.cpu))} ms per s\n    ${parts(runs)}`);
+      if (threads) console.log(`    busiest threads: ${busiest(runs)}`);
     }
   }
 }

@@ -61,7 +61,7 @@ const todayTimeline = (page: Page) => page.locator('.day-section--today .tide-ti
  */
 function waterPixels(page: Page) {
   return todayTimeline(page)
-    .locator('canvas')
+    .locator('canvas.water-canvas')
     .evaluate((canvas: HTMLCanvasElement) => {
       const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
       const ctx = copy.getContext('2d')!;
@@ -93,7 +93,7 @@ describe('tide timeline on the Today screen', () => {
     // The water is painted to the right of the curve only.
     await timeline.scrollIntoViewIfNeeded();
     await expect.poll(async () => (await waterPixels(page)).painted, { timeout: 5000 }).toBeGreaterThan(10_000);
-    const edge = await timeline.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+    const edge = await timeline.locator('canvas.water-canvas').evaluate((c: HTMLCanvasElement) => {
       const ctx = Object.assign(document.createElement('canvas'), { width: c.width, height: c.height }).getContext('2d')!;
       ctx.drawImage(c, 0, 0);
       const row = Math.round((c.height * 106.5) / 640);
@@ -120,7 +120,7 @@ describe('tide timeline on the Today screen', () => {
     const context = await contextWith(motion);
     const page = await openApp('/', { context, now: '2026-03-05T14:05:10+09:00' });
     const timeline = todayTimeline(page);
-    await expect.poll(() => timeline.locator('canvas').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => timeline.locator('canvas.water-canvas').count(), { timeout: 15_000 }).toBe(1);
     await timeline.scrollIntoViewIfNeeded();
     await page.clock.runFor(200);
     await expect.poll(async () => (await waterPixels(page)).painted, { timeout: 5000 }).toBeGreaterThan(0);

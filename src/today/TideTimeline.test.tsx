@@ -1,11 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { TideTimeline, type TideTimelineProps } from './TideTimeline';
-import { IDLE_PAUSE_MS } from './water/motionPause';
-import { MARK_STEP_MS, ROCK_EVERY } from './water/nowMarks';
 
 const DAY: TideDay = {
   date: '2026-03-05',
@@ -82,7 +80,7 @@ describe('TideTimeline', () => {
   it('with one event and no neighbours draws its card, pills, boxes and now line but no curve, water or boat', () => {
     renderTimeline({ tide: { date: DAY.date, events: [DAY.events[0]] }, nowHour: 10 });
     expect(timeline().querySelector('.tide-timeline__curve')).toBeNull();
-    expect(timeline().querySelector('canvas')).toBeNull();
+    expect(timeline().querySelector('canvas.water-canvas')).toBeNull();
     expect(timeline().querySelector('.tide-timeline__boat')).toBeNull();
     expect(timeline().querySelectorAll('.tide-timeline__event')).toHaveLength(1);
     expect(timeline().querySelectorAll('.tide-timeline__pill')).toHaveLength(3);
@@ -120,82 +118,14 @@ describe('TideTimeline', () => {
     expect(timeline().querySelector('.tide-timeline__countdown')).toBeNull();
   });
 
-  describe('the now pulse and the boat', () => {
-    // jsdom has no IntersectionObserver and no media queries: doubles that report what the test says.
-    let observers: IntersectionObserverCallback[] = [];
-    let reduced = false;
-    beforeEach(() => {
-      vi.useFakeTimers();
-      observers = [];
-      reduced = false;
-      vi.stubGlobal(
-        'IntersectionObserver',
-        class {
-          constructor(cb: IntersectionObserverCallback) {
-            observers.push(cb);
-          }
-          observe() {}
-          disconnect() {}
-        },
-      );
-      vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduced && q.includes('reduce'), media: q }));
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-    });
-    const setInView = (isIntersecting: boolean) => {
-      act(() => {
-        for (const cb of observers) cb([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
-      });
-    };
-    const pose = () => {
-      const label = timeline().querySelector<HTMLElement>('.tide-timeline__now-label')!;
-      const rock = timeline().querySelector<HTMLElement>('.tide-timeline__rock')!;
-      return `${label.style.getPropertyValue('--pulse-opacity')} ${label.style.getPropertyValue('--pulse-scale')} ${rock.style.transform}`;
-    };
-    const steps = (n: number) => {
-      act(() => {
-        vi.advanceTimersByTime(n * MARK_STEP_MS);
-      });
-    };
-
-    it('step a few times a second only in view, stand where they were when out of view or after a while without input', () => {
-      renderTimeline({ nowHour: 14 + 5 / 60, strength: 40 });
-      // before it is known to be in view: the first pose, not moving
-      const first = pose();
-      steps(4);
-      expect(pose()).toBe(first);
-      setInView(true);
-      const seen = new Set<string>();
-      for (let i = 0; i < 12; i++) {
-        steps(ROCK_EVERY);
-        seen.add(pose());
-      }
-      // a new pose every few steps: the boat rocks all the time
-      expect(seen.size).toBe(12);
-      expect(pose()).toMatch(/^[\d.]+ scale\([\d.]+, [\d.]+\) translateY\(-?[\d.]+px\) rotate\(-?[\d.]+deg\)$/);
-      setInView(false);
-      const stood = pose();
-      steps(20);
-      expect(pose()).toBe(stood);
-      setInView(true);
-      steps(ROCK_EVERY);
-      expect(pose()).not.toBe(stood);
-      act(() => {
-        vi.advanceTimersByTime(IDLE_PAUSE_MS);
-      });
-      const idle = pose();
-      steps(20);
-      expect(pose()).toBe(idle);
-    });
-
-    it('under reduced motion stay at rest: no ring, the boat upright', () => {
-      reduced = true;
-      renderTimeline({ nowHour: 14 + 5 / 60, strength: 40 });
-      setInView(true);
-      steps(20);
-      expect(pose()).toBe('  ');
-    });
+  it('puts the now marks on canvases of their own: the ring in the label, the boat over its upright icon', () => {
+    renderTimeline({ nowHour: 14 + 5 / 60, strength: 40 });
+    const label = timeline().querySelector('.tide-timeline__now-label')!;
+    expect(label.textContent).toBe('지금 14:05');
+    expect(label.querySelector('canvas.tide-timeline__ring')).toHaveAttribute('aria-hidden', 'true');
+    // the icon shows until the boat's canvas has drawn (and under reduced motion, where it never does)
+    const boatCanvas = timeline().querySelector('.tide-timeline__boat > canvas.tide-timeline__boat-canvas')!;
+    expect(boatCanvas.nextElementSibling).toHaveClass('tide-timeline__rock');
+    expect(boatCanvas.nextElementSibling?.querySelector('svg')).not.toBeNull();
   });
 });

@@ -1,11 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import type { AstroDay, TideDay, WeatherHour } from '../domain/records';
 import { BoatIcon } from './water/BoatIcon';
 import { WaterCanvas } from './water/WaterCanvas';
-import { watchMotion } from './water/motionPause';
-import { boatTransform, MARK_STEP_MS, ringStyle, ROCK_EVERY } from './water/nowMarks';
-import { prefersReducedMotion } from '../ui/motion';
+import { MarkCanvas } from './water/MarkCanvas';
 import { normalizedStrength } from './strength';
 import {
   BOAT_LIFT,
@@ -37,38 +35,6 @@ export interface TideTimelineProps {
   strength?: number | null;
 }
 
-/** Whether the element may move (see watchMotion); re-watched when it comes and goes. */
-function useMoving(ref: RefObject<HTMLElement | null>, present: boolean): boolean {
-  const [moving, setMoving] = useState(true);
-  useEffect(() => (present && ref.current ? watchMotion(ref.current, setMoving) : undefined), [ref, present]);
-  return moving;
-}
-
-/**
- * Steps the now pulse (the label's ring) and the boat from one timer while either may move; each stands
- * where it stopped. `clock` is the marks' time, s: a step per tick, so a start goes on from where it stood.
- */
-function stepMarks(label: HTMLElement | null, rock: HTMLElement | null, angle: number, clock: { t: number }): () => void {
-  // Each write that changes something costs a frame: the ring is written only while it shows, the slow
-  // rock every other step.
-  let ring = '';
-  let n = 0;
-  const show = (t: number) => {
-    if (label) {
-      const { opacity, transform } = ringStyle(t);
-      if (`${opacity} ${transform}` !== ring) {
-        ring = `${opacity} ${transform}`;
-        label.style.setProperty('--pulse-opacity', opacity);
-        label.style.setProperty('--pulse-scale', transform);
-      }
-    }
-    if (rock && n++ % ROCK_EVERY === 0) rock.style.transform = boatTransform(t, angle);
-  };
-  show(clock.t);
-  const timer = setInterval(() => show((clock.t += MARK_STEP_MS / 1000)), MARK_STEP_MS);
-  return () => clearInterval(timer);
-}
-
 /** One day of tides as a vertical 24-hour strip: curve, water, cards, pills, weather and the now line. */
 export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTimelineProps) {
   const navigate = useNavigate();
@@ -84,21 +50,8 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
   const boat = hasNow && drawCurve ? boatHour(nowHour) : null;
   const boatAngle = timelineBoatAngle(normalizedStrength(strength));
 
-  // The now pulse and the boat stand still off screen and after a while without input (each by itself:
-  // a timeline is taller than the window). The curve's glow is drawn with the water.
-  const nowRef = useRef<HTMLDivElement>(null);
-  const boatRef = useRef<HTMLDivElement>(null);
-  const labelRef = useRef<HTMLSpanElement>(null);
-  const rockRef = useRef<HTMLDivElement>(null);
-  const nowMoving = useMoving(nowRef, hasNow);
-  const boatMoving = useMoving(boatRef, boat !== null);
-  const markClock = useRef({ t: 0 });
-  const ringMoving = nowMoving && hasNow;
-  const rockMoving = boatMoving && boat !== null;
-  useEffect(() => {
-    if ((!ringMoving && !rockMoving) || prefersReducedMotion()) return;
-    return stepMarks(ringMoving ? labelRef.current : null, rockMoving ? rockRef.current : null, boatAngle, markClock.current);
-  }, [ringMoving, rockMoving, boatAngle]);
+  // The now pulse and the boat are drawn with the water, each standing still off screen and after a
+  // while without input (a timeline is taller than the window). The curve's glow is drawn with the water too.
 
   return (
     <div className="tide-timeline" style={{ height: BOX_HEIGHT }}>
@@ -180,10 +133,11 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
       ))}
 
       {hasNow && (
-        <div ref={nowRef} className="tide-timeline__now" style={{ top: yOfHour(nowHour) }}>
+        <div className="tide-timeline__now" style={{ top: yOfHour(nowHour) }}>
           <div className="tide-timeline__now-tag">
-            <span ref={labelRef} className="tide-timeline__now-label">
+            <span className="tide-timeline__now-label">
               {nowLabel(nowHour)}
+              <MarkCanvas kind="ring" angle={0} className="tide-timeline__ring" />
             </span>
             {next && <span className={`tide-timeline__countdown tide-timeline__countdown--${next.high ? 'high' : 'low'}`}>{next.text}</span>}
           </div>
@@ -191,13 +145,9 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
       )}
 
       {boat !== null && (
-        <div
-          ref={boatRef}
-          className="tide-timeline__boat"
-          style={{ top: yOfHour(boat) - BOAT_LIFT }}
-          data-hour={boat}
-        >
-          <div ref={rockRef} className="tide-timeline__rock">
+        <div className="tide-timeline__boat" style={{ top: yOfHour(boat) - BOAT_LIFT }} data-hour={boat}>
+          <MarkCanvas kind="boat" angle={boatAngle} className="tide-timeline__boat-canvas" />
+          <div className="tide-timeline__rock">
             <BoatIcon size={34} />
           </div>
         </div>

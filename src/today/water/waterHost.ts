@@ -1,4 +1,4 @@
-// The page's half of the water and the header's waves: hands each canvas to one shared worker that draws
+// The page's half of the water, the header's waves and the timeline's now marks: hands each canvas to one shared worker that draws
 // them all (or, where a worker cannot draw on a canvas, to the same drawing loop on the page) and tells it
 // only what the page alone knows: whether the canvas may move, which rows are in the window, its size.
 // Once a canvas has its first frame it is marked `data-drawn` (the header's still picture then steps aside).
@@ -8,6 +8,7 @@ import { pixelRatio } from './waterScene';
 import { createWaterStage, realTimers, type WaterStage } from './waterStage';
 import { watchMotion } from './motionPause';
 import { drawOnPage, waterMode } from './waterMode';
+import type { MarkKind } from './nowMarks';
 
 export { waterMode, subscribeWaterMode, type WaterMode } from './waterMode';
 
@@ -61,9 +62,9 @@ let nextId = 1;
 
 const widthOf = (canvas: HTMLCanvasElement) => canvas.getBoundingClientRect().width || canvas.clientWidth;
 const ratioNow = () => pixelRatio(window.devicePixelRatio);
-/** The header's boat and foam are crisp lines: drawn at the screen's density, up to 2. */
-const headerRatioNow = () => Math.min(2, window.devicePixelRatio || 1);
-const ratioFor = (kind: WaterKind) => (kind === 'header' ? headerRatioNow() : ratioNow());
+/** The header's boat and foam, and the now marks, are crisp lines: drawn at the screen's density, up to 2. */
+const crispRatioNow = () => Math.min(2, window.devicePixelRatio || 1);
+const ratioFor = (kind: WaterKind) => (kind === 'water' ? ratioNow() : crispRatioNow());
 
 function link(canvas: HTMLCanvasElement, kind: WaterKind): Link | null {
   const id = nextId++;
@@ -142,6 +143,12 @@ export interface HeaderLink {
   detach(): void;
 }
 
+export interface MarkLink {
+  /** The canvas's height, px, and the boat's rock angle, degrees. */
+  scene(height: number, angle: number): void;
+  detach(): void;
+}
+
 /**
  * Puts a canvas into the drawing loop, or null when it could not be handed over (the mode has then
  * changed and the canvas is to be replaced). Attaching the same element again right after a detach
@@ -168,6 +175,19 @@ export function attachHeader(canvas: HTMLCanvasElement): HeaderLink | null {
     scene(height, strength) {
       held.link.height = height;
       held.link.channel.header(height, strength);
+    },
+    detach: held.detach,
+  };
+}
+
+/** A now mark's canvas into the drawing loop, as `attachHeader`: under reduced motion the marks stand still without it. */
+export function attachMark(canvas: HTMLCanvasElement, kind: MarkKind): MarkLink | null {
+  const held = attach(canvas, kind, false);
+  if (!held) return null;
+  return {
+    scene(height, angle) {
+      held.link.height = height;
+      held.link.channel.mark(height, angle);
     },
     detach: held.detach,
   };

@@ -2,6 +2,7 @@
 // and the page's side of it: every message is small and sent only when what it says has changed.
 import type { CurvePoint } from '../timelineGeometry';
 import type { WaterBand } from './waterScene';
+import type { MarkKind } from './nowMarks';
 
 /** Something a 2D context can be had from: a canvas element, or one handed over to a worker. */
 export interface WaterSurface {
@@ -10,14 +11,16 @@ export interface WaterSurface {
   getContext(kind: '2d'): unknown;
 }
 
-/** What a canvas shows: the water beside a tide curve (with the curve's glow), or the header's waves. */
-export type WaterKind = 'water' | 'header';
+/** What a canvas shows: the water beside a tide curve (with the curve's glow), the header's waves, or a now mark. */
+export type WaterKind = 'water' | 'header' | MarkKind;
 
 export type ToWater =
   | { type: 'add'; id: number; canvas: WaterSurface; width: number; ratio: number; kind?: WaterKind }
   | { type: 'scene'; id: number; points: CurvePoint[]; height: number; strength: number | null | undefined }
   /** The header's scene: its strength and the canvas's height. */
   | { type: 'header'; id: number; height: number; strength: number | null | undefined }
+  /** A now mark's scene: the canvas's height and the boat's rock angle, degrees. */
+  | { type: 'mark'; id: number; height: number; angle: number }
   | { type: 'size'; id: number; width: number; ratio: number }
   /** `inView` null: not yet known, the backing store stays as it is. */
   | { type: 'motion'; id: number; running: boolean; inView: boolean | null }
@@ -50,6 +53,7 @@ export interface WaterChannel {
   size(width: number, ratio: number): void;
   scene(points: CurvePoint[], height: number, strength: number | null | undefined): void;
   header(height: number, strength: number | null | undefined): void;
+  mark(height: number, angle: number): void;
   readonly running: boolean;
   readonly inView: boolean | null;
 }
@@ -95,6 +99,12 @@ export function createWaterChannel(id: number, width: number, ratio: number, pos
       if (key === sentScene) return;
       sentScene = key;
       post({ type: 'header', id, height, strength });
+    },
+    mark(height, angle) {
+      const key = `mark|${height}|${angle}`;
+      if (key === sentScene) return;
+      sentScene = key;
+      post({ type: 'mark', id, height, angle });
     },
     get running() {
       return running;

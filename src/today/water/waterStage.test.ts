@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MIN_FRAME_MS } from './frameRate';
+import { MARK_STEP_MS, PULSE_S, ROCK_EVERY } from './nowMarks';
 import type { FromWater, WaterSurface } from './waterMessages';
 import { createWaterStage, type Timers } from './waterStage';
 
@@ -200,5 +201,57 @@ describe('water stage', () => {
     clock.run(stage.tick);
     // one frame later, not a minute later
     expect(stage.timeOf(1) - t).toBeCloseTo(stage.tick / 1000, 5);
+  });
+
+  it('draws the now marks on the water\'s ticks: the ring while it shows, the boat every other tick, nothing that would look the same', () => {
+    const clock = manualTimers();
+    const stage = createWaterStage(clock.source, undefined, undefined, make);
+    const water = surface();
+    const ring = surface(true, 0, 0);
+    const boat = surface(true, 0, 0);
+    stage.handle({ type: 'add', id: 1, canvas: water.canvas, width: 358, ratio: 1 });
+    stage.handle({ type: 'add', id: 2, canvas: ring.canvas, width: 92, ratio: 2, kind: 'ring' });
+    stage.handle({ type: 'add', id: 3, canvas: boat.canvas, width: 50, ratio: 2, kind: 'boat' });
+    stage.handle({ type: 'scene', id: 1, points: POINTS, height: 640, strength: 50 });
+    stage.handle({ type: 'mark', id: 2, height: 36, angle: 0 });
+    stage.handle({ type: 'mark', id: 3, height: 50, angle: 6 });
+    expect([ring.canvas.width, ring.canvas.height, boat.canvas.width, boat.canvas.height]).toEqual([184, 72, 100, 100]);
+    for (const id of [1, 2, 3]) stage.handle({ type: 'motion', id, running: true, inView: true });
+    expect(stage.tick).toBe(MARK_STEP_MS);
+
+    const all = [water, ring, boat];
+    const ticks: string[] = [];
+    let counts = all.map((s) => s.frames().length);
+    const seconds = 4 * PULSE_S;
+    for (let i = 0; i < (seconds * 1000) / MARK_STEP_MS; i++) {
+      clock.run(stage.tick);
+      const now = all.map((s) => s.frames().length);
+      ticks.push(now.map((n, k) => (n > counts[k] ? 'wrb'[k] : '.')).join(''));
+      counts = now;
+    }
+    const drew = (k: number) => ticks.map((t, i) => [t[k] !== '.', i + 1] as const).filter(([d]) => d).map(([, n]) => n);
+    // the water every third tick, the boat only on every other, each tick the ring draws at most once
+    expect(drew(0).every((n) => n % 3 === 0)).toBe(true);
+    expect(drew(2).every((n) => n % ROCK_EVERY === 0)).toBe(true);
+    // the ring is hidden half of each pulse: one frame clears it, then it draws nothing till the next
+    const ringFrames = drew(1).length;
+    expect(ringFrames).toBeGreaterThan(0.4 * ticks.length);
+    expect(ringFrames).toBeLessThan(0.6 * ticks.length);
+    // the boat barely moves at the ends of a swing: some of its steps are left out
+    expect(drew(2).length).toBeLessThan(ticks.length / ROCK_EVERY);
+    expect(drew(2).length).toBeGreaterThan(0.6 * (ticks.length / ROCK_EVERY));
+    // all of them in as few frames as the ring's: under 7 of the 8 ticks a second
+    expect(ticks.filter((t) => t !== '...').length / seconds).toBeLessThan(7);
+
+    // standing still, nothing is drawn; a new size draws the pose it stood at
+    for (const id of [1, 2, 3]) stage.handle({ type: 'motion', id, running: false, inView: true });
+    counts = all.map((s) => s.frames().length);
+    clock.run(10_000);
+    expect(all.map((s) => s.frames().length)).toEqual(counts);
+    stage.handle({ type: 'size', id: 3, width: 50, ratio: 3 });
+    expect(boat.frames().length).toBe(counts[2] + 1);
+    // a mark off screen keeps its few kB of backing store, to show at once on the way back
+    stage.handle({ type: 'motion', id: 3, running: false, inView: false });
+    expect([boat.canvas.width, boat.canvas.height]).toEqual([150, 150]);
   });
 });

@@ -1,14 +1,16 @@
 // The decoration's drawing loop over any number of canvases, the water beside each tide curve (with the
-// curve's glow) and the header's waves: the same scenes and frame drawing wherever it runs (a worker
+// curve's glow), the header's waves and the timeline's now marks: the same scenes and frame drawing wherever it runs (a worker
 // holding the canvases, or the page itself where a worker cannot draw on them).
 //
 // One timer for every moving canvas, and no display-frame requests: a requestAnimationFrame keeps the
 // browser producing frames at the display's rate for a while after each one, and each of those costs the
 // compositor and the GPU process although the water changed in only a few. Each canvas is drawn as often
-// as its fastest motion needs (see frameRate.ts), on ticks shared with the others.
+// as its fastest motion needs (see frameRate.ts), on ticks shared with the others, and a tick that would
+// draw the same picture again draws nothing.
 import { frameInterval, frameSchedule, MAX_FRAME_MS, WATER_MIN_FRAME_MS } from './frameRate';
 import { drawHeaderFrame, headerPose, headerScene, headerSpeed, makeHeaderSprites, type HeaderCtx, type HeaderScene, type HeaderSprites, type MakeSurface, type Sprite, frozen } from './headerScene';
 import type { FromWater, ToWater, WaterKind, WaterSurface } from './waterMessages';
+import { drawMark, MARK_STEP_MS, markMoved, markPose, ROCK_EVERY, type MarkCtx, type MarkKind, type MarkPose } from './nowMarks';
 import {
   cutLine,
   drawGlowSprite,
@@ -25,7 +27,7 @@ import {
   type WaterScene,
 } from './waterScene';
 
-type Context = Ctx2D & HeaderCtx & GlowCtx & Pick<CanvasRenderingContext2D, 'setTransform' | 'drawImage' | 'globalCompositeOperation'>;
+type Context = Ctx2D & HeaderCtx & GlowCtx & MarkCtx & Pick<CanvasRenderingContext2D, 'setTransform' | 'drawImage' | 'globalCompositeOperation'>;
 
 /** A clock and timers: the worker's or the page's, or a test's. */
 export interface Timers {
@@ -58,6 +60,9 @@ interface Entry {
   glow: Sprite | null;
   header: HeaderScene | null;
   sprites: HeaderSprites | null;
+  /** A now mark's scene, and the pose it shows. */
+  mark: { kind: MarkKind; angle: number } | null;
+  shown: MarkPose | null;
   /** Animation time, s: moves only while running, so that a canvas moves on from where it stood. */
   clock: number;
   lastTick: number | null;
@@ -109,8 +114,15 @@ export function createWaterStage(
   let tickMs = 0;
   let ticks = 0;
 
+  // The boat steps every other of the ring's ticks: it asks for the ring's tick, so that the water
+  // beside it is not drawn more often for its sake.
   const intervalOf = (e: Entry) =>
-    e.header ? frameInterval(headerSpeed(e.header, e.width)) : frameInterval(e.water ? waterSpeed(e.water) : 0, WATER_MIN_FRAME_MS);
+    e.mark
+      ? MARK_STEP_MS
+      : e.header
+        ? frameInterval(headerSpeed(e.header, e.width))
+        : frameInterval(e.water ? waterSpeed(e.water) : 0, WATER_MIN_FRAME_MS);
+  const strideOf = (e: Entry) => (e.mark?.kind === 'boat' ? ROCK_EVERY : 1);
 
   // The tick and each canvas's share of it, again whenever a canvas starts, stops or changes its scene.
   const reschedule = () => {
@@ -119,7 +131,7 @@ export function createWaterStage(
     tickMs = tick;
     ticks = 0;
     list.forEach((e, i) => {
-      e.every = every[i];
+      e.every = every[i] * strideOf(e);
     });
     if (timer !== undefined) timers.clear(timer);
     timer = list.length > 0 ? timers.set(onTick, tickMs) : undefined;
@@ -139,8 +151,11 @@ export function createWaterStage(
     paint(e, dt / PARTICLE_STEP_MS);
   };
 
-  /** One frame at the canvas's clock; `steps` particle steps on (water). */
-  const paint = (e: Entry, steps: number) => {
+  /**
+   * One frame at the canvas's clock; `steps` particle steps on (water). A mark whose pose would look the
+   * same is left as it is (no frame for the browser to put together), unless `fresh` (a new backing store).
+   */
+  const paint = (e: Entry, steps: number, fresh = false) => {
     if (e.released) return;
     try {
       if (e.water) {
@@ -148,6 +163,11 @@ export function createWaterStage(
         overLine(e, e.water);
       } else if (e.header && e.sprites) {
         drawHeaderFrame(e.ctx, e.header, e.sprites, headerPose(e.header, e.clock, e.width), e.width, e.height);
+      } else if (e.mark) {
+        const pose = markPose(e.mark.kind, e.clock, e.mark.angle);
+        if (!fresh && !markMoved(e.shown, pose)) return;
+        drawMark(e.ctx, pose, e.width, e.height, e.ratio);
+        e.shown = pose;
       } else return;
     } catch {
       // a context lost or a surface that could not be made: this frame stays as it was
@@ -232,9 +252,10 @@ export function createWaterStage(
     e.sprites = headerSprites(e);
   };
 
-  // Off screen the backing store (up to 4 MB a canvas) is given back; it is redrawn on the way in.
+  // Off screen the backing store (up to 4 MB a canvas) is given back; it is redrawn on the way in. A
+  // mark's is a few kB and kept, so that it shows at once when it comes back.
   const release = (e: Entry) => {
-    if (e.released) return;
+    if (e.released || e.mark) return;
     e.released = true;
     e.canvas.width = 0;
     e.canvas.height = 0;
@@ -246,7 +267,7 @@ export function createWaterStage(
     if (!e.released) return;
     e.released = false;
     size(e);
-    paint(e, 0);
+    paint(e, 0, true);
   };
 
   const handle = (m: ToWater) => {
@@ -270,6 +291,8 @@ export function createWaterStage(
         glow: null,
         header: null,
         sprites: null,
+        mark: null,
+        shown: null,
         clock: 0,
         lastTick: null,
         every: 1,
@@ -302,13 +325,23 @@ export function createWaterStage(
         paint(e, 0);
         return;
       }
+      case 'mark': {
+        if (e.kind !== 'ring' && e.kind !== 'boat') return;
+        e.mark = { kind: e.kind, angle: m.angle };
+        e.height = m.height;
+        if (e.running) reschedule();
+        if (e.released) return;
+        size(e);
+        paint(e, 0, true);
+        return;
+      }
       case 'size': {
         e.width = m.width;
         e.ratio = m.ratio;
         if (e.running) reschedule();
         if (e.released) return;
         size(e);
-        paint(e, 0);
+        paint(e, 0, true);
         return;
       }
       case 'motion': {
