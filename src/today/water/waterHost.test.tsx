@@ -150,4 +150,24 @@ describe('water in a worker', () => {
     expect(pageFrames).toBe(2);
     expect(FakeWorker.all).toHaveLength(1);
   });
+
+  it.each([
+    [false, ['add:1:water', 'scene:1', 'add:2:ring', 'mark:2', 'add:3:boat', 'mark:3']],
+    [true, ['add:1:water', 'scene:1']],
+  ])('reduced motion %s: the now marks go to the same worker with their kinds, or under reduced motion only the still water', async (reduced, sent) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduced && q.includes('reduce'), media: q }));
+    const { WaterCanvas } = await import('./WaterCanvas');
+    const { MarkCanvas } = await import('./MarkCanvas');
+    render(
+      <StrictMode>
+        <WaterCanvas points={POINTS} height={640} strength={50} />
+        <MarkCanvas kind="ring" angle={0} className="ring" />
+        <MarkCanvas kind="boat" angle={6} className="boat" />
+      </StrictMode>,
+    );
+    await act(() => vi.dynamicImportSettled());
+    const [worker] = FakeWorker.all;
+    expect(worker.sent.map((m) => `${m.type}:${m.id}${m.type === 'add' ? `:${m.kind}` : ''}`)).toEqual(sent);
+    if (!reduced) expect(worker.sent.find((m) => m.type === 'mark' && m.id === 3)).toMatchObject({ angle: 6 });
+  });
 });
