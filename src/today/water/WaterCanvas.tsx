@@ -28,8 +28,8 @@ const loadHost = () => firstScreenSettled().then(() => import('./waterHost'));
 
 /**
  * Animated water between the tide curve and the right edge, drawn off the main thread where the browser
- * can. Draws at most every 50 ms and only the rows in the window, only while on screen, the page visible
- * and not idle a while; one still frame under reduced motion.
+ * can. Draws a few frames a second (see frameRate.ts) and only the rows in the window, only while on
+ * screen, the page visible and not idle a while; one still frame under reduced motion.
  */
 export function WaterCanvas({ points, height, strength }: WaterCanvasProps) {
   // A canvas handed to the worker is its for good: should the worker fail, a fresh element takes its place.

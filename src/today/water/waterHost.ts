@@ -1,6 +1,7 @@
-// The page's half of the water, the header's waves and the timeline's now marks: hands each canvas to one shared worker that draws
-// them all (or, where a worker cannot draw on a canvas, to the same drawing loop on the page) and tells it
-// only what the page alone knows: whether the canvas may move, which rows are in the window, its size.
+// The page's half of the water, the header's waves and the timeline's now marks: hands each canvas to one
+// shared worker that draws them all (or, where a worker cannot draw on a canvas, to the same drawing loop
+// on the page) and tells it only what the page alone knows: whether the canvas may move, which rows are
+// in the window, its size.
 // Once a canvas has its first frame it is marked `data-drawn` (the header's still picture then steps aside).
 import type { CurvePoint } from '../timelineGeometry';
 import { bandFor, createWaterChannel, type FromWater, type ToWater, type WaterChannel, type WaterKind } from './waterMessages';

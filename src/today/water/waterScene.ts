@@ -10,11 +10,6 @@ const STRIPE_SPACING = 24;
 const STRIPE_WAVE = 54;
 const STRIPE_STEP = 12;
 const CURVE_STEP = 10;
-/**
- * The water draws at about 20 frames a second: it moves slowly and softly, and each frame costs the
- * page a rasterised canvas. Particles still move as they did at 30 (see `drawWaterFrame`'s `steps`).
- */
-export const FRAME_INTERVAL_MS = 50;
 /** The frame length the particles' per-step movement was tuned at. */
 export const PARTICLE_STEP_MS = 33;
 /**

@@ -1,6 +1,6 @@
 // The decoration's drawing loop over any number of canvases, the water beside each tide curve (with the
-// curve's glow), the header's waves and the timeline's now marks: the same scenes and frame drawing wherever it runs (a worker
-// holding the canvases, or the page itself where a worker cannot draw on them).
+// curve's glow), the header's waves and the timeline's now marks: the same scenes and frame drawing
+// wherever it runs (a worker holding the canvases, or the page itself where a worker cannot draw on them).
 //
 // One timer for every moving canvas, and no display-frame requests: a requestAnimationFrame keeps the
 // browser producing frames at the display's rate for a while after each one, and each of those costs the
