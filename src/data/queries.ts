@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { keepPreviousData, skipToken, useQuery as useCachedQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { keepPreviousData, skipToken, useQuery as useCachedQuery, type QueryKey, type SkipToken, type UseQueryResult } from '@tanstack/react-query';
 import { toDayKey, type DayKey } from '../domain/spot';
 import { checkAstroDay, checkTideDay } from '../domain/recordChecks';
 import type { WeatherHour } from '../domain/records';
@@ -30,7 +30,8 @@ const forecast = { staleTime: FORECAST_MAX_AGE_MS, refetchInterval: FORECAST_MAX
 /** How one record is asked: its key, its request, and where it differs from the client's defaults. */
 export interface RecordQuery<T> {
   queryKey: QueryKey;
-  queryFn: () => Promise<T>;
+  /** skipToken: read what the cache holds, ask nothing. */
+  queryFn: (() => Promise<T>) | SkipToken;
   staleTime?: number;
   refetchInterval?: number;
   retry?: number;
@@ -243,8 +244,12 @@ export const useRestrooms = (sido: string | null, options?: QueryOptions) => use
 export const usePlaces = (query: string | null, options?: QueryOptions) => useRecord(query === null ? null : records.places(query), options);
 export const useFishBook = (options?: QueryOptions) => useRecord(records.fishbook(), options);
 export const useRegulations = (options?: QueryOptions) => useRecord(records.regulations(), options);
-export const useStations = (options?: QueryOptions) => useRecord(records.stations(), options);
-export const useBreakwaters = (options?: QueryOptions) => useRecord(records.breakwaters(), options);
+/** A record's cached answer, asking nothing: another screen may have loaded it. */
+const held = <T>(query: RecordQuery<T>): RecordQuery<T> => ({ queryKey: query.queryKey, queryFn: skipToken });
+/** `ask` false only reads the cache (the search bar asks for its lists on first use, the map loads its own). */
+export const useStations = (options?: QueryOptions, ask = true) => useRecord(ask ? records.stations() : held(records.stations()), options);
+export const useBreakwaters = (options?: QueryOptions, ask = true) =>
+  useRecord(ask ? records.breakwaters() : held(records.breakwaters()), options);
 export const useMapConfig = (options?: QueryOptions) => useRecord(records.mapConfig(), options);
 
 /**

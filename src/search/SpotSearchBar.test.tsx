@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { memoryPreferences } from '../../test/memoryPreferences';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { setApiBaseForTests } from '../data/api';
 import type { Breakwater, Station } from '../domain/records';
 import { SpotProvider } from '../data/SpotProvider';
 import SpotSearchBar from './SpotSearchBar';
+import { LISTS_LOADING } from './SearchRows';
 
 const stations: Station[] = [
   { id: 'DT_0018', name: '군산', lat: 35.97555, lon: 126.56305 },
@@ -45,7 +46,8 @@ function MapProbe() {
   return <output aria-label="map state">{JSON.stringify(state)}</output>;
 }
 
-async function renderBar() {
+/** The bar on a page; unless told otherwise, pressed once (which asks for its lists) and with them loaded. */
+async function renderBar({ lists = true } = {}) {
   render(
     <SpotProvider>
       <MemoryRouter>
@@ -57,8 +59,10 @@ async function renderBar() {
       </MemoryRouter>
     </SpotProvider>,
   );
-  // Let the list requests answer.
-  await waitFor(() => expect(server.count('/api/breakwaters')).toBe(1));
+  if (!lists) return;
+  fireEvent.pointerDown(input());
+  await waitFor(() => expect(screen.queryByText(LISTS_LOADING)).toBeNull());
+  await waitFor(() => expect([server.count('/api/stations'), server.count('/api/breakwaters')]).toEqual([1, 1]));
   await act(async () => {});
 }
 

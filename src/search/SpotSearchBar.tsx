@@ -1,60 +1,43 @@
-import { useEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { listOr, useBreakwaters, useStations } from '../data/queries';
-import type { Breakwater, PlaceResult, Station } from '../domain/records';
-import { normalizeSpot, type Spot } from '../domain/spot';
+import { listOr, useBreakwaters, useStations, type Query } from '../data/queries';
+import type { Breakwater, Station } from '../domain/records';
+import type { Spot } from '../domain/spot';
 import { useSpot } from '../data/SpotProvider';
 import { applyTheme, loadTheme, type Theme } from '../data/theme';
-import {
-  breakwaterFocus,
-  charCount,
-  composeList,
-  countHint,
-  listIndex,
-  moreHint,
-  placeFocus,
-  SEAS,
-  stationFocus,
-  type FocusState,
-  type Indexed,
-  type ListIndex,
-} from './searchList';
+import { charCount, composeList, listIndex, SEAS, type FocusState, type Indexed, type ListIndex } from './searchList';
+import { buildEntries, keepFocus, OptionRow, optionId, StarButton, type ListsState, type Option, type RowOption } from './SearchRows';
 import { usePlaceSearch } from './usePlaceSearch';
 import './SpotSearchBar.css';
 
 const BLUR_CLOSE_MS = 150;
 const NO_STATIONS: Station[] = [];
 const NO_BREAKWATERS: Breakwater[] = [];
+const NO_INDEX: never[] = [];
 const LIST_ID = 'ts-listbox';
 const HELP_ID = 'ts-help';
-const optionId = (i: number) => `ts-opt-${i}`;
 const chipId = (i: number) => `ts-sea-${i}`;
+/** About a screenful: what the list draws in the frame it opens in, the rest right after. */
+const FIRST_ENTRIES = 12;
 /** A new value on every press, so that the map treats each press as a new request. */
 const locateStamp = () => Date.now();
 
-/** Pressing these must not pull the focus out of the input (which would close the list). */
-const keepFocus = { onMouseDown: (e: MouseEvent) => e.preventDefault() };
-
-const NOT_YET: never[] = [];
-
 /**
- * A list's search index, built once: a long one in slices in the background from its arrival,
- * read as empty until then unless the list is opened first (which finishes it at once).
+ * A list's search index, built once: a long one in slices in the background from its arrival, null
+ * until it is complete.
  */
-function useIndexed<R extends Station | Breakwater>(list: readonly R[], open: boolean): readonly Indexed<R>[] {
+function useIndexed<R extends Station | Breakwater>(list: readonly R[]): readonly Indexed<R>[] | null {
   const index = listIndex(list);
   const [built, setBuilt] = useState<ListIndex<R> | null>(null);
   useEffect(() => (index.small || index.done ? undefined : index.build(() => setBuilt(index))), [index]);
-  return index.small || open || built === index || index.done ? index.all() : NOT_YET;
+  return index.small || built === index || index.done ? index.all() : null;
 }
 
-/** A choosable row of the list. */
-type Option =
-  | { kind: 'fav'; key: string; spot: Spot; name: string; tag?: string | null }
-  | { kind: 'row'; key: string; pin: string; spot: Spot; name: string; focus: FocusState; tag?: string | null; address?: string | null }
-  | { kind: 'elsewhere'; key: string };
-
-type Entry = Option | { kind: 'text'; key: string; className: string; text: string };
+/** Where the two lists stand: a failure is told once nothing is on its way any more. */
+function listsState(answers: Query<unknown>[], indexed: boolean): ListsState {
+  if (answers.some((a) => a.status === 'pending') || !indexed) return 'loading';
+  return answers.some((a) => a.status === 'error') ? 'failed' : 'ready';
+}
 
 /**
  * The bar is one combobox: the input keeps the focus and is the only Tab stop; the arrow keys move
@@ -72,6 +55,8 @@ export default function SpotSearchBar() {
   const [active, setActive] = useState<number | 'chips' | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const [theme, setTheme] = useState<Theme>(loadTheme);
+  // The lists are asked on the box's first use (a press on it, its focus), not with every page.
+  const [asked, setAsked] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement>(null);
   const refocusing = useRef(false);
@@ -79,11 +64,16 @@ export default function SpotSearchBar() {
   const q = query.trim();
   const { places, searching } = usePlaceSearch(q);
 
-  // Both lists start together, once; a failure leaves that list empty.
-  const stationList = listOr(useStations(), NO_STATIONS);
-  const breakwaterList = listOr(useBreakwaters(), NO_BREAKWATERS);
-  const stations = useIndexed(stationList, open);
-  const breakwaters = useIndexed(breakwaterList, open);
+  // Both lists start together; until then they show what another screen has loaded (the map's places).
+  const stationAnswer = useStations({ shown: true }, asked);
+  const breakwaterAnswer = useBreakwaters({ shown: true }, asked);
+  const stations = useIndexed(listOr(stationAnswer, NO_STATIONS));
+  const breakwaters = useIndexed(listOr(breakwaterAnswer, NO_BREAKWATERS));
+  // An empty query lists only the breakwaters: it need not wait for the stations.
+  const lists = q === '' ? listsState([breakwaterAnswer], breakwaters !== null) : listsState([stationAnswer, breakwaterAnswer], stations !== null && breakwaters !== null);
+  const retryLists = () => {
+    for (const answer of [stationAnswer, breakwaterAnswer]) if (answer.status === 'error') answer.retry();
+  };
 
   useEffect(() => () => clearTimeout(blurTimer.current), []);
 
@@ -102,17 +92,38 @@ export default function SpotSearchBar() {
     };
   }, []);
 
-  const list = useMemo(() => composeList(stations, breakwaters, places, q, region), [stations, breakwaters, places, q, region]);
+  const list = useMemo(
+    () => composeList(stations ?? NO_INDEX, breakwaters ?? NO_INDEX, places, q, region),
+    [stations, breakwaters, places, q, region],
+  );
   const localRows = list.stations.length + list.breakwaters.length;
   // With a sea chosen and nothing there: does the query find anything in the other seas?
   const elsewhere = useMemo(() => {
-    if (region === '' || q === '' || localRows > 0) return false;
-    const all = composeList(stations, breakwaters, places, q, '');
+    if (lists !== 'ready' || region === '' || q === '' || localRows > 0) return false;
+    const all = composeList(stations ?? NO_INDEX, breakwaters ?? NO_INDEX, places, q, '');
     return all.stations.length + all.matches + places.length > 0;
-  }, [stations, breakwaters, places, q, region, localRows]);
+  }, [lists, stations, breakwaters, places, q, region, localRows]);
 
+  const { entries, options, status } = useMemo(
+    () =>
+      buildEntries({
+        list,
+        favorites,
+        query: q,
+        region,
+        lists,
+        elsewhere,
+        searching,
+        placesFound: places.length,
+        longQuery: charCount(q) >= 2,
+      }),
+    [list, favorites, q, searching, places, region, lists, elsewhere],
+  );
+
+  const ask = () => setAsked(true);
   const show = () => {
     clearTimeout(blurTimer.current);
+    setAsked(true);
     setOpen(true);
   };
   const close = () => {
@@ -173,49 +184,19 @@ export default function SpotSearchBar() {
   const choose = (o: Option) => {
     if (o.kind === 'fav') chooseFavorite(o.spot);
     else if (o.kind === 'row') toMap(o.focus);
+    else if (o.kind === 'retry') retryLists();
     else chooseRegion('');
   };
 
-  // The entries in list order: choosable rows, and hints between them as plain text.
-  const longQuery = charCount(q) >= 2;
-  const entries: Entry[] = [];
-  if (q === '' && favorites.length > 0) {
-    entries.push({ kind: 'text', key: 'fav-label', className: 'ts-list__label', text: '⭐ 즐겨찾기' });
-    favorites.forEach((fav, i) => entries.push({ kind: 'fav', key: `fav-${i}-${fav.id}`, spot: fav, name: fav.name, tag: fav.region }));
-  }
-  if (q === '') entries.push({ kind: 'text', key: 'count', className: 'ts-list__hint', text: countHint(region, list.matches) });
-  list.stations.forEach((s, i) =>
-    entries.push({ kind: 'row', key: `st-${i}-${s.spot.id}`, pin: '⚓', spot: s.spot, name: s.rec.name, focus: stationFocus(s.rec), tag: '관측소' }),
-  );
-  list.breakwaters.forEach((b, i) =>
-    entries.push({
-      kind: 'row',
-      key: `bw-${i}-${b.spot.id}`,
-      pin: '🛟',
-      spot: b.spot,
-      name: b.rec.name,
-      focus: breakwaterFocus(b.rec),
-      tag: b.rec.region,
-      address: b.rec.address,
-    }),
-  );
-  if (list.more > 0) entries.push({ kind: 'text', key: 'more', className: 'ts-list__hint', text: moreHint(list.more) });
-  list.places.forEach((p: PlaceResult, i) =>
-    entries.push({ kind: 'row', key: `pl-${i}`, pin: '📍', spot: normalizeSpot(p), name: p.name, focus: placeFocus(p), address: p.address }),
-  );
+  // The rows get handlers that never change, so that a row drawn once is not drawn again for them.
+  const handlers = useRef({ choose, star: (o: RowOption) => flipStar(o.spot, o.name) });
+  useLayoutEffect(() => {
+    handlers.current = { choose, star: (o: RowOption) => flipStar(o.spot, o.name) };
+  });
+  const onPick = useCallback((o: Option) => handlers.current.choose(o), []);
+  const onStar = useCallback((o: RowOption) => handlers.current.star(o), []);
+  const favoriteIds = useMemo(() => new Set(favorites.map((f) => f.id)), [favorites]);
 
-  let status: string | null = null;
-  if (elsewhere) {
-    entries.push({ kind: 'elsewhere', key: 'elsewhere' });
-    status = `${region}에 결과 없음`;
-  } else if (searching && places.length === 0 && list.breakwaters.length === 0) {
-    status = '검색 중…';
-  } else if (!searching && longQuery && localRows === 0 && places.length === 0) {
-    status = '결과 없음 · 📍 버튼으로 현재 위치 조석을 볼 수 있어요.';
-  }
-  if (status !== null && !elsewhere) entries.push({ kind: 'text', key: 'status', className: 'empty', text: status });
-
-  const options = entries.filter((e): e is Option => e.kind !== 'text');
   const activeIndex = typeof active === 'number' && active < options.length ? active : null;
   const regionIndex = Math.max(0, SEAS.findIndex((s) => s.value === region));
   const activeId = !open ? undefined : active === 'chips' ? chipId(regionIndex) : activeIndex !== null ? optionId(activeIndex) : undefined;
@@ -224,58 +205,12 @@ export default function SpotSearchBar() {
     if (activeId) document.getElementById(activeId)?.scrollIntoView?.({ block: 'nearest' });
   }, [activeId]);
 
-  const renderOption = (o: Option, i: number): ReactNode => {
-    const id = optionId(i);
-    const isActive = i === activeIndex;
-    if (o.kind === 'elsewhere') {
-      return (
-        <div id={id} key={o.key} role="option" aria-selected={isActive} className={isActive ? 'ts-elsewhere ts-row--active' : 'ts-elsewhere'} onClick={() => choose(o)}>
-          {region}에 결과 없음 · 전체에서 보기
-        </div>
-      );
-    }
-    const on = isFavorite(o.spot.id);
-    const pin = o.kind === 'fav' ? '⭐' : o.pin;
-    const address = o.kind === 'row' ? o.address : null;
-    return (
-      <div id={id} key={o.key} role="option" aria-selected={isActive} className={isActive ? 'ts-row ts-row--active' : 'ts-row'} onClick={() => choose(o)}>
-        <span className="ts-row__main">
-          <span className="ts-row__pin" aria-hidden="true">
-            {pin}
-          </span>
-          <span className="ts-row__text">
-            <span className="ts-row__line">
-              <span className="ts-row__name">{o.name}</span>
-              {o.tag ? <span className="ts-tag">{o.tag}</span> : null}
-            </span>
-            {address ? <span className="ts-row__address">{address}</span> : null}
-          </span>
-        </span>
-        {on && <span className="visually-hidden">, 즐겨찾기</span>}
-      </div>
-    );
-  };
-
-  // An option may hold nothing interactive, so each star is a button beside the list box, drawn on
-  // its row's line of the grid: a touch screen reader reaches it, the keyboard keeps Shift+Enter.
-  const renderStar = (o: Option, row: number): ReactNode => {
-    if (o.kind === 'elsewhere') return null;
-    const on = isFavorite(o.spot.id);
-    return (
-      <button
-        key={`star-${o.key}`}
-        type="button"
-        tabIndex={-1}
-        className={on ? 'ts-star on' : 'ts-star'}
-        style={{ gridRow: row }}
-        aria-label={`${o.name} ${on ? '즐겨찾기 해제' : '즐겨찾기 추가'}`}
-        {...keepFocus}
-        onClick={() => flipStar(o.spot, o.name)}
-      >
-        <span aria-hidden="true">{on ? '★' : '☆'}</span>
-      </button>
-    );
-  };
+  // The list opens with its first screenful; the rest comes in a render of its own once that is on
+  // screen (at once when the active row is further down).
+  const settledOpen = useDeferredValue(open);
+  let drawn = settledOpen ? entries.length : Math.min(entries.length, FIRST_ENTRIES);
+  if (activeIndex !== null && entries.findIndex((e) => e.kind === 'option' && e.index === activeIndex) >= drawn) drawn = entries.length;
+  const drawnEntries = drawn === entries.length ? entries : entries.slice(0, drawn);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.nativeEvent.isComposing) return;
@@ -305,7 +240,7 @@ export default function SpotSearchBar() {
         e.preventDefault();
         const option = options[activeIndex];
         if (e.shiftKey) {
-          if (option.kind !== 'elsewhere') flipStar(option.spot, option.name);
+          if (option.kind === 'fav' || option.kind === 'row') flipStar(option.spot, option.name);
           return;
         }
         choose(option);
@@ -348,6 +283,7 @@ export default function SpotSearchBar() {
               if (!refocusing.current) show();
             }}
             onClick={show}
+            onPointerDown={ask}
             onKeyDown={onKeyDown}
             onChange={(e) => {
               setQuery(e.target.value);
@@ -375,7 +311,7 @@ export default function SpotSearchBar() {
 
       {open && (
         <div className="ts-list" {...keepFocus}>
-          <div id={LIST_ID} role="listbox" aria-label="검색 목록" className="ts-list__box" style={{ gridRow: `1 / span ${entries.length + 1}` }}>
+          <div id={LIST_ID} role="listbox" aria-label="검색 목록" className="ts-list__box" style={{ gridRow: `1 / span ${drawnEntries.length + 1}` }}>
             <div role="group" aria-label="바다" className="ts-list__chips">
               {SEAS.map((sea, i) => (
                 <span
@@ -390,17 +326,29 @@ export default function SpotSearchBar() {
                 </span>
               ))}
             </div>
-            {entries.map((e) =>
+            {drawnEntries.map((e) =>
               e.kind === 'text' ? (
                 <div key={e.key} className={e.className}>
                   {e.text}
                 </div>
               ) : (
-                renderOption(e, options.indexOf(e))
+                <OptionRow
+                  key={e.key}
+                  option={e.option}
+                  index={e.index}
+                  active={e.index === activeIndex}
+                  on={e.option.kind === 'fav' || e.option.kind === 'row' ? favoriteIds.has(e.option.spot.id) : false}
+                  region={e.option.kind === 'elsewhere' ? region : ''}
+                  onPick={onPick}
+                />
               ),
             )}
           </div>
-          {entries.map((e, i) => (e.kind === 'text' ? null : renderStar(e, i + 2)))}
+          {drawnEntries.map((e, i) =>
+            e.kind === 'option' && (e.option.kind === 'fav' || e.option.kind === 'row') ? (
+              <StarButton key={`star-${e.key}`} option={e.option} row={i + 2} on={favoriteIds.has(e.option.spot.id)} onStar={onStar} />
+            ) : null,
+          )}
         </div>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { usePlaces } from '../data/queries';
 import type { PlaceResult } from '../domain/records';
 import { charCount } from './searchList';
@@ -26,7 +26,10 @@ export function usePlaceSearch(query: string): { places: PlaceResult[]; searchin
     return () => clearTimeout(timer);
   }, [query, long]);
   const answer = usePlaces(long && settled === query ? query : null, { shown: true });
+  const data = answer.status === 'success' && Array.isArray(answer.data) ? answer.data : null;
+  // The same answer gives the same list, so the list is not composed again for it.
+  const shown = useMemo(() => (data ? data.slice(0, MAX_PLACE_ROWS) : NONE), [data]);
   if (!long) return { places: NONE, searching: false };
   if (answer.status === 'pending') return { places: NONE, searching: true };
-  return { places: answer.status === 'success' && Array.isArray(answer.data) ? answer.data.slice(0, MAX_PLACE_ROWS) : NONE, searching: false };
+  return { places: shown, searching: false };
 }
