@@ -51,6 +51,9 @@ const placeOption = (p: PlaceResult) =>
   cached(placeOptions, p, () => ({ kind: 'row', pin: '📍', spot: normalizeSpot(p), name: p.name, focus: placeFocus(p), address: p.address }));
 const favoriteOption = (fav: Spot) => cached(favoriteOptions, fav, () => ({ kind: 'fav', spot: fav, name: fav.name, tag: fav.region }));
 
+const RETRY: Option = { kind: 'retry' };
+const ELSEWHERE: Option = { kind: 'elsewhere' };
+
 export type ListsState = 'ready' | 'loading' | 'failed';
 
 export interface EntriesInput {
@@ -70,36 +73,33 @@ export interface EntriesInput {
 export function buildEntries({ list, favorites, query, region, lists, elsewhere, searching, placesFound, longQuery }: EntriesInput): { entries: Entry[]; options: Option[]; status: string | null } {
   const entries: Entry[] = [];
   const options: Option[] = [];
-  const keys = new Set<string>();
-  const push = (key: string, option: Option) => {
-    // A list may hold one id twice: each row still needs a key of its own.
-    let unique = key;
-    for (let n = 2; keys.has(unique); n++) unique = `${key}~${n}`;
-    keys.add(unique);
-    entries.push({ kind: 'option', key: unique, option, index: options.length });
+  // A row is keyed by its place in the list: the next key's list redraws the rows it has in place
+  // (their texts change) instead of making new ones, and a row that stays the same is not drawn again.
+  const push = (option: Option) => {
+    entries.push({ kind: 'option', key: `o${options.length}`, option, index: options.length });
     options.push(option);
   };
   const text = (key: string, className: string, value: string) => entries.push({ kind: 'text', key, className, text: value });
 
   if (query === '' && favorites.length > 0) {
     text('fav-label', 'ts-list__label', '⭐ 즐겨찾기');
-    for (const fav of favorites) push(`fav-${fav.id}`, favoriteOption(fav));
+    for (const fav of favorites) push(favoriteOption(fav));
   }
   if (query === '' && lists === 'ready') text('count', 'ts-list__hint', countHint(region, list.matches));
-  for (const s of list.stations) push(`st-${s.spot.id}`, stationOption(s));
-  for (const b of list.breakwaters) push(`bw-${b.spot.id}`, breakwaterOption(b));
+  for (const s of list.stations) push(stationOption(s));
+  for (const b of list.breakwaters) push(breakwaterOption(b));
   if (list.more > 0) text('more', 'ts-list__hint', moreHint(list.more));
-  list.places.forEach((p, i) => push(`pl-${i}`, placeOption(p)));
+  for (const p of list.places) push(placeOption(p));
 
   let status: string | null = null;
   const localRows = list.stations.length + list.breakwaters.length;
   if (lists === 'loading') {
     status = LISTS_LOADING;
   } else if (lists === 'failed') {
-    push('retry', { kind: 'retry' });
+    push(RETRY);
     status = LISTS_FAILED;
   } else if (elsewhere) {
-    push('elsewhere', { kind: 'elsewhere' });
+    push(ELSEWHERE);
     status = `${region}에 결과 없음`;
   } else if (searching && placesFound === 0 && list.breakwaters.length === 0) {
     status = '검색 중…';

@@ -9,7 +9,7 @@ import { setApiBaseForTests } from '../data/api';
 import type { Breakwater, Station } from '../domain/records';
 import { SpotProvider } from '../data/SpotProvider';
 import SpotSearchBar from './SpotSearchBar';
-import { LISTS_LOADING } from './SearchRows';
+import { LISTS_FAILED, LISTS_LOADING } from './SearchRows';
 
 const stations: Station[] = [
   { id: 'DT_0018', name: '군산', lat: 35.97555, lon: 126.56305 },
@@ -107,6 +107,62 @@ describe('spot search bar', { timeout: 20_000 }, () => {
     expect(screen.getByText('서해 1곳 · 이름·초성으로 검색 (예: ㄱㅁㄷ)')).toBeInTheDocument();
     expect(input()).toHaveFocus();
     expect(server.count('/api/place')).toBe(0);
+  });
+
+  it('asks for its lists on first use only, and says it is loading them (not that nothing was found) until they come', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    server.route('/api/breakwaters', () => gate.then(() => ({ json: breakwaters })));
+    await renderBar({ lists: false });
+    await settle();
+    expect([server.count('/api/stations'), server.count('/api/breakwaters')]).toEqual([0, 0]);
+
+    const user = userEvent.setup();
+    await user.click(input());
+    await waitFor(() => expect([server.count('/api/stations'), server.count('/api/breakwaters')]).toEqual([1, 1]));
+    const loading = () => screen.getByText(LISTS_LOADING, { selector: '.empty' });
+    expect(loading()).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: '' })).toHaveTextContent(LISTS_LOADING);
+    expect(screen.queryByText(/^등록/)).toBeNull();
+    await user.type(input(), '없는곳');
+    await waitFor(() => expect(server.count('/api/place')).toBe(1));
+    await settle();
+    expect(loading()).toBeInTheDocument();
+    expect(screen.queryByText(/결과 없음/)).toBeNull();
+
+    release();
+    await user.clear(input());
+    await waitFor(() => expect(rowNames()).toHaveLength(60));
+    expect(screen.queryByText(LISTS_LOADING)).toBeNull();
+    expect(screen.getByText('등록 62곳 · 이름·초성으로 검색 (예: ㄱㅁㄷ)')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await user.click(input());
+    expect([server.count('/api/stations'), server.count('/api/breakwaters')]).toEqual([1, 1]);
+  });
+
+  it('says when a list could not be loaded, and asks again from its retry row by click or Enter', async () => {
+    server.route('/api/stations', { status: 500, json: { error: 'x' } });
+    await renderBar({ lists: false });
+    const user = userEvent.setup();
+    await user.type(input(), '군산');
+    const retry = await screen.findByRole('option', { name: `${LISTS_FAILED} · 다시 시도` });
+    expect(screen.getByRole('status', { name: '' })).toHaveTextContent(LISTS_FAILED);
+    // What did load is listed; nothing claims that nothing was found.
+    expect(rowNames()).toEqual(['비응항 북방파제']);
+    expect(screen.queryByText(/결과 없음/)).toBeNull();
+
+    await user.click(retry);
+    await waitFor(() => expect(server.count('/api/stations')).toBe(2));
+    await screen.findByRole('option', { name: `${LISTS_FAILED} · 다시 시도` });
+    expect(input()).toHaveFocus();
+
+    server.route('/api/stations', { json: stations });
+    await user.keyboard('{ArrowUp}');
+    expect(activeRow()).toHaveTextContent('다시 시도');
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(rowNames()).toEqual(['군산', '비응항 북방파제']));
+    expect(server.count('/api/stations')).toBe(3);
+    expect(screen.queryByRole('option', { name: /다시 시도/ })).toBeNull();
   });
 
   it('two characters then one deleted within 300 ms sends nothing and leaves no searching row', async () => {
