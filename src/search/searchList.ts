@@ -163,6 +163,11 @@ export function composeList(
   }
 
   const limit = query === '' ? ROWS_WITHOUT_QUERY : ROWS_WITH_QUERY;
+  // Nothing to filter: every breakwater matches, and the first ones are the rows (no pass over a long list).
+  if (query === '' && region === '') {
+    const rows = breakwaters.slice(0, limit);
+    return { stations: stationRows, breakwaters: rows, matches: breakwaters.length, more: breakwaters.length - rows.length, places: [] };
+  }
   const rows: Indexed<Breakwater>[] = [];
   let matches = 0;
   for (const b of breakwaters) {
