@@ -6,6 +6,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { setupFixtureServer } from '../../test/fixtureServer';
 import { installPreferences } from '../platform/preferences';
 import { setApiBaseForTests } from '../data/api';
+import { keys } from '../data/queries';
+import { queryClient } from '../data/queryClient';
 import type { Breakwater, Station } from '../domain/records';
 import { SpotProvider } from '../data/SpotProvider';
 import SpotSearchBar from './SpotSearchBar';
@@ -61,8 +63,9 @@ async function renderBar({ lists = true } = {}) {
   );
   if (!lists) return;
   fireEvent.pointerDown(input());
-  await waitFor(() => expect(screen.queryByText(LISTS_LOADING)).toBeNull());
-  await waitFor(() => expect([server.count('/api/stations'), server.count('/api/breakwaters')]).toEqual([1, 1]));
+  // Both answers in before the test goes on (some tests fake the timers next).
+  await waitFor(() => expect([queryClient.getQueryData(keys.stations()), queryClient.getQueryData(keys.breakwaters())]).toEqual([stations, breakwaters]));
+  expect([server.count('/api/stations'), server.count('/api/breakwaters')]).toEqual([1, 1]);
   await act(async () => {});
 }
 
