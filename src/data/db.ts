@@ -96,11 +96,17 @@ async function migrate(conn: SqliteConnection): Promise<void> {
  * How long the first user waits for the store to open without any sign of it moving on. A broken
  * browser store (no IndexedDB, the engine not loading, a full disk) can leave an open pending for many
  * seconds; the screens must know much sooner that trips cannot be kept. The engine still arriving
- * over a slow network is not broken: each piece of it starts the wait again, up to `OPEN_LIMIT_MS`.
+ * over a slow network is not broken: each piece of it, and each step of the opening after it, starts
+ * the wait again, up to `OPEN_LIMIT_MS`.
+ *
+ * Both are counted in steps of `OPEN_TICK_MS` that the page itself lives through: a page kept busy by
+ * other work (a loaded machine, a slow phone) hears of the opening's progress late, and the time it
+ * could not listen is not held against the store.
  */
 export const OPEN_DEADLINE_MS = 1000;
 /** However steadily the engine trickles in, a save is not held longer than this. */
 export const OPEN_LIMIT_MS = 10_000;
+export const OPEN_TICK_MS = 100;
 
 export type StoreState = 'closed' | 'opening' | 'open' | 'failed';
 
@@ -199,9 +205,10 @@ function connection(): Promise<SqliteConnection> {
 
 function open(): Promise<SqliteConnection> {
   const mine = generation;
-  const started = Date.now();
   const live = () => mine === generation;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let quiet = 0;
+  let total = 0;
   let answer!: { ok: (conn: SqliteConnection) => void; fail: (err: StoreUnavailableError) => void };
   const conn = new Promise<SqliteConnection>((ok, fail) => (answer = { ok, fail }));
   conn.catch(() => {});
@@ -211,22 +218,28 @@ function open(): Promise<SqliteConnection> {
     moveTo({ state: 'failed', error });
     answer.fail(error);
   };
-  const wait = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      const error = new StoreUnavailableError(new Error(`no progress within ${OPEN_DEADLINE_MS} ms`));
-      console.error('[store]', error.message);
-      fail(error);
-    }, ms);
+  // One step of the page's time: a late tick (the page was busy) still counts as one.
+  const tick = () => {
+    quiet += OPEN_TICK_MS;
+    total += OPEN_TICK_MS;
+    if (quiet < OPEN_DEADLINE_MS && total < OPEN_LIMIT_MS) {
+      timer = setTimeout(tick, OPEN_TICK_MS);
+      return;
+    }
+    const error = new StoreUnavailableError(new Error(quiet >= OPEN_DEADLINE_MS ? `no progress within ${OPEN_DEADLINE_MS} ms` : `not open within ${OPEN_LIMIT_MS} ms`));
+    console.error('[store]', error.message);
+    fail(error);
   };
   const progress = () => {
-    if (live() && store.state === 'opening') wait(Math.max(0, Math.min(OPEN_DEADLINE_MS, started + OPEN_LIMIT_MS - Date.now())));
+    quiet = 0;
   };
   moveTo({ state: 'opening', conn });
-  wait(OPEN_DEADLINE_MS);
+  timer = setTimeout(tick, OPEN_TICK_MS);
   (async () => {
     const opened = await driver.open(DB_NAME, progress);
+    progress();
     await opened.execute(SCHEMA);
+    progress();
     await migrate(opened);
     return opened;
   })().then(

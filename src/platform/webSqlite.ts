@@ -1,4 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import engineWorkerUrl from './sqlEngineWorker?worker&url';
+import { fetchEngine, importSqlJs, startOnModule, type FromEngineWorker, type ToEngineWorker } from './sqlEngine';
 import { StoreWriteError, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from './sqliteDriver';
 
 /*
@@ -33,11 +35,70 @@ const engineProgress = new Set<() => void>();
 /** Loads the SQLite engine once per run; a failed load is not tried again. */
 export function loadSqlEngine(): Promise<SqlJsStatic> {
   engine ??= (async () => {
-    const [mod, wasm] = await Promise.all([import('sql.js'), fetchWasm()]);
-    const init = (mod as unknown as { default: (config: object) => Promise<SqlJsStatic> }).default;
-    return init({ wasmBinary: wasm });
+    const [init, compiled] = await Promise.all([importSqlJs(), compiledInWorker()]);
+    if (compiled) {
+      try {
+        return await startOnModule(init, compiled);
+      } catch (err) {
+        console.error('[store] the engine compiled in its worker did not start; loading it here', err);
+      }
+    }
+    return init({ wasmBinary: await fetchEngine(WASM_URL, tellProgress) });
   })();
   return engine;
+}
+
+/**
+ * The engine's module, fetched, compiled and run once in a worker (./sqlEngineWorker.ts), so that opening
+ * the store is not one long task of the page's; null where there is no worker or it failed, and the page
+ * then loads the engine itself.
+ */
+function compiledInWorker(): Promise<WebAssembly.Module | null> {
+  if (typeof Worker === 'undefined' || typeof WebAssembly === 'undefined' || typeof URL.createObjectURL !== 'function') return Promise.resolve(null);
+  return startEngineWorker().then(
+    ({ worker, address }) =>
+      new Promise((resolve) => {
+        const end = (module: WebAssembly.Module | null) => {
+          worker.terminate();
+          URL.revokeObjectURL(address);
+          resolve(module);
+        };
+        worker.onmessage = (event: MessageEvent<FromEngineWorker>) => {
+          const message = event.data;
+          if (message.type === 'progress') tellProgress();
+          else if (message.type === 'module' && message.module instanceof WebAssembly.Module) end(message.module);
+          else {
+            if (message.type === 'failed') console.error('[store] the engine worker failed:', message.message);
+            end(null);
+          }
+        };
+        worker.onerror = (event) => {
+          event.preventDefault();
+          end(null);
+        };
+        worker.onmessageerror = () => end(null);
+        worker.postMessage({ url: new URL(WASM_URL, location.href).href } satisfies ToEngineWorker);
+      }),
+    () => null,
+  );
+}
+
+/**
+ * The worker runs a copy of its file: started from the file's own address it would live under that
+ * response's policy, which allows neither requests nor WebAssembly; a copy lives under the page's.
+ */
+async function startEngineWorker(): Promise<{ worker: Worker; address: string }> {
+  const res = await fetch(engineWorkerUrl);
+  if (!res.ok) throw new Error(`engine worker: HTTP ${res.status}`);
+  tellProgress();
+  const address = URL.createObjectURL(new Blob([await res.text()], { type: 'text/javascript' }));
+  tellProgress();
+  try {
+    return { worker: new Worker(address, { name: 'sqlite-engine' }), address };
+  } catch (err) {
+    URL.revokeObjectURL(address);
+    throw err;
+  }
 }
 
 /** The engine, telling `progress` of its download while it is awaited. */
@@ -54,30 +115,6 @@ async function engineWith(progress?: () => void): Promise<SqlJsStatic> {
 const tellProgress = () => {
   for (const listener of [...engineProgress]) listener();
 };
-
-async function fetchWasm(): Promise<ArrayBuffer> {
-  const res = await fetch(WASM_URL);
-  if (!res.ok) throw new Error(`sqlite engine: HTTP ${res.status}`);
-  tellProgress();
-  const reader = res.body?.getReader();
-  if (!reader) return res.arrayBuffer();
-  const parts: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    length += value.byteLength;
-    tellProgress();
-  }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.byteLength;
-  }
-  return bytes.buffer;
-}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((ok, fail) => {
@@ -329,10 +366,12 @@ class WebConnection implements SqliteConnection {
  */
 async function open(name: string, progress?: () => void): Promise<SqliteConnection> {
   if (typeof indexedDB === 'undefined' || !indexedDB) throw new Error('IndexedDB is not available');
-  const [SQL, idb] = await Promise.all([engineWith(progress), openStore()]);
+  const step = <T>(value: T) => (progress?.(), value);
+  const [SQL, idb] = await Promise.all([engineWith(progress).then(step), openStore().then(step)]);
   const tx = idb.transaction(IDB_STORE, 'readonly');
   const store = tx.objectStore(IDB_STORE);
   const [stored, stamp] = await Promise.all([request(store.get(fileKey(name))), request(store.get(stampKey(name)))]);
+  progress?.();
   const db = readable(SQL, stored);
   if (db || isEmpty(stored)) return new WebConnection(SQL, idb, name, db ?? new SQL.Database(), db ? asBytes(stored) : null, asStamp(stamp), null);
   return withWriteLock(async () => {
