@@ -73,6 +73,22 @@ describe('database connection', () => {
       expect(await first).toEqual([{ one: 1 }]);
       expect(storeState()).toBe('open');
 
+      // The engine in, then a slow machine: opening the file, writing the tables and bringing them up to
+      // date each take most of the deadline, and none of these steps is a sign that the store is stuck.
+      const later = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+      installDbDriver({
+        open: async (name: string, progress?: () => void) => {
+          progress?.();
+          await later(800);
+          const conn = await real.open(name);
+          return { ...conn, execute: async (script: string) => (await later(800), conn.execute(script)) };
+        },
+      });
+      const slowDisk = dbQuery('SELECT 1 AS one');
+      await vi.advanceTimersByTimeAsync(3 * 800);
+      expect(await slowDisk).toEqual([{ one: 1 }]);
+      expect(storeState()).toBe('open');
+
       // One that trickles for ever is given up at the limit.
       installDbDriver(slow(1000));
       const endless = dbQuery('SELECT 1 AS one');
