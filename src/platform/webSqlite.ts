@@ -60,7 +60,7 @@ function compiledInWorker(): Promise<WebAssembly.Module | null> {
       new Promise((resolve) => {
         const end = (module: WebAssembly.Module | null) => {
           worker.terminate();
-          URL.revokeObjectURL(address);
+          if (address) URL.revokeObjectURL(address);
           resolve(module);
         };
         worker.onmessage = (event: MessageEvent<FromEngineWorker>) => {
@@ -88,6 +88,8 @@ function compiledInWorker(): Promise<WebAssembly.Module | null> {
  * response's policy, which allows neither requests nor WebAssembly; a copy lives under the page's.
  */
 async function startEngineWorker(): Promise<{ worker: Worker; address: string }> {
+  // The development server sends no policy, and its worker is a module with imports of its own.
+  if (import.meta.env.DEV) return { worker: new Worker(engineWorkerUrl, { type: 'module', name: 'sqlite-engine' }), address: '' };
   const res = await fetch(engineWorkerUrl);
   if (!res.ok) throw new Error(`engine worker: HTTP ${res.status}`);
   tellProgress();
