@@ -73,8 +73,8 @@ describe('database connection', () => {
       expect(await first).toEqual([{ one: 1 }]);
       expect(storeState()).toBe('open');
 
-      // The engine in, then a slow machine: opening the file, writing the tables and bringing them up to
-      // date each take most of the deadline, and none of these steps is a sign that the store is stuck.
+      // The engine in, then a slow machine: opening the file and writing the tables each take most of the
+      // deadline, and neither step is a sign that the store is stuck.
       const later = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
       installDbDriver({
         open: async (name: string, progress?: () => void) => {
@@ -85,7 +85,7 @@ describe('database connection', () => {
         },
       });
       const slowDisk = dbQuery('SELECT 1 AS one');
-      await vi.advanceTimersByTimeAsync(3 * 800);
+      await vi.advanceTimersByTimeAsync(2 * 800);
       expect(await slowDisk).toEqual([{ one: 1 }]);
       expect(storeState()).toBe('open');
 
@@ -102,6 +102,22 @@ describe('database connection', () => {
       error.mockRestore();
       vi.useRealTimers();
     }
+  });
+
+  it('is ready once its first write of a new file is stored: a disk that fills up right after fails saves, not the opening', async () => {
+    const real = await sqlJsDriver();
+    let writes = 0;
+    installDbDriver({
+      open: async (name) => {
+        const conn = await real.open(name);
+        const full = () => Promise.reject(new Error('QuotaExceededError'));
+        return { ...conn, execute: (script: string) => (++writes > 1 ? full() : conn.execute(script)), run: () => full() };
+      },
+    });
+    expect(await dbQuery('SELECT name FROM sqlite_master WHERE name = ?', ['catches'])).toEqual([{ name: 'catches' }]);
+    expect(await dbQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(storeState()).toBe('open');
+    await expect(dbRun('DELETE FROM api_cache')).rejects.toThrow('QuotaExceededError');
   });
 
   it('binds parameters instead of splicing them into the statement', async () => {

@@ -79,17 +79,24 @@ CREATE TABLE IF NOT EXISTS catch_photos (
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
-/** Brings an open database up to `SCHEMA_VERSION`; a newer file (a later build was here) is left as it is. */
-async function migrate(conn: SqliteConnection): Promise<void> {
+/**
+ * Brings an open database up to `SCHEMA_VERSION`; a newer file (a later build was here) is left as it
+ * is. The tables and every pending migration go in one script, so that opening writes the stored file
+ * at most once: a store whose file has been written by the opening is ready.
+ */
+async function prepare(conn: SqliteConnection, progress: () => void): Promise<void> {
   const rows = await conn.query('PRAGMA user_version', []);
+  progress();
   let version = Number(rows[0]?.user_version ?? 0);
   // The first build set no version: its tables are those of SCHEMA.
   if (version < 1) version = 1;
-  for (const m of MIGRATIONS) {
-    if (m.version <= version) continue;
-    await conn.execute(`BEGIN;\n${m.script}\nPRAGMA user_version = ${m.version};\nCOMMIT;`);
-    version = m.version;
+  const pending = MIGRATIONS.filter((m) => m.version > version);
+  if (pending.length === 0) {
+    await conn.execute(SCHEMA);
+    return;
   }
+  const scripts = pending.map((m) => m.script).join('\n');
+  await conn.execute(`BEGIN;\n${SCHEMA}\n${scripts}\nPRAGMA user_version = ${pending[pending.length - 1].version};\nCOMMIT;`);
 }
 
 /**
@@ -238,9 +245,7 @@ function open(): Promise<SqliteConnection> {
   (async () => {
     const opened = await driver.open(DB_NAME, progress);
     progress();
-    await opened.execute(SCHEMA);
-    progress();
-    await migrate(opened);
+    await prepare(opened, progress);
     return opened;
   })().then(
     (opened) => {
