@@ -35,19 +35,32 @@ const DaySheet = lazy(() => sheets.day().then((m) => ({ default: m.DaySheet })))
 const ReservationEditor = lazy(() => sheets.editor().then((m) => ({ default: m.ReservationEditor })));
 const ReservationDetail = lazy(() => sheets.detail().then((m) => ({ default: m.ReservationDetail })));
 
-/** Asks for the sheets' code when the page is idle after the screen is drawn. */
+/**
+ * Asks for the sheets' code when the page is idle after the screen is drawn, one sheet per idle period:
+ * each request (and the style sheets and preloads it adds) is a short task of its own.
+ */
 function useSheetsWhenIdle() {
   useEffect(() => {
-    const load = () => {
+    const queue = Object.values(sheets);
+    let cancel = () => {};
+    const next = () => {
+      const get = queue.shift();
+      if (!get) return;
       // A failed early load is only early: the tap asks again, and its failure shows on the screen.
-      for (const get of Object.values(sheets)) get().catch(() => {});
+      get().catch(() => {});
+      later(next);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(load, 1000);
-    return () => clearTimeout(timer);
+    const later = (run: () => void) => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(run, { timeout: 3000 });
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        const timer = setTimeout(run, 1000);
+        cancel = () => clearTimeout(timer);
+      }
+    };
+    later(next);
+    return () => cancel();
   }, []);
 }
 
