@@ -83,13 +83,13 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
         >
           <span className="tide-timeline__weather-row">
             <span className="tide-timeline__weather-hour">{b.label}</span>
-            <span aria-hidden="true">{b.sky}</span>
+            <span className="tide-timeline__weather-icon" aria-hidden="true">{b.sky}</span>
             <span className="tide-timeline__weather-temp">{b.temp}</span>
           </span>
           {(b.wind || b.wave) && (
             <span className="tide-timeline__weather-row tide-timeline__weather-row--sub">
-              {b.wind && <span>{b.wind}</span>}
-              {b.wave && <span>{b.wave}</span>}
+              {b.wind && <IconText text={b.wind} />}
+              {b.wave && <IconText text={b.wave} />}
             </span>
           )}
         </button>
@@ -153,5 +153,19 @@ export function TideTimeline({ tide, astro, weather, nowHour, strength }: TideTi
         </div>
       )}
     </div>
+  );
+}
+
+const LEADING_ICON = /^(\p{Extended_Pictographic}\uFE0F?)(.*)$/su;
+
+/** A measure led by its icon, the icon in a span of its own so that only it asks for the emoji font. */
+function IconText({ text }: { text: string }) {
+  const m = LEADING_ICON.exec(text);
+  if (!m) return <span>{text}</span>;
+  return (
+    <span>
+      <span className="tide-timeline__weather-icon">{m[1]}</span>
+      {m[2]}
+    </span>
   );
 }
