@@ -22,3 +22,34 @@ export const BOAT_SHAPES: readonly BoatShape[] = [
   { d: 'M8 68 L92 68 L89.3 72.5 L10.7 72.5 Z', fill: '#a82c28' },
   { d: 'M22 81 C40 85 62 85 80 80', stroke: '#ffffff', strokeOpacity: 0.35, strokeWidth: 1.6, lineCap: 'round' },
 ];
+
+/** What painting the boat asks of a 2D context (a page's or a worker's canvas). */
+export interface BoatPainter {
+  globalAlpha: number;
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
+  fill(path: unknown): void;
+  stroke(path: unknown): void;
+}
+
+/** Paints the boat's shapes, `paths[i]` being shape i's path, in the context's current transform. */
+export function paintBoatShapes(ctx: BoatPainter, paths: readonly unknown[]): void {
+  BOAT_SHAPES.forEach((shape, i) => {
+    ctx.globalAlpha = 1;
+    if (shape.fill) {
+      ctx.fillStyle = shape.fill;
+      ctx.fill(paths[i]);
+    }
+    if (shape.stroke) {
+      ctx.globalAlpha = shape.strokeOpacity ?? 1;
+      ctx.strokeStyle = shape.stroke;
+      ctx.lineWidth = shape.strokeWidth ?? 1;
+      ctx.lineCap = shape.lineCap ?? 'butt';
+      ctx.lineJoin = shape.lineJoin ?? 'miter';
+      ctx.stroke(paths[i]);
+    }
+  });
+}

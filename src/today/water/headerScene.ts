@@ -3,7 +3,7 @@
 // (WaveHeader's SVG) would have under its former CSS animations, worked out per frame: each band and the
 // boat are drawn once into a sprite and then only moved, so a frame is a handful of image copies.
 import { BACK_TABLE, FRONT_TABLE, MIDDLE_TABLE, WAVE_HEIGHT, WAVE_WIDTH, headerBubble, headerMotion, wavePoints, type HarmonicTable, type HeaderMotion } from './wave';
-import { BOAT_SHAPES, BOAT_VIEWBOX } from './boatShape';
+import { BOAT_SHAPES, BOAT_VIEWBOX, paintBoatShapes } from './boatShape';
 import { easeInOut } from './easing';
 
 import { HEADER_CANVAS_HEIGHT } from './headerBox';
@@ -254,22 +254,7 @@ function drawBoat(sprite: Surface, make: MakeSurface, ratio: number): void {
   const k = BOAT_SIZE / Math.max(BOAT_VIEWBOX.width, BOAT_VIEWBOX.height);
   const dy = (BOAT_SIZE - BOAT_VIEWBOX.height * k) / 2;
   p.setTransform(ratio * k, 0, 0, ratio * k, ratio * BOAT_PAD, ratio * (BOAT_PAD + dy));
-  for (const shape of BOAT_SHAPES) {
-    const path = new Path2D(shape.d);
-    p.globalAlpha = 1;
-    if (shape.fill) {
-      p.fillStyle = shape.fill;
-      p.fill(path);
-    }
-    if (shape.stroke) {
-      p.globalAlpha = shape.strokeOpacity ?? 1;
-      p.strokeStyle = shape.stroke;
-      p.lineWidth = shape.strokeWidth ?? 1;
-      p.lineCap = shape.lineCap ?? 'butt';
-      p.lineJoin = shape.lineJoin ?? 'miter';
-      p.stroke(path);
-    }
-  }
+  paintBoatShapes(p, BOAT_SHAPES.map((shape) => new Path2D(shape.d)));
   // drop-shadow(0 2px 3px rgba(0, 30, 40, 0.25)): one shadow of the whole boat, 3 px its standard deviation
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.shadowColor = 'rgba(0, 30, 40, 0.25)';

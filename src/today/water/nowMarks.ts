@@ -2,7 +2,7 @@
 // on two small canvases by the water's drawing loop, on the same ticks as the water. Written as styles from
 // a timer on the page, each step cost the page's main thread and compositor a whole frame on top of the
 // water's; as CSS animations the compositor and the GPU process made a frame at the display's rate.
-import { BOAT_SHAPES, BOAT_VIEWBOX } from './boatShape';
+import { BOAT_SHAPES, BOAT_VIEWBOX, paintBoatShapes } from './boatShape';
 import { easeInOut } from './easing';
 
 /** Steps a second of the marks (8): the pulse a soft ring; the boat's rock is slow, moved every other step (4). */
@@ -144,21 +144,6 @@ export function drawMark(ctx: MarkCtx, pose: MarkPose, width: number, height: nu
   ctx.rotate((pose.angle * Math.PI) / 180);
   ctx.translate(-PIVOT.x, dy - PIVOT.y);
   ctx.scale(k, k);
-  BOAT_SHAPES.forEach((shape, i) => {
-    const path = boatPaths![i];
-    ctx.globalAlpha = 1;
-    if (shape.fill) {
-      ctx.fillStyle = shape.fill;
-      ctx.fill(path);
-    }
-    if (shape.stroke) {
-      ctx.globalAlpha = shape.strokeOpacity ?? 1;
-      ctx.strokeStyle = shape.stroke;
-      ctx.lineWidth = shape.strokeWidth ?? 1;
-      ctx.lineCap = shape.lineCap ?? 'butt';
-      ctx.lineJoin = shape.lineJoin ?? 'miter';
-      ctx.stroke(path);
-    }
-  });
+  paintBoatShapes(ctx, boatPaths);
   ctx.globalAlpha = 1;
 }
