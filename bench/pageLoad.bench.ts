@@ -225,6 +225,15 @@ function busiest(runs: IdleCost[], count = 8): string {
   return rows.slice(0, count).map(([n, v]) => `${n} ${ms(v)}`).join(', ');
 }
 
+async function stillOnce(app: Site): Promise<IdleCost> {
+  const own = await launchChromium();
+  try {
+    return await idleOnce(own, await browserPid(own), app, 'curve', STILL_SETTLE_MS, IDLE_WINDOW_MS, '');
+  } finally {
+    await own.close();
+  }
+}
+
 async function idleFigures(browser: Browser, app: Site, minimal: Site) {
   if (!canReadTree()) {
     console.log('idle CPU: no /proc here, not measured');
@@ -232,6 +241,12 @@ async function idleFigures(browser: Browser, app: Site, minimal: Site) {
   }
   const root = await browserPid(browser);
   const threads = IDLE_VARIANTS.includes('threads');
+  // The header and the water stand still after 30 s without input. Most of that wait is a page doing
+  // nothing, so it runs in a browser of its own beside the other variants: each figure is its own
+  // browser's process tree, and a still page adds a few ms/s to the machine.
+  const still = IDLE_VARIANTS.includes('still') ? stillOnce(app) : null;
+  // Awaited below; a variant failing first must not leave it unhandled.
+  still?.catch(() => undefined);
   const window = `${IDLE_SETTLE_MS / 1000}–${(IDLE_SETTLE_MS + IDLE_WINDOW_MS) / 1000} s after the first curve`;
   // The minimal page and the app by turns, under the same load.
   const base: IdleCost[] = [];
@@ -255,10 +270,10 @@ async function idleFigures(browser: Browser, app: Site, minimal: Site) {
     goal('idle CPU of every Chromium process on /, animations on', today);
     console.log(`idle main-thread time on /: ${spread(today.map((c) => c.main), 1)} ms per s (minimal page ${spread(base.map((c) => c.main), 1)})`);
   }
-  if (IDLE_VARIANTS.includes('still')) {
-    // The header and the water stand still after 30 s without input.
-    const still = [await idleOnce(browser, root, app, 'curve', STILL_SETTLE_MS, IDLE_WINDOW_MS, '')];
-    console.log(`idle CPU of every Chromium process on /, ${STILL_SETTLE_MS / 1000} s without input (animations paused): ${spread(still.map((c) => c.cpu))} ms per s`);
+  if (still) {
+    const cost = await still;
+    console.log(`idle CPU of every Chromium process on /, ${STILL_SETTLE_MS / 1000} s without input (animations paused): ${spread([cost.cpu])} ms per s (a browser of its own, beside the runs above)`);
+    console.log(`    ${parts([cost])}`);
   }
   if (IDLE_VARIANTS.includes('now')) {
     // Today's now line (its pulse and boat) in the window instead of the header: where it stands on the
