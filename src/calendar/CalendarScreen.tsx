@@ -88,8 +88,13 @@ export default function CalendarScreen() {
   const month = useQuery(keys.reservations(shown.year, shown.month), () => reservationsOfMonth(shown.year, shown.month));
   const reservations = dataOr(month, NO_RESERVATIONS);
   const readAgain = month.retry;
-  const regulations = listOr(useRegulations(), NO_REGULATIONS);
-  const fishbook = listOr(useFishBook(), NO_SPECIES);
+  const regulationsQuery = useRegulations();
+  const fishbookQuery = useFishBook();
+  const regulations = listOr(regulationsQuery, NO_REGULATIONS);
+  const fishbook = listOr(fishbookQuery, NO_SPECIES);
+  // The season and closed-season cards come together: the season card stands above, and coming second
+  // it would push the other one down under the reader's eyes.
+  const sideReady = regulationsQuery.status !== 'pending' && fishbookQuery.status !== 'pending';
   // Another tab's save or delete, or a store that opened late, shows here without a reload.
   useEffect(() => onStoreUpdate(readAgain), [readAgain]);
 
@@ -185,7 +190,7 @@ export default function CalendarScreen() {
       </Link>
 
       <div className="cal-screen__side">
-      {season.length > 0 && (
+      {sideReady && season.length > 0 && (
         <section className="card cal-card">
           <h2 className="card__title">
             🎣 {shown.month}월 제철 어종 ({season.length}종)
@@ -200,7 +205,7 @@ export default function CalendarScreen() {
         </section>
       )}
 
-      {closed.length > 0 && (
+      {sideReady && closed.length > 0 && (
         <section className="card cal-card">
           <h2 className="card__title">
             🚫 {shown.month}월 금어기 ({closed.length}종)

@@ -85,8 +85,14 @@ export default function SpotSearchBar() {
     if (!bar || typeof ResizeObserver === 'undefined') return;
     const root = document.documentElement;
     const observer = new ResizeObserver(() => root.style.setProperty('--search-bar-h', `${bar.offsetHeight}px`));
-    observer.observe(bar);
+    // Watched from after the first frame, which uses the style sheets' default height: a property set on
+    // the root in the first frame would style the whole page a second time within that frame's task.
+    const watch = () => observer.observe(bar);
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(watch, { timeout: 500 }) : null;
+    const timer = idle === null ? setTimeout(watch, 0) : undefined;
     return () => {
+      if (idle !== null) cancelIdleCallback(idle);
+      clearTimeout(timer);
       observer.disconnect();
       root.style.removeProperty('--search-bar-h');
     };

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, lazy, useMemo, useState } from 'react';
 import { dataOr, useAstroDay, useCurrentDay, useFishBook, useRegulations, useTideDay, useWeather } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
 import type { FishSpecies, Regulation } from '../domain/records';
@@ -17,7 +17,7 @@ import { RecommendedFishCard } from './RecommendedFishCard';
 import { recommendFish } from './recommendFish';
 import { SeaSafetyCard } from './SeaSafetyCard';
 import { SunMoonTideBox } from './SunMoonTideBox';
-import { useAfterFirstFrame } from './firstFrame';
+import { useStagesAfterFirstFrame } from './firstFrame';
 import {
   chartRowsOf,
   currentHourOf,
@@ -51,7 +51,7 @@ export default function SeaWeatherScreen() {
   const { spot } = useSpot();
   const clock = useMinuteClock();
   const count = useTideCount();
-  const later = useAfterFirstFrame();
+  const later = useStagesAfterFirstFrame(1) > 0;
   const [selected, setSelected] = useState<DayKey>(() => toDayKey(new Date()));
   // The screen says in one sentence that the weather failed; the technical text only goes to the console.
   const weatherQuery = useWeather(spot);
@@ -80,7 +80,8 @@ export default function SeaWeatherScreen() {
   const isNight = (h: { time: string }) => isNightHour(h.time, astro);
   const chartRows = chartRowsOf(dayHours);
   const nowHour = nowHourOf(clock, isToday);
-  const grade = gradeOfDate(selected, count);
+  // The lunar date behind it is costly to convert, and the screen redraws with each answer.
+  const grade = useMemo(() => gradeOfDate(selected, count), [selected, count]);
   const recos = grade
     ? recommendFish(fishbook, grade, dayKeyToDate(selected).getMonth() + 1, undefined, (fish) => isSpeciesClosed(regulations, fish, selected))
     : [];
