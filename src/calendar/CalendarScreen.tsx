@@ -1,6 +1,7 @@
 import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { dataOr, keys, listOr, useFishBook, useQuery, useRegulations } from '../data/queries';
+import { dataOr, isCached, keys, listOr, records, useQuery, useRecord, type RecordQuery } from '../data/queries';
+import { useStagesAfterFirstFrame } from '../ui/firstFrame';
 import type { FishSpecies, Regulation } from '../domain/records';
 import { reservationsOfMonth, type Reservation } from '../data/reservations';
 import { toDayKey, type DayKey } from '../domain/spot';
@@ -83,13 +84,18 @@ export default function CalendarScreen() {
   const [editor, setEditor] = useState<Reservation | 'new' | null>(null);
   const [detail, setDetail] = useState<Reservation | null>(null);
   useSheetsWhenIdle();
+  // The month's trips (the device store's opening), the fish book and the regulations are asked once the
+  // month's first frame is out, unless already at hand: that frame waits for none of them.
+  const later = useStagesAfterFirstFrame(1) > 0;
+  const soon = <T,>(query: RecordQuery<T>): RecordQuery<T> | null => (later || isCached(query) ? query : null);
+  const monthKey = keys.reservations(shown.year, shown.month);
 
   // The month is read again after each save or delete; the newest read wins.
-  const month = useQuery(keys.reservations(shown.year, shown.month), () => reservationsOfMonth(shown.year, shown.month));
+  const month = useQuery(later || isCached({ queryKey: monthKey }) ? monthKey : null, () => reservationsOfMonth(shown.year, shown.month));
   const reservations = dataOr(month, NO_RESERVATIONS);
   const readAgain = month.retry;
-  const regulationsQuery = useRegulations();
-  const fishbookQuery = useFishBook();
+  const regulationsQuery = useRecord(soon(records.regulations()));
+  const fishbookQuery = useRecord(soon(records.fishbook()));
   const regulations = listOr(regulationsQuery, NO_REGULATIONS);
   const fishbook = listOr(fishbookQuery, NO_SPECIES);
   // The season and closed-season cards come together: the season card stands above, and coming second

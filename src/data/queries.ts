@@ -129,6 +129,9 @@ export const records = {
 /** A record outside a screen's drawing (the map's set-up, the alert planner): the cached answer, or asked now. */
 export const fetchRecord = <T>(query: RecordQuery<T>): Promise<T> => queryClient.fetchQuery(query);
 
+/** Whether the cache already holds an answer for this record, which a screen can then draw at once. */
+export const isCached = (query: { queryKey: QueryKey }): boolean => queryClient.getQueryData(query.queryKey) !== undefined;
+
 /**
  * The requests the page script sent before the app (firstRequests.ts), taken into the query cache
  * before the first screen mounts: the queries that will draw it are already on their way.

@@ -21,8 +21,9 @@ export interface SeaWarningsState {
 /**
  * The sea warnings of a position, asked again every 10 minutes of the screen's clock. A failure says
  * nothing on screen: the last answer stays (its ended warnings drop away by the clock), or there is none.
+ * A null position asks nothing yet.
  */
-export function useSeaWarnings(position: { lat: number; lon: number }, clock: Date): SeaWarningsState {
+export function useSeaWarnings(position: { lat: number; lon: number } | null, clock: Date): SeaWarningsState {
   const query = useWarnings(position, Math.floor(clock.getTime() / REFRESH_MS), {
     warning: '기상특보를 불러오지 못했습니다: 특보 띠 없이 보여 줍니다',
   });

@@ -6,7 +6,7 @@ import type { WeatherHour } from '../domain/records';
 import { HourlyStrip } from './HourlyStrip';
 import { WeatherChart } from './WeatherChart';
 import { WindAlertCard } from './WindAlertCard';
-import { useStagesAfterFirstFrame } from './firstFrame';
+import { useStagesAfterFirstFrame } from '../ui/firstFrame';
 import type { ChartRow } from './weatherModel';
 
 interface LaterCardsProps {

@@ -1,5 +1,5 @@
 import { Suspense, lazy, useMemo, useState } from 'react';
-import { dataOr, useAstroDay, useCurrentDay, useFishBook, useRegulations, useTideDay, useWeather } from '../data/queries';
+import { dataOr, isCached, records, useRecord, useTideDay, useWeather, type RecordQuery } from '../data/queries';
 import { useMinuteClock } from '../data/minuteClock';
 import type { FishSpecies, Regulation } from '../domain/records';
 import { isSpeciesClosed } from '../domain/regulation';
@@ -17,7 +17,7 @@ import { RecommendedFishCard } from './RecommendedFishCard';
 import { recommendFish } from './recommendFish';
 import { SeaSafetyCard } from './SeaSafetyCard';
 import { SunMoonTideBox } from './SunMoonTideBox';
-import { useStagesAfterFirstFrame } from './firstFrame';
+import { useStagesAfterFirstFrame } from '../ui/firstFrame';
 import {
   chartRowsOf,
   currentHourOf,
@@ -52,6 +52,10 @@ export default function SeaWeatherScreen() {
   const clock = useMinuteClock();
   const count = useTideCount();
   const later = useStagesAfterFirstFrame(1) > 0;
+  // What the first frame draws without (the sun and moon, the current, the fish, the warnings) is asked
+  // once that frame is out, unless its answer is already at hand: the frame is not held up by the asking,
+  // nor are the answers taken in the middle of it.
+  const soon = <T,>(query: RecordQuery<T>): RecordQuery<T> | null => (later || isCached(query) ? query : null);
   const [selected, setSelected] = useState<DayKey>(() => toDayKey(new Date()));
   // The screen says in one sentence that the weather failed; the technical text only goes to the console.
   const weatherQuery = useWeather(spot);
@@ -59,17 +63,17 @@ export default function SeaWeatherScreen() {
   const weatherFailed = weatherQuery.status === 'error';
   // A made-up forecast says so on every card drawn from it.
   const sample = isSampleAnswer(weather);
-  const fishbookQuery = useFishBook();
+  const fishbookQuery = useRecord(soon(records.fishbook()));
   const fishbook = dataOr(fishbookQuery, NO_SPECIES);
   // Without regulations nothing is known to be closed; the recommendations still show.
-  const regulations = dataOr(useRegulations(), NO_REGULATIONS);
-  const astro = dataOr(useAstroDay(spot, selected), null);
+  const regulations = dataOr(useRecord(soon(records.regulations())), NO_REGULATIONS);
+  const astro = dataOr(useRecord(soon(records.astro(spot, selected))), null);
   const tide = dataOr(useTideDay(spot, selected), null);
-  const current = dataOr(useCurrentDay(spot, selected), null);
+  const current = dataOr(useRecord(soon(records.current(spot, selected))), null);
 
   // Everything below is derived from the records and the clock at each redraw.
   const today = toDayKey(clock);
-  const sea = useSeaWarnings(spot, clock);
+  const sea = useSeaWarnings(soon(records.warnings(spot)) && spot, clock);
   const isToday = selected === today;
   const dayHours = dayHoursOf(weather, selected);
   const hourKey = hourKeyOf(clock);
