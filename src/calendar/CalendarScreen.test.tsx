@@ -129,6 +129,14 @@ describe('CalendarScreen', () => {
     expect(screen.getAllByRole('button').filter((b) => b.classList.contains('cal__cell'))).toHaveLength(31);
   });
 
+
+  it('draws the season card and the closed-season card below it together, whichever list answers first', async () => {
+    // A fish book that answers late would put its card above a closed-season card already on screen.
+    server.route('/api/fishbook', { json: book, delayMs: 300 });
+    show();
+    expect(await screen.findByText('🚫 1월 금어기 (3종)')).toBeInTheDocument();
+    expect(screen.getByText('🎣 1월 제철 어종 (1종)')).toBeInTheDocument();
+  });
   it('badges trip days and runs the day sheet, detail and editor transitions', async () => {
     for (const [i, species] of ['감성돔', '', '참돔'].entries()) await insertReservation({ ...newDraft('2026-01-20', 100 - i), id: `r${i}`, species });
     await insertReservation({ ...newDraft('2026-01-21', 1), id: 'solo', charterPhone: '010-1', status: 'canceled' });
