@@ -397,9 +397,10 @@ export function firstScreen(): Plugin {
         const url = ctx.bundle && fontFile ? `/${findAsset(ctx.bundle, font.woff2)}` : DEV_FONT;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html: ${root} not found`);
-        const body = `${root}\n    <template id="first-shell">${shell.html}</template>\n    <script>${showShell(shell.weekdays, shellTail(shell))}</script>`;
+        const entry = ctx.bundle ? entryAfterShell(html) : null;
+        const body = `${root}\n    <template id="first-shell">${shell.html}</template>\n    <script>${showShell(shell.weekdays, shellTail(shell))}</script>${entry ? `\n    <script>${entry.start}</script>` : ''}`;
         return {
-          html: html.replace(root, body),
+          html: (entry ? entry.html : html).replace(root, body),
           tags: [
             { tag: 'style', children: faceRules(url, font.metrics), injectTo: 'head' },
             { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: url }, injectTo: 'head' },
@@ -408,6 +409,32 @@ export function firstScreen(): Plugin {
       },
     },
   };
+}
+
+/** Longest wait for the browser to report the shell's frame as shown. */
+const SHOWN_WAIT_MS = 200;
+
+/**
+ * Where the shell is shown, the app's entry is fetched and run only once the shell's first frame is on
+ * screen: that frame then waits for nothing but the page, its style sheet and its font, and neither the
+ * entry's download nor its run comes before it. Elsewhere (another route, the phone build) a module
+ * preload written from the page's head fetches the entry at once, and the script at the page's end runs it.
+ */
+function entryAfterShell(html: string): { html: string; start: string } {
+  const m = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!m) throw new Error('index.html: the entry module script not found');
+  const src = JSON.stringify(m[1]);
+  // The same test the shell's script makes, before the body is read.
+  const early = `if(!window.__barumiEarly||location.pathname!=='/'){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${src};document.head.appendChild(l)}`;
+  // The frame is out when the browser reports its paint; a browser that reports none starts the app a
+  // moment after the frame, and a page hidden before its frame (no frames then) after a second. A script
+  // element rather than import(): inserted before the page's load, it holds that load back as the page's
+  // own module script would.
+  const start = `(function(){var done=0,go=function(){if(done)return;done=1;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${src};document.head.appendChild(s)};
+if(!document.querySelector('#root > .first-shell')||document.visibilityState!=='visible'||typeof PerformanceObserver!=='function'){go();return}
+try{new PerformanceObserver(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(go,0)}}).observe({type:'paint',buffered:true})}catch(x){}
+requestAnimationFrame(function(){setTimeout(go,${SHOWN_WAIT_MS})});setTimeout(go,${SHOWN_WAIT_MS * 5});})();`;
+  return { html: html.replace(m[0], `<script>${early}</script>`), start };
 }
 
 /** The search field's words after the spot name, as the shell was rendered with them. */

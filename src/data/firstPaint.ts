@@ -9,14 +9,23 @@ export const SETTLE_AFTER_LOAD_MS = 3000;
 export const LATER_VISIT_DELAY_MS = 1500;
 
 let settle: () => void = () => {};
+
+/** Whether a navigation opened this document (a test's document has none). */
+function navigated(): boolean {
+  return typeof performance !== 'undefined' && typeof performance.getEntriesByType === 'function' && performance.getEntriesByType('navigation').length > 0;
+}
+
 /**
  * Resolves once the first tide day is drawn or the server could not give it, or a few seconds after
- * the page has loaded. Already resolved where the page had loaded before this module ran (a test).
+ * both the page has loaded and the app has started: Today's page starts the app after its shell's
+ * frame, which can be after the page's load. Already resolved in a document no navigation opened (a test).
  */
 const settled = new Promise<void>((resolve) => {
   settle = resolve;
-  if (typeof document === 'undefined' || document.readyState === 'complete') resolve();
-  else window.addEventListener('load', () => setTimeout(resolve, SETTLE_AFTER_LOAD_MS), { once: true });
+  if (typeof document === 'undefined') resolve();
+  else if (document.readyState !== 'complete') window.addEventListener('load', () => setTimeout(resolve, SETTLE_AFTER_LOAD_MS), { once: true });
+  else if (navigated()) setTimeout(resolve, SETTLE_AFTER_LOAD_MS);
+  else resolve();
 });
 
 export const firstScreenSettled = (): Promise<void> => settled;
