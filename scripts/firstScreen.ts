@@ -33,7 +33,13 @@ export const FIRST_FAMILY = 'Barumi First Screen';
 /** Local fonts with Pretendard's metrics, drawn until a face has arrived. */
 export const FALLBACK_FAMILY = 'Barumi Fallback';
 
-/** Modules whose words the first screen writes once its first answers are in (the day head, the turn row). */
+/**
+ * Modules whose words the first screen writes once its first answers are in: the day head, the turn
+ * row, the conditions, the fishing line and the day's plan, the spoken forms screen readers get (laid
+ * out too, in a clipped box) and the search bar's hints. A character of Today missing here makes the
+ * browser fetch one of Pretendard's subsets for it once those are declared, and each face that arrives
+ * lays the whole page out again.
+ */
 const AFTER_ANSWER_SOURCES = [
   'src/today/tideSummary.ts',
   'src/today/TideSummaryLine.tsx',
@@ -42,6 +48,14 @@ const AFTER_ANSWER_SOURCES = [
   'src/today/TideTurnsRow.tsx',
   'src/domain/tideStage.ts',
   'src/today/DaySection.tsx',
+  'src/today/dayModel.ts',
+  'src/today/spokenTide.ts',
+  'src/today/bestWindows.ts',
+  'src/today/DayCatchPlan.tsx',
+  'src/domain/tideGrade.ts',
+  'src/ui/SampleBadge.tsx',
+  'src/domain/sample.ts',
+  'src/search/SpotSearchBar.tsx',
 ];
 /** The spots a first screen most often names: the tide stations (the default spot is one). */
 const STATION_FILE = 'server/data/stations.json';

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'virtual:pretendard-first.css';
 import './app/base.css';
@@ -38,15 +38,31 @@ void firstScreenSettled()
   .then((m) => m.keepTabAlarms())
   .catch((err: unknown) => console.error('[alarms] could not load', err));
 
+/** Longest wait for the page script's first answers before the first render. */
+const FIRST_ANSWERS_WAIT_MS = 250;
+
+/**
+ * Resolves once the first answers are in the query cache, or after a short wait. Where the shell is on
+ * screen they usually are by the time the app runs: the first render then draws the day itself, one
+ * render and one layout instead of a skeleton's and then the day's.
+ */
+function firstAnswers(seeded: Promise<void>): Promise<void> {
+  if (!document.querySelector('.first-shell')) return Promise.resolve();
+  return Promise.race([seeded, new Promise<void>((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))]);
+}
+
 // 3. Mount, with the opened screen's code at hand: nothing to wait for behind a loading line. The page
-// script's first requests are in the query cache already, on their way to the screen.
-seedFromEarlyRequests(location.pathname);
+// script's first requests are in the query cache already, on their way to the screen. The first render
+// is a transition: React renders it in slices between which the page stays responsive, and commits it whole.
+const seeded = seedFromEarlyRequests(location.pathname);
 const root = createRoot(document.getElementById('root') as HTMLElement);
-void Promise.all([preloadScreen(location.pathname), shellOnScreen()]).then(() =>
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+void Promise.all([preloadScreen(location.pathname), shellOnScreen(), firstAnswers(seeded)]).then(() =>
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   ),
 );
 

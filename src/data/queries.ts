@@ -136,13 +136,15 @@ export const isCached = (query: { queryKey: QueryKey }): boolean => queryClient.
  * The requests the page script sent before the app (firstRequests.ts), taken into the query cache
  * before the first screen mounts: the queries that will draw it are already on their way.
  */
-export function seedFromEarlyRequests(pathname: string, now: Date = new Date()): void {
+export function seedFromEarlyRequests(pathname: string, now: Date = new Date()): Promise<void> {
   const spot = earlySpot();
-  if (!spot) return;
-  for (const record of firstRecords(pathname)) {
-    if (record === 'tide') void queryClient.prefetchQuery(records.tide(spot, toDayKey(now)));
-    else void queryClient.prefetchQuery(records.weather(spot));
-  }
+  if (!spot) return Promise.resolve();
+  // Settles once each is in the cache, answered or failed (a prefetch never rejects).
+  return Promise.all(
+    firstRecords(pathname).map((record) =>
+      record === 'tide' ? queryClient.prefetchQuery(records.tide(spot, toDayKey(now))) : queryClient.prefetchQuery(records.weather(spot)),
+    ),
+  ).then(() => undefined);
 }
 
 // ---- Screens' hooks ---------------------------------------------------------------------------------

@@ -57,12 +57,12 @@ interface Keyed<T> {
   value: T;
 }
 
+/**
+ * The frame's scrolling body, found by its id: reading the ancestors' computed style instead would lay
+ * the whole page out inside the mount's effects (the tab bar's container queries need a layout).
+ */
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const { overflowY } = getComputedStyle(p);
-    if (overflowY === 'auto' || overflowY === 'scroll') return p;
-  }
-  return null;
+  return el.closest<HTMLElement>('#scroll-body');
 }
 
 export default function TodayScreen() {
