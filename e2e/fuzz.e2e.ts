@@ -164,7 +164,8 @@ describe('malformed answers from every endpoint', () => {
     try {
       session.lastCheck = performance.now();
       await page.goto(baseUrl() + '/');
-      await page.locator('.day-section').first().waitFor({ timeout: 30_000 });
+      // The app's own screen, not the page's shell drawn before the scripts.
+      await page.locator('.frame:not(.first-shell) .day-section').first().waitFor({ timeout: 30_000 });
       await settle(page, 10_000);
       await check(session, `${name} · 오늘`);
 

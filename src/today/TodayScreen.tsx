@@ -31,24 +31,36 @@ const OfflinePack = lazy(() => import('./OfflinePack').then((m) => ({ default: m
 // The first screen holds today's section alone until its first curve is drawn (or the tide server has
 // failed, or a few seconds have passed: src/data/firstPaint.ts); the days after it and the cards below
 // it join then, so that nothing below the fold competes with the first curve for the network and the
-// processor. A later visit to the screen draws everything at once.
+// processor. They join one day per frame: each day's layout is a task of its own, not one long one.
+// A later visit to the screen draws everything at once.
 let restShown = false;
 void firstScreenSettled().then(() => {
   restShown = true;
 });
 
-function useRestOfScreen(): boolean {
-  const [shown, setShown] = useState(restShown);
+/** Every listed day. */
+const ALL_DAYS = Number.POSITIVE_INFINITY;
+
+/** How many of the listed days are drawn: today's alone, then one more per frame, then all. */
+function useShownDays(): number {
+  const [count, setCount] = useState(restShown ? ALL_DAYS : 1);
   useEffect(() => {
-    if (shown) return;
+    if (count === ALL_DAYS) return;
     let live = true;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     // A transition: the new sections render in slices, between frames.
-    void firstScreenSettled().then(() => live && startTransition(() => setShown(true)));
+    const more = () => live && startTransition(() => setCount((c) => (c >= INITIAL_DAY_COUNT - 1 ? ALL_DAYS : c + 1)));
+    if (count === 1) void firstScreenSettled().then(more);
+    else if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') more();
+    else frame = requestAnimationFrame(() => (timer = setTimeout(more, 0)));
     return () => {
       live = false;
+      if (frame) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
-  }, [shown]);
-  return shown;
+  }, [count]);
+  return count;
 }
 
 /** A value that belongs to one key; read back as empty once the key has moved on. */
@@ -161,9 +173,10 @@ export default function TodayScreen() {
     setWake((n) => n + 1);
   });
 
-  const rest = useRestOfScreen();
+  const shownDays = useShownDays();
+  const rest = shownDays > 1;
   const listed = listedDays(today, dayCount);
-  const days = rest ? listed : listed.slice(0, 1);
+  const days = listed.slice(0, shownDays);
   const sea = useSeaWarnings(spot, clock);
 
   return (
