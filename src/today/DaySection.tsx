@@ -52,6 +52,8 @@ export interface DaySectionProps {
   /** The screen's fractional hour of now. */
   nowHour: number;
   weather: WeatherHour[] | null;
+  /** The screen's forecast is still being asked (its line joins the conditions once it is in). */
+  weatherPending?: boolean;
   /** Raised by the screen when the page is shown again: a failed section then loads again. */
   wake?: number;
   /** Called with the retry link, so the screen reloads what it holds itself. */
@@ -89,7 +91,7 @@ function useSlow(waiting: boolean, load: string, ms: number): boolean {
   return waiting && slowLoad === load;
 }
 
-export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake = 0, onRetry, onState, marksSample = false }: DaySectionProps) {
+export function DaySection({ spot, day, offset, isToday, nowHour, weather, weatherPending = false, wake = 0, onRetry, onState, marksSample = false }: DaySectionProps) {
   const near = offset <= NEAR_DAY_LIMIT;
   // Only the tide has a failure line; the other items stay quietly absent, with a trace in the console.
   const tideAnswer = useTideDay(spot, day, { shown: true });
@@ -139,6 +141,9 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
   const marineShown = sectionMarineEntry(current, isToday, refHour);
   const marine = marineShown?.entry ?? null;
   const percent = currentPercent(current, marine);
+  // The conditions block keeps its place until the current and the forecast are both in (or failed):
+  // drawn with one of them, the other's line would move everything below it when it comes.
+  const conditionsHeld = (waiting.current && !marine) || (near && weatherPending && !weatherEntry);
   const strength = timelineStrength(percent, astro);
   const { date, weekday } = headDate(day);
   const moon = astro ? moonGlyph(astro.moonPhase) : null;
@@ -196,8 +201,8 @@ export function DaySection({ spot, day, offset, isToday, nowHour, weather, wake 
       {/* The turns' place is held while the tides load, so the boxes under it do not jump. */}
       {!tide && !failed && <TurnsSkeleton />}
 
-      {!marine && waiting.current && <div className="day-conditions day-conditions--held" aria-hidden="true" />}
-      {(weatherEntry || marine) && !(waiting.current && !marine) && (
+      {conditionsHeld && <div className="day-conditions day-conditions--held" aria-hidden="true" />}
+      {(weatherEntry || marine) && !conditionsHeld && (
         <div className="day-conditions">
           {weatherEntry && (
             <p className="day-conditions__line day-conditions__line--weather">

@@ -337,6 +337,38 @@ describe('Today screen loading', () => {
     expect(sectionOf(D).querySelector('.day-fishing')).toBeNull();
   });
 
+  it('holds the conditions row until the forecast is in too, so its line does not push the rows below down', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    await open(
+      at(D, 10, 30),
+      DEFAULT_SPOT,
+      okRoutes({
+        '/api/weather': async () => {
+          await gate;
+          return { json: weatherFrom(D) };
+        },
+      }),
+    );
+    // Whether today's conditions were ever drawn with the current's line but not the forecast's.
+    let alone = false;
+    const watch = new MutationObserver(() => {
+      const today = document.querySelector(`.day-section[data-day="${D}"]`);
+      if (today?.querySelector('.day-conditions__line--marine') && !today.querySelector('.day-conditions__line--weather')) alone = true;
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    await until(() => expect(sectionOf(D).querySelector('.day-fishing')).not.toBeNull());
+    await until(() => expect(server.requests.some((r) => r.startsWith('/api/current') && r.includes(D))).toBe(true));
+    await advance(500);
+    expect(sectionOf(D).querySelector('.day-conditions--held')).not.toBeNull();
+    release();
+    await until(() => expect(sectionOf(D).querySelector('.day-conditions__line--weather')?.textContent).toContain('💨 10 m/s'));
+    watch.disconnect();
+    expect(sectionOf(D).querySelector('.day-conditions__line--marine')).not.toBeNull();
+    expect(sectionOf(D).querySelector('.day-conditions--held')).toBeNull();
+    expect(alone).toBe(false);
+  });
+
   it('drops late answers and pending retries of a spot that is no longer selected', async () => {
     let releaseAstro = () => {};
     const astroGate = new Promise<void>((ok) => (releaseAstro = ok));

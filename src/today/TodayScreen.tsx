@@ -203,6 +203,7 @@ export default function TodayScreen() {
               isToday={day === today}
               nowHour={nowHour}
               weather={weatherList}
+              weatherPending={weatherAnswer.status === 'pending'}
               wake={wake}
               onRetry={reloadMissing}
               onState={onDayState}
