@@ -75,7 +75,7 @@ describe('the first requests sent by the page', () => {
     setApiBaseForTests(server.url);
     server.route('/api/tide', { json: { events: [], rangeCm: 130 } });
     sendFirstRequests(page('/', JSON.stringify(BUSAN)), NOW, server.url);
-    seedFromEarlyRequests('/', NOW);
+    await seedFromEarlyRequests('/', NOW);
     await expect.poll(() => queryClient.getQueryData(keys.tide(BUSAN, '2026-03-05'))).toMatchObject({ rangeCm: 130 });
     expect(server.count('/api/tide')).toBe(1);
   });
