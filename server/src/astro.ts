@@ -39,11 +39,13 @@ function eventOfDay(body: Body, observer: Observer, direction: 1 | -1, start: nu
 //    its edge, or the observer is beyond the latitudes the margins were checked at, the library
 //    is asked as before. Over 60 000 events at random positions within ±66° and days of 30
 //    years, the estimate's altitude was within 5e-7° of the library's and its event within 0.101 s
-//    (the library's search stops at 0.1 s): the margins below are 1 s and 1e-3°.
-//    server/test/computeFast.test.ts holds the estimate to the library.
+//    (the library's search stops at 0.1 s); over 1.5 million more, within 0.137 s, and within 0.1 s
+//    but for one in ten thousand. The margins below are 0.3 s and 1e-3°: an event within 0.3 s of
+//    a half minute (one in a hundred) is left to the library, which costs as much as some fifty
+//    estimates. server/test/computeFast.test.ts holds the estimate to the library.
 
 /** How far (ms) from an edge the estimate must lie to be trusted to round as the library's result does. */
-const MARGIN_MS = 1000;
+const MARGIN_MS = 300;
 /** Degrees of altitude within which a sign or pruning decision of the search is left to the library. */
 const MARGIN_DEG = 1e-3;
 /** The estimate is used between these latitudes only (it was checked there). */

@@ -691,18 +691,33 @@ function dayRaw(curve: TideCurve, day: string): RawEvent[] {
   return alternating(events).filter((e) => e.time.startsWith(day));
 }
 
-function lastBefore(curve: TideCurve, day: string): RawEvent | undefined {
+/**
+ * The raw events of the days around one day, by offset from it, each asked of the memo once: an
+ * answer reads its day and the day before it two times over.
+ */
+type DaysAround = (offset: number) => RawEvent[];
+
+function daysAround(curve: TideCurve, day: string): DaysAround {
+  const held = new Map<number, RawEvent[]>();
+  return (offset) => {
+    let events = held.get(offset);
+    if (events === undefined) held.set(offset, (events = rawEvents(curve, offset === 0 ? day : shiftDay(day, offset))));
+    return events;
+  };
+}
+
+function lastBefore(around: DaysAround, offset: number): RawEvent | undefined {
   for (let back = 1; back <= 3; back++) {
-    const events = rawEvents(curve, shiftDay(day, -back));
+    const events = around(offset - back);
     if (events.length) return events[events.length - 1];
   }
   return undefined;
 }
 
 /** The day's events, each with its difference to the event before it (across midnight too). */
-function dayEvents(curve: TideCurve, day: string): TideEvent[] {
-  let prev = lastBefore(curve, day);
-  return rawEvents(curve, day).map((e) => {
+function dayEvents(around: DaysAround): TideEvent[] {
+  let prev = lastBefore(around, 0);
+  return around(0).map((e) => {
     const out: TideEvent = { type: e.type, time: e.time, level: e.level };
     if (prev) out.delta = e.level - prev.level;
     prev = e;
@@ -715,14 +730,14 @@ function dayEvents(curve: TideCurve, day: string): TideEvent[] {
  * one event is made: the last of a day with two or more needs no day before it for its difference,
  * which spares a whole prediction window per answer.
  */
-function neighbour(curve: TideCurve, day: string, step: 1 | -1): TideEvent | undefined {
+function neighbour(around: DaysAround, step: 1 | -1): TideEvent | undefined {
   for (let i = 1; i <= 3; i++) {
-    const other = shiftDay(day, step * i);
-    const events = rawEvents(curve, other);
+    const other = step * i;
+    const events = around(other);
     if (!events.length) continue;
     const at = step === 1 ? 0 : events.length - 1;
     const e = events[at];
-    const prev = at > 0 ? events[at - 1] : lastBefore(curve, other);
+    const prev = at > 0 ? events[at - 1] : lastBefore(around, other);
     const out: TideEvent = { type: e.type, time: e.time, level: e.level };
     if (prev) out.delta = e.level - prev.level;
     return out;
@@ -752,10 +767,11 @@ export function curveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 's
 }
 
 function makeCurveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): TideDay {
-  const events = dayEvents(curve, day);
+  const around = daysAround(curve, day);
+  const events = dayEvents(around);
   const answer: TideDay = { date: day, events, ...origin, relativeLevel: false };
-  const prev = neighbour(curve, day, -1);
-  const next = neighbour(curve, day, 1);
+  const prev = neighbour(around, -1);
+  const next = neighbour(around, 1);
   if (prev) answer.prevEvent = prev;
   if (next) answer.nextEvent = next;
   const range = rangeOf(events);
