@@ -2,6 +2,7 @@ import { astro, constituents as constituentModels, type AstroData, type Constitu
 import type { TideDay, TideEvent } from '../../src/domain/records';
 import { NotFound } from './api';
 import { BoundedMap } from './cache/memo';
+import { withJsonText } from './json';
 import { lunarDayOf } from './lunarDay';
 import { haversineKm } from '../../src/domain/spot';
 import { onStationsChanged, STATIONS, stationById, type Constituent, type NearStation, type StationModel } from './stations';
@@ -778,7 +779,31 @@ function makeCurveDay(curve: TideCurve, day: string, origin: Pick<TideDay, 'sour
   if (range !== undefined) answer.rangeCm = range;
   const multtae = multtaeOf(day);
   if (multtae) answer.multtae = multtae;
-  return answer;
+  return withJsonText(answer, curveDayText(answer, origin));
+}
+
+/** JSON.stringify's text of a finite number, and of any other number or null as it writes it (null). */
+const numText = (n: number | null) => (n !== null && Number.isFinite(n) ? String(n) : 'null');
+
+/** JSON.stringify(e) for an event of the answers: its type and time need no escapes. */
+function eventText(e: TideEvent): string {
+  const head = `{"type":"${e.type}","time":"${e.time}","level":${numText(e.level)}`;
+  return e.delta === undefined ? `${head}}` : `${head},"delta":${numText(e.delta)}}`;
+}
+
+/** JSON.stringify(answer) for an answer of makeCurveDay, written from its fields in their order. */
+function curveDayText(answer: TideDay, origin: Pick<TideDay, 'source' | 'station' | 'constants'>): string {
+  let text = `{"date":${JSON.stringify(answer.date)},"events":[${answer.events.map(eventText).join(',')}]`;
+  for (const key of Object.keys(origin) as (keyof typeof origin)[]) {
+    const value = origin[key];
+    if (value !== undefined) text += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
+  }
+  text += ',"relativeLevel":false';
+  if (answer.prevEvent) text += `,"prevEvent":${eventText(answer.prevEvent)}`;
+  if (answer.nextEvent) text += `,"nextEvent":${eventText(answer.nextEvent)}`;
+  if (answer.rangeCm !== undefined) text += `,"rangeCm":${numText(answer.rangeCm)}`;
+  if (answer.multtae) text += `,"multtae":${JSON.stringify(answer.multtae)}`;
+  return `${text}}`;
 }
 
 /** Published where the station's main constituents are the authority's own; a blend or a carry is an estimate. */

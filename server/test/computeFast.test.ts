@@ -9,7 +9,7 @@ import { astroDay, astroDayExact, estimateForTests } from '../src/astro';
 import { BoundedMap } from '../src/cache/memo';
 import { jsonText, numberText } from '../src/json';
 import { STATIONS } from '../src/stations';
-import { extremesForTests, levelAt, modelCurve, stationCurve, type TideCurve } from '../src/tide';
+import { extremesForTests, levelAt, modelCurve, positionTideDay, stationCurve, stationTideDay, type TideCurve } from '../src/tide';
 import { seoulMidnight, setServerClockForTests, shiftDay } from '../src/time';
 import { weatherAt, weatherHours } from '../src/weather';
 
@@ -53,6 +53,27 @@ describe('tide synthesis', () => {
         const ms = seoulMidnight(shiftDay('2026-01-01', Math.floor(r() * 40_000) - 20_000)) + (i % 2 ? 600_000 * Math.floor(r() * 144) : Math.floor(r() * 86_400_000));
         expect(levelAt(curve, ms)).toBe(curve.meanLevelCm + p.getWaterLevelAtTime({ time: new Date(ms) }).level);
       }
+    }
+  });
+});
+
+describe('tide answers', () => {
+  it('carry the very text JSON.stringify gives them: station, open water and near a station, with and without 물때', () => {
+    const r = numbers(23);
+    const today = '2026-07-14';
+    const restore = setServerClockForTests(() => seoulMidnight(today) + 10 * HOUR);
+    try {
+      const answers = [
+        // 1900 and 2100 lie past the lunar converter's range: no 물때.
+        ...STATIONS.flatMap((s) => ['1900-01-02', '2100-12-30', shiftDay(today, Math.floor(r() * 20_000) - 10_000)].map((d) => stationTideDay(s.id, d))),
+        ...Array.from({ length: 60 }, () => positionTideDay(33 + r() * 5, 124.5 + r() * 5, shiftDay(today, Math.floor(r() * 9) - 1))),
+        ...STATIONS.slice(0, 10).map((s) => positionTideDay(s.lat + 0.05, s.lon - 0.05, today)),
+      ];
+      expect(new Set(answers.map((a) => a.source))).toEqual(new Set(['model', 'fallback']));
+      expect(answers.some((a) => a.multtae === undefined && a.events.length > 0)).toBe(true);
+      for (const a of answers) expect(jsonText(a)).toBe(JSON.stringify(a));
+    } finally {
+      restore();
     }
   });
 });
