@@ -95,6 +95,15 @@ export function log(at: Exclude<LogLevel, 'off'>, msg: string, fields: Record<st
   sink(lineOf(at, msg, fields));
 }
 
+/**
+ * log(at, msg, fields) for fields already written as JSON: `fieldsText` is the text of their
+ * object without its braces, none of them named time, level or msg (a line per request).
+ */
+export function logFieldsText(at: Exclude<LogLevel, 'off'>, msg: string, fieldsText: string): void {
+  if (!logs(at)) return;
+  sink(`{"time":"${isoNow()}","level":"${at}","msg":${JSON.stringify(msg)}${fieldsText === '' ? '}' : `,${fieldsText}}`}`);
+}
+
 /** Tests read the lines instead of the console; returns them and a restore function. */
 export function captureLogForTests(at: LogLevel = 'debug'): { lines: Record<string, unknown>[]; restore(): void } {
   const prev = { level, sink };

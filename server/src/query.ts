@@ -1,6 +1,5 @@
 import { BadRequest } from './api';
 
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 function numberParam(q: URLSearchParams, key: string, min: number, max: number): number {
@@ -32,12 +31,25 @@ export function optionalNumberParam(q: URLSearchParams, key: string, min: number
   return numberParam(q, key, min, max);
 }
 
+/** Days of each month of a common year. */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const DIGITS_AT = [0, 1, 2, 3, 5, 6, 8, 9];
+
+/** "YYYY-MM-DD" naming a real day (read digit by digit: asked of every request with a date). */
 export function isDayKey(text: string): boolean {
-  const m = DAY_KEY.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false;
+  for (const i of DIGITS_AT) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  const digit = (i: number) => text.charCodeAt(i) - 48;
+  const y = digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3);
+  const m = digit(5) * 10 + digit(6);
+  const d = digit(8) * 10 + digit(9);
+  // Years 0–99 are not real keys: Date.UTC, which this once asked, reads them as 1900–1999.
+  if (y < 100 || m < 1 || m > 12 || d < 1) return false;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return d <= (m === 2 && leap ? 29 : MONTH_DAYS[m - 1]);
 }
 
 export function dateParam(q: URLSearchParams): string {

@@ -7,8 +7,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { answerFrom, type EndpointTable } from './api';
 import { refreshDataFiles } from './datasets';
 import { ENDPOINTS } from './endpoints';
-import { jsonText } from './json';
-import { log, logs } from './log';
+import { jsonText, numberText } from './json';
+import { log, logFieldsText, logs } from './log';
 import { addVary, answerPreflight, applyCors, applySecurityHeaders, corsOrigins, RESOURCE_POLICY } from './policy';
 import { entityTag, negotiate, notModified, serveStatic, type Coding } from './static';
 import { checkSharedCache } from './cache/sharedCache';
@@ -152,15 +152,22 @@ function logRequest(req: IncomingMessage, res: ServerResponse, url: URL | null, 
   const status = res.statusCode;
   const at = status >= 500 ? 'error' : 'info';
   if (!logs(at)) return;
-  const fields: Record<string, unknown> = {
-    method: req.method,
-    path: url?.pathname ?? req.url,
-    status,
-    ms: Math.round(Number(process.hrtime.bigint() - started) / 1e5) / 10,
-  };
+  const method = req.method;
+  const path = url?.pathname ?? req.url;
+  const ms = Math.round(Number(process.hrtime.bigint() - started) / 1e5) / 10;
   const length = res.getHeader('content-length');
-  if (length !== undefined) fields.bytes = Number(length);
   const coding = res.getHeader('content-encoding');
+  if (!logs('debug') && typeof method === 'string' && typeof path === 'string') {
+    // The line as log() would write it from the fields below, without a fields object to walk.
+    let text = `"method":${JSON.stringify(method)},"path":${JSON.stringify(path)},"status":${numberText(status)},"ms":${numberText(ms)}`;
+    if (length !== undefined) text += `,"bytes":${numberText(Number(length))}`;
+    if (coding) text += `,"coding":${JSON.stringify(coding)}`;
+    if (!res.writableFinished) text += ',"aborted":true';
+    logFieldsText(at, 'request', text);
+    return;
+  }
+  const fields: Record<string, unknown> = { method, path, status, ms };
+  if (length !== undefined) fields.bytes = Number(length);
   if (coding) fields.coding = coding;
   if (!res.writableFinished) fields.aborted = true;
   if (logs('debug')) {

@@ -796,14 +796,23 @@ function curveDayText(answer: TideDay, origin: Pick<TideDay, 'source' | 'station
   let text = `{"date":${JSON.stringify(answer.date)},"events":[${answer.events.map(eventText).join(',')}]`;
   for (const key of Object.keys(origin) as (keyof typeof origin)[]) {
     const value = origin[key];
-    if (value !== undefined) text += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
+    if (value !== undefined) text += `,"${key}":${JSON.stringify(value)}`;
   }
   text += ',"relativeLevel":false';
   if (answer.prevEvent) text += `,"prevEvent":${eventText(answer.prevEvent)}`;
   if (answer.nextEvent) text += `,"nextEvent":${eventText(answer.nextEvent)}`;
   if (answer.rangeCm !== undefined) text += `,"rangeCm":${numText(answer.rangeCm)}`;
-  if (answer.multtae) text += `,"multtae":${JSON.stringify(answer.multtae)}`;
+  if (answer.multtae) text += `,"multtae":${multtaeText(answer.multtae)}`;
   return `${text}}`;
+}
+
+// A day's 물때 is one object, shared by every answer of the day (lunarDayOf keeps it).
+const multtaeTexts = new WeakMap<object, string>();
+
+function multtaeText(multtae: NonNullable<TideDay['multtae']>): string {
+  let text = multtaeTexts.get(multtae);
+  if (text === undefined) multtaeTexts.set(multtae, (text = JSON.stringify(multtae)));
+  return text;
 }
 
 /** Published where the station's main constituents are the authority's own; a blend or a carry is an estimate. */
