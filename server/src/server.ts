@@ -74,7 +74,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const compressed = new Map<string, Buffer>();
 const COMPRESSED_LIMIT = 256;
 
-function compress(tag: string, text: string | Buffer, bytes: number, coding: Coding): Buffer {
+function compress(tag: string, text: string, bytes: number, coding: Coding): Buffer {
   const key = tag + coding;
   let out = compressed.get(key);
   if (!out) {
@@ -91,17 +91,12 @@ function compress(tag: string, text: string | Buffer, bytes: number, coding: Cod
 }
 
 // Memoised answers hand out the same object again and again (never changed once answered): its
-// JSON text and tag are kept beside it instead of being made anew for every request. A short text
-// is sent as text: Node writes the headers and a text body as one string, one write. A long one
-// (a forecast) is kept and sent as its UTF-8 bytes: encoded once for the tag, the length and the
-// socket instead of for each, and held outside the JS heap, which no collection copies.
+// JSON text and tag are kept beside it instead of being made anew for every request. The text is
+// sent as text: Node writes the headers and a text body as one string, one write.
 const serialised = new WeakMap<object, Serialised>();
 
-/** Texts from this many characters on are kept as bytes (Buffer.from gives them a store of their own). */
-const BYTES_FROM = 4096;
-
 interface Serialised {
-  payload: string | Buffer;
+  text: string;
   bytes: number;
   base: string;
 }
@@ -110,9 +105,7 @@ function serialise(body: unknown): Serialised {
   const held = typeof body === 'object' && body !== null ? serialised.get(body) : undefined;
   if (held) return held;
   const text = jsonText(body);
-  const payload = text.length >= BYTES_FROM ? Buffer.from(text) : text;
-  const bytes = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-  const made = { payload, bytes, base: hash('sha1', payload, 'base64url').slice(0, 22) };
+  const made = { text, bytes: Buffer.byteLength(text), base: hash('sha1', text, 'base64url').slice(0, 22) };
   if (typeof body === 'object' && body !== null) serialised.set(body, made);
   return made;
 }
@@ -128,7 +121,7 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
     res.end(raw);
     return;
   }
-  const { payload, bytes, base } = serialise(body);
+  const { text, bytes, base } = serialise(body);
   const long = bytes >= COMPRESS_MIN_BYTES;
   if (long) addVary(res, 'Accept-Encoding');
   const coding = long ? negotiate(req.headers['accept-encoding'], ['br', 'gzip']) : null;
@@ -139,13 +132,13 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
     return;
   }
   if (coding) {
-    const out = compress(base, payload, bytes, coding);
+    const out = compress(base, text, bytes, coding);
     res.writeHead(200, { ...headers, 'content-encoding': coding, 'content-length': out.length });
     res.end(out);
     return;
   }
   res.writeHead(200, { ...headers, 'content-length': bytes });
-  res.end(payload);
+  res.end(text);
 }
 
 function logRequest(req: IncomingMessage, res: ServerResponse, url: URL | null, started: bigint): void {
