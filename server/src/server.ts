@@ -93,7 +93,12 @@ function compress(tag: string, text: string, bytes: number, coding: Coding): Buf
 // Memoised answers hand out the same object again and again (never changed once answered): its
 // JSON text and tag are kept beside it instead of being made anew for every request. The text is
 // sent as text: Node writes the headers and a text body as one string, one write.
-const serialised = new WeakMap<object, Serialised>();
+// They are kept on the answer itself, under a symbol that neither JSON nor a listing of its keys
+// sees. In a WeakMap, V8's young-generation collections hold both the answer and its text as if
+// strongly: every answer asked once (a new position) then outlived two of them and was moved to
+// the old generation, some 10 KB a forecast. A frozen answer has its entry in the WeakMap.
+const SERIALISED = Symbol('serialised');
+const serialisedFrozen = new WeakMap<object, Serialised>();
 
 interface Serialised {
   text: string;
@@ -101,12 +106,18 @@ interface Serialised {
   base: string;
 }
 
+type Holder = { [SERIALISED]?: Serialised };
+
 function serialise(body: unknown): Serialised {
-  const held = typeof body === 'object' && body !== null ? serialised.get(body) : undefined;
+  const isObject = typeof body === 'object' && body !== null;
+  const held = isObject ? (Object.isExtensible(body) ? (body as Holder)[SERIALISED] : serialisedFrozen.get(body)) : undefined;
   if (held) return held;
   const text = jsonText(body);
   const made = { text, bytes: Buffer.byteLength(text), base: hash('sha1', text, 'base64url').slice(0, 22) };
-  if (typeof body === 'object' && body !== null) serialised.set(body, made);
+  if (isObject) {
+    if (Object.isExtensible(body)) Object.defineProperty(body, SERIALISED, { value: made });
+    else serialisedFrozen.set(body, made);
+  }
   return made;
 }
 

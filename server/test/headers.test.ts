@@ -136,6 +136,28 @@ describe('JSON answers', () => {
     expect(again.status).toBe(304);
   });
 
+  it('keep their text and tag with the answer, its keys and JSON unchanged, a frozen answer too', async () => {
+    const held = { a: 1, list: [1, 2] };
+    const frozen = Object.freeze({ b: '바다' });
+    const own = await startServer({ port: 0, distDir: dist, endpoints: { '/api/held': () => held, '/api/frozen': () => frozen } });
+    try {
+      for (const [path, body] of [['/api/held', held], ['/api/frozen', frozen]] as const) {
+        const first = await raw(own.url, path);
+        expect(first.body.toString()).toBe(JSON.stringify(body));
+        // Answers are never changed once made: the second is the text kept from the first.
+        if (body === held) held.a = 2;
+        const again = await raw(own.url, path);
+        expect(again.headers.etag).toBe(first.headers.etag);
+        expect(again.body.toString()).toBe(first.body.toString());
+      }
+      expect(Object.keys(held)).toEqual(['a', 'list']);
+      expect(held).toEqual({ a: 2, list: [1, 2] });
+      expect(JSON.stringify(held)).toBe('{"a":2,"list":[1,2]}');
+    } finally {
+      await own.close();
+    }
+  });
+
   it('are never stored when they are errors', async () => {
     const r = await raw(server.url, '/api/tide?station=DT_12a&date=2026-03-01');
     expect(r.status).toBe(400);
