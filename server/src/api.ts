@@ -36,18 +36,36 @@ function fail(status: number, error: string): ApiAnswer {
 
 /** The answer of the table's endpoint at `path`, with a `Cache-Control` by how long the answer stays true. */
 export async function answerFrom(endpoints: EndpointTable, path: string, query: URLSearchParams): Promise<ApiAnswer> {
+  return answerNow(endpoints, path, query);
+}
+
+/**
+ * answerFrom, at once where the handler answers at once (a computed answer): the server then
+ * writes it in the same turn, without a promise and a turn of the microtask queue per request.
+ */
+export function answerNow(endpoints: EndpointTable, path: string, query: URLSearchParams): ApiAnswer | Promise<ApiAnswer> {
   const handler = Object.prototype.hasOwnProperty.call(endpoints, path) ? endpoints[path] : undefined;
   if (!handler) return fail(404, `unknown endpoint ${path}`);
   let result: unknown;
   try {
-    result = await handler(query);
+    result = handler(query);
   } catch (err) {
-    if (err instanceof BadRequest) return fail(400, err.message);
-    if (err instanceof NotFound) return fail(404, err.message);
-    if (err instanceof Unavailable) return fail(503, err.message);
-    console.error(err);
-    return fail(500, 'internal error');
+    return failed(err);
   }
+  // Whatever `await` would wait for (a promise, or any object with a then method).
+  const thenable = typeof result === 'object' && result !== null && typeof (result as { then?: unknown }).then === 'function';
+  return thenable ? Promise.resolve(result).then(answered, failed) : answered(result);
+}
+
+function failed(err: unknown): ApiAnswer {
+  if (err instanceof BadRequest) return fail(400, err.message);
+  if (err instanceof NotFound) return fail(404, err.message);
+  if (err instanceof Unavailable) return fail(503, err.message);
+  console.error(err);
+  return fail(500, 'internal error');
+}
+
+function answered(result: unknown): ApiAnswer {
   if (result instanceof Fresh) return { status: result.status, body: result.body, cacheControl: result.status === 200 ? cacheControl(result.maxAge) : 'no-store' };
   return { status: 200, body: result, cacheControl: 'no-cache' };
 }

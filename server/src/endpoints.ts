@@ -74,19 +74,27 @@ function untilMidnight(): number {
 const astroMemo = new Memo<AstroAnswer>(5000, DAY_MS, serverNow, { trial: 16 });
 const sampleWeatherMemo = new Memo<WeatherHour[]>(2000, HOUR * 1000, serverNow, { trial: 16 });
 
-async function tide(q: URLSearchParams): Promise<Fresh<TideDay>> {
+// The computed answers are made at once (see answerNow); only an upstream's answer is waited for.
+function tide(q: URLSearchParams): Fresh<TideDay> | Promise<Fresh<TideDay>> {
   const station = q.get('station');
   const date = dateParam(q);
   if (station !== null) {
     if (!isStationId(station)) throw new BadRequest('station is not a station id');
-    if (officialTidesOn() && stationById(station)) {
-      const official = await officialTideDay(station, date);
-      if (official) return new Fresh({ ...official, source: 'official' }, DAY);
-    }
+    if (officialTidesOn() && stationById(station)) return officialStationTide(station, date);
     return new Fresh(stationTideDay(station, date), COMPUTED_DAY);
   }
   const { lat, lon } = positionParams(q);
   if (!officialTidesOn()) return new Fresh(positionTideDay(lat, lon, date), COMPUTED_DAY);
+  return officialPositionTide(lat, lon, date);
+}
+
+async function officialStationTide(station: string, date: string): Promise<Fresh<TideDay>> {
+  const official = await officialTideDay(station, date);
+  if (official) return new Fresh({ ...official, source: 'official' }, DAY);
+  return new Fresh(stationTideDay(station, date), COMPUTED_DAY);
+}
+
+async function officialPositionTide(lat: number, lon: number, date: string): Promise<Fresh<TideDay>> {
   const [nearest] = stationsByDistance(lat, lon);
   if (nearest && nearest.km <= FALLBACK_RADIUS_KM) {
     const official = await officialTideDay(nearest.station.id, date);
@@ -97,15 +105,24 @@ async function tide(q: URLSearchParams): Promise<Fresh<TideDay>> {
   return new Fresh({ ...model, source: 'model' }, HOUR);
 }
 
-async function weather(q: URLSearchParams): Promise<Fresh<WeatherHour[]>> {
+function weather(q: URLSearchParams): Fresh<WeatherHour[]> | Promise<Fresh<WeatherHour[]>> {
   const { lat, lon } = positionParams(q);
   if (serviceKey(SERVICES.kmaForecast) !== undefined) {
     // The forecast grid covers Korea only: a position elsewhere is never asked.
     if (!inKoreanWaters(lat, lon)) throw new BadRequest('position outside the forecast area (Korea)');
-    const got = await officialWeather(lat, lon);
-    if (got.state === 'official') return new Fresh(got.value, forecastMaxAge());
-    if (got.state === 'unavailable') throw new Unavailable('the weather service could not be read');
+    return officialForecast(lat, lon);
   }
+  return sampleWeather(lat, lon);
+}
+
+async function officialForecast(lat: number, lon: number): Promise<Fresh<WeatherHour[]>> {
+  const got = await officialWeather(lat, lon);
+  if (got.state === 'official') return new Fresh(got.value, forecastMaxAge());
+  if (got.state === 'unavailable') throw new Unavailable('the weather service could not be read');
+  return sampleWeather(lat, lon);
+}
+
+function sampleWeather(lat: number, lon: number): Fresh<WeatherHour[]> {
   // By the position as asked (the app asks fixed spots), so that a position always gets its own
   // answer. Every hour is marked `sample` already.
   const hours = sampleWeatherMemo.get(`${lat},${lon}|${todaySeoul()}`, () => weatherHours(lat, lon));

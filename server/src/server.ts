@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { answerFrom, type EndpointTable } from './api';
+import { answerNow, type ApiAnswer, type EndpointTable } from './api';
 import { refreshDataFiles } from './datasets';
 import { ENDPOINTS } from './endpoints';
 import { jsonText, numberText } from './json';
@@ -136,19 +136,19 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
   const long = bytes >= COMPRESS_MIN_BYTES;
   if (long) addVary(res, 'Accept-Encoding');
   const coding = long ? negotiate(req.headers['accept-encoding'], ['br', 'gzip']) : null;
-  const headers = { 'content-type': JSON_TYPE, 'cache-control': cacheControl, etag: entityTag(base, coding) };
+  const etag = entityTag(base, coding);
   if (notModified(req.headers['if-none-match'], base)) {
-    res.writeHead(304, headers);
+    res.writeHead(304, { 'content-type': JSON_TYPE, 'cache-control': cacheControl, etag });
     res.end();
     return;
   }
   if (coding) {
     const out = compress(base, text, bytes, coding);
-    res.writeHead(200, { ...headers, 'content-encoding': coding, 'content-length': out.length });
+    res.writeHead(200, { 'content-type': JSON_TYPE, 'cache-control': cacheControl, etag, 'content-encoding': coding, 'content-length': out.length });
     res.end(out);
     return;
   }
-  res.writeHead(200, { ...headers, 'content-length': bytes });
+  res.writeHead(200, { 'content-type': JSON_TYPE, 'cache-control': cacheControl, etag, 'content-length': bytes });
   res.end(text);
 }
 
@@ -236,15 +236,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
           return;
         }
       }
-      if (isApi) refreshDataFiles();
-      const work = isApi
-        ? answerFrom(endpoints, path, url.searchParams).then(({ status, body, cacheControl }) => sendJson(req, res, status, body, cacheControl))
-        : serveStatic(req, res, path, roots);
-      work.catch((err: unknown) => {
+      const failed = (err: unknown) => {
         log('error', 'answer failed', { path, error: err instanceof Error ? (err.stack ?? err.message) : String(err) });
         if (!res.headersSent) sendJson(req, res, 500, { error: 'internal error' });
         else res.destroy();
-      });
+      };
+      if (!isApi) {
+        serveStatic(req, res, path, roots).catch(failed);
+        return;
+      }
+      refreshDataFiles();
+      const send = ({ status, body, cacheControl }: ApiAnswer) => sendJson(req, res, status, body, cacheControl);
+      const answer = answerNow(endpoints, path, url.searchParams);
+      if (answer instanceof Promise) {
+        answer.then(send).catch(failed);
+        return;
+      }
+      try {
+        send(answer);
+      } catch (err) {
+        failed(err);
+      }
     },
   );
   server.keepAliveTimeout = opts.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS;
