@@ -522,14 +522,20 @@ export function stationCurve(station: StationModel): TideCurve {
 
 const modelCurves = new BoundedMap<TideCurve>(2000, { trial: ON_TRIAL });
 
+/** haversineKm's kilometres per degree of latitude, less a part in a billion. */
+const NEAR_BOUND_KM_PER_DEG = ((6371 * Math.PI) / 180) * (1 - 1e-9);
+
 /**
  * The first `k` of stationsByDistance without sorting them all: the same stations in the same
  * order, a tie kept in list order as the stable sort keeps it.
  */
-function nearestStations(lat: number, lon: number, k: number): NearStation[] {
+export function nearestStations(lat: number, lon: number, k: number): NearStation[] {
   const out: NearStation[] = [];
   const here = { lat, lon };
   for (const station of STATIONS) {
+    // A station farther north or south than the k-th nearest is far already: no great circle is
+    // shorter than its change of latitude (kept a hair short of it, against rounding).
+    if (out.length === k && NEAR_BOUND_KM_PER_DEG * Math.abs(station.lat - lat) > out[k - 1].km) continue;
     const km = haversineKm(here, station);
     if (out.length === k && !(km < out[k - 1].km)) continue;
     let at = out.length;

@@ -8,8 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { astroDay, astroDayExact, estimateForTests } from '../src/astro';
 import { BoundedMap } from '../src/cache/memo';
 import { jsonText, numberText } from '../src/json';
-import { STATIONS } from '../src/stations';
-import { extremesForTests, levelAt, modelCurve, positionTideDay, stationCurve, stationTideDay, type TideCurve } from '../src/tide';
+import { seaAreaOf } from '../src/season';
+import { STATIONS, stationsByDistance } from '../src/stations';
+import { extremesForTests, levelAt, modelCurve, nearestStations, positionTideDay, stationCurve, stationTideDay, type TideCurve } from '../src/tide';
 import { seoulMidnight, setServerClockForTests, shiftDay } from '../src/time';
 import { weatherAt, weatherHours } from '../src/weather';
 
@@ -111,6 +112,29 @@ describe('rise and set', () => {
       const day = shiftDay('2026-01-01', Math.floor(r() * 3000) - 1500);
       expect(astroDay(lat, lon, day), `${lat} ${lon} ${day}`).toEqual(astroDayExact(lat, lon, day));
     }
+  });
+});
+
+describe('nearest stations', () => {
+  it('are the first of all stations by distance, in the same order and with the same distances', () => {
+    const r = numbers(43);
+    const places = [
+      ...Array.from({ length: 1500 }, () => [32 + r() * 7, 123 + r() * 9]),
+      ...Array.from({ length: 100 }, () => [(r() * 2 - 1) * 89, (r() * 2 - 1) * 180]),
+      ...STATIONS.map((s) => [s.lat, s.lon]),
+    ];
+    for (const [lat, lon] of places) for (const k of [1, 3]) expect(nearestStations(lat, lon, k)).toEqual(stationsByDistance(lat, lon).slice(0, k));
+  });
+});
+
+describe('sea area', () => {
+  it("is the nearest station's region, asked once and again, on land, at sea and on a station", () => {
+    const r = numbers(41);
+    const places = [...Array.from({ length: 400 }, () => [32 + r() * 7, 123 + r() * 9]), ...STATIONS.map((s) => [s.lat, s.lon])];
+    const want = places.map(([lat, lon]) => stationsByDistance(lat, lon)[0].station.region);
+    expect(places.map(([lat, lon]) => seaAreaOf(lat, lon))).toEqual(want);
+    expect(places.map(([lat, lon]) => seaAreaOf(lat, lon))).toEqual(want);
+    expect(new Set(want).size).toBeGreaterThanOrEqual(4);
   });
 });
 
