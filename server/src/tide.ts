@@ -704,12 +704,16 @@ function dayRaw(curve: TideCurve, day: string): RawEvent[] {
  */
 type DaysAround = (offset: number) => RawEvent[];
 
+/** The answer's reach: lastBefore of the day before it looks 3 days back, neighbour of the next 3 days on. */
+const REACH_BACK = 4;
+const REACH = 8;
+
 function daysAround(curve: TideCurve, day: string): DaysAround {
-  const held = new Map<number, RawEvent[]>();
+  const held: (RawEvent[] | undefined)[] = new Array<RawEvent[] | undefined>(REACH).fill(undefined);
   return (offset) => {
-    let events = held.get(offset);
-    if (events === undefined) held.set(offset, (events = rawEvents(curve, offset === 0 ? day : shiftDay(day, offset))));
-    return events;
+    const at = offset + REACH_BACK;
+    if (!(at >= 0 && at < REACH)) return rawEvents(curve, shiftDay(day, offset));
+    return (held[at] ??= rawEvents(curve, offset === 0 ? day : shiftDay(day, offset)));
   };
 }
 
