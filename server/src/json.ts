@@ -4,25 +4,24 @@
  * instead of JSON.stringify walking every field of every answer. The text must be exactly what
  * JSON.stringify gives for the object.
  */
-const texts = new WeakMap<object, string>();
+// Kept on the answer under a symbol that neither JSON nor a listing of its keys sees (the server
+// keeps its tag beside it the same way): in a WeakMap, young-generation collections would hold
+// the answer and its text as if strongly. A frozen answer has its text in the WeakMap.
+const JSON_TEXT = Symbol('jsonText');
+const frozenTexts = new WeakMap<object, string>();
 
 /** Keeps `text` as the JSON of `body`, which is never changed afterwards. */
 export function withJsonText<T extends object>(body: T, text: string): T {
-  texts.set(body, text);
+  if (Object.isExtensible(body)) Object.defineProperty(body, JSON_TEXT, { value: text, configurable: true });
+  else frozenTexts.set(body, text);
   return body;
 }
 
-/**
- * JSON.stringify(body), the text kept with it when there is one. The text is let go once read:
- * the server keeps an answer's bytes, and a text held on would be copied by every young-generation
- * collection while its answer stays memoised.
- */
+/** JSON.stringify(body), the text kept with it when there is one. */
 export function jsonText(body: unknown): string {
   if (typeof body !== 'object' || body === null) return JSON.stringify(body);
-  const held = texts.get(body);
-  if (held === undefined) return JSON.stringify(body);
-  texts.delete(body);
-  return held;
+  const held = Object.isExtensible(body) ? (body as { [JSON_TEXT]?: string })[JSON_TEXT] : frozenTexts.get(body);
+  return held === undefined ? JSON.stringify(body) : held;
 }
 
 // The forecast's figures are tenths between −200 and 200: their texts made once.
