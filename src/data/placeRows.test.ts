@@ -29,6 +29,7 @@ const expected = () => {
 class PageWorker {
   static made: PageWorker[] = [];
   static failAfter: number | null = null;
+  static unread = false;
   onmessage: ((e: MessageEvent<FromPlaceRows>) => void) | null = null;
   onerror: ((e: { preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
@@ -36,7 +37,11 @@ class PageWorker {
   constructor() {
     PageWorker.made.push(this);
   }
-  postMessage({ bytes }: ToPlaceRows) {
+  postMessage({ blob }: ToPlaceRows) {
+    if (PageWorker.unread) setTimeout(() => this.onmessage?.({ data: { type: 'unread' } } as MessageEvent<FromPlaceRows>), 0);
+    else void blob.arrayBuffer().then((bytes) => this.answer(bytes));
+  }
+  private answer(bytes: ArrayBuffer) {
     const out: FromPlaceRows[] = [];
     answerPlaceRows(bytes, (m) => out.push(m));
     out.forEach((m, i) =>
@@ -57,6 +62,7 @@ afterEach(() => {
   globalThis.Worker = real;
   PageWorker.made = [];
   PageWorker.failAfter = null;
+  PageWorker.unread = false;
 });
 
 describe('reading a long place list', () => {
@@ -68,6 +74,13 @@ describe('reading a long place list', () => {
       () => {
         globalThis.Worker = PageWorker as unknown as typeof Worker;
         PageWorker.failAfter = 2;
+      },
+    ],
+    [
+      'on the page when the worker cannot read the answer',
+      () => {
+        globalThis.Worker = PageWorker as unknown as typeof Worker;
+        PageWorker.unread = true;
       },
     ],
   ])('keeps the same rows and counts the same rows left out, %s', async (_where, setUp) => {

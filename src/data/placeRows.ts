@@ -3,6 +3,8 @@
 // message, each a short task to take in. Where no worker runs (or one fails), the page decodes, parses
 // and checks a slice at a time, yielding between steps. A short list is read at once: a worker's start
 // would cost more than it saves. Rows left out are counted into the caller's report, as for any list.
+// The answer is taken as a Blob: its bytes then go from the network to the browser's store and on to the
+// worker without passing through the page's heap (taken as an ArrayBuffer, 3 MB cost the page 100 ms).
 // The worker hands over the rows' positions first (one transferred array): the map starts clustering
 // them while the rows are still coming over.
 import { CheckReport } from '../domain/readRecords';
@@ -16,14 +18,16 @@ export const AT_ONCE_MAX_BYTES = 200_000;
 /** Rows per slice: a few milliseconds of checking or taking in on a slow phone. */
 export const SLICE_ROWS = 1500;
 
-export type ToPlaceRows = { bytes: ArrayBuffer };
+export type ToPlaceRows = { blob: Blob };
 
 /** A slice of checked rows goes over as JSON text: parsing it costs the page half of what a cloned list does. */
 export type FromPlaceRows =
   | { type: 'positions'; coords: Float64Array }
   | { type: 'rows'; json: string }
   | { type: 'done'; problems: Array<[string, number]> }
-  | { type: 'invalid' };
+  | { type: 'invalid' }
+  /** The worker could not read the answer's bytes: the page reads them itself. */
+  | { type: 'unread' };
 
 const INVALID = 'invalid JSON';
 
@@ -141,7 +145,7 @@ function startWorker(): Worker | null {
 }
 
 /** The worker's rows, or null when it did not start or failed (the page then reads the bytes itself). */
-function inWorker(bytes: ArrayBuffer, report: CheckReport, worker: Worker | null): Promise<Breakwater[] | null> {
+function inWorker(blob: Blob, report: CheckReport, worker: Worker | null): Promise<Breakwater[] | null> {
   if (!worker) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     const out: Breakwater[] = [];
@@ -157,7 +161,8 @@ function inWorker(bytes: ArrayBuffer, report: CheckReport, worker: Worker | null
     };
     worker.onmessageerror = failed;
     worker.onmessage = ({ data }: MessageEvent<FromPlaceRows>) => {
-      if (data.type === 'positions') for (const listener of [...positionsListeners]) listener(data.coords);
+      if (data.type === 'unread') failed();
+      else if (data.type === 'positions') for (const listener of [...positionsListeners]) listener(data.coords);
       else if (data.type === 'rows') for (const row of JSON.parse(data.json) as Breakwater[]) out.push(row);
       else if (data.type === 'invalid') end(() => reject(new Error(INVALID)));
       else
@@ -167,8 +172,8 @@ function inWorker(bytes: ArrayBuffer, report: CheckReport, worker: Worker | null
         });
     };
     try {
-      // A copy goes over: the page keeps the bytes to read itself should the worker fail.
-      worker.postMessage({ bytes } satisfies ToPlaceRows);
+      // A handle goes over: the page can still read the bytes itself should the worker fail.
+      worker.postMessage({ blob } satisfies ToPlaceRows);
     } catch {
       failed();
     }
@@ -185,18 +190,18 @@ const announced = (res: Response) => Number(res.headers.get('content-length')) |
 export async function readPlaceRows(res: Response, report: CheckReport): Promise<Breakwater[]> {
   // An answer that says it is long: the worker's code loads while the body is on its way.
   let worker = announced(res) > AT_ONCE_MAX_BYTES ? startWorker() : null;
-  let bytes: ArrayBuffer;
+  let blob: Blob;
   try {
-    bytes = await res.arrayBuffer();
+    blob = await res.blob();
   } catch (err) {
     worker?.terminate();
     throw err;
   }
-  if (bytes.byteLength <= AT_ONCE_MAX_BYTES) {
+  if (blob.size <= AT_ONCE_MAX_BYTES) {
     worker?.terminate();
-    return checkBreakwaters(parse(decode(bytes)), report);
+    return checkBreakwaters(parse(decode(await blob.arrayBuffer())), report);
   }
   worker ??= startWorker();
   // A worker that failed part-way has counted nothing into the report: the page starts afresh.
-  return (await inWorker(bytes, report, worker)) ?? onPage(bytes, report);
+  return (await inWorker(blob, report, worker)) ?? onPage(await blob.arrayBuffer(), report);
 }

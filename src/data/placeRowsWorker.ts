@@ -8,4 +8,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = ({ data }) => answerPlaceRows(data.bytes, (message, transfer) => scope.postMessage(message, transfer ?? []));
+scope.onmessage = ({ data }) => {
+  data.blob.arrayBuffer().then(
+    (bytes) => answerPlaceRows(bytes, (message, transfer) => scope.postMessage(message, transfer ?? [])),
+    () => scope.postMessage({ type: 'unread' }, []),
+  );
+};

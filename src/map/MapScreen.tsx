@@ -55,6 +55,42 @@ function moveToDevice(adapter: () => MapAdapter | undefined): void {
     .catch(() => {});
 }
 
+interface AskedPlaces {
+  asked: Promise<Breakwater[]>;
+  /** Whether their clusters are started ahead of the map (the basic map draws them). */
+  clusters: boolean;
+  /** Drops the clusters started ahead if no map has taken them. */
+  drop(): void;
+}
+
+/**
+ * Asks for the places and, for the basic map, starts their clusters as soon as their positions are known
+ * (a long list's come before its rows) or the list is in: all of it goes on while the map library loads
+ * and the map is built.
+ */
+function askPlaces(clusters: boolean): AskedPlaces {
+  const asked = fetchRecord(records.breakwaters());
+  let live = true;
+  let dropAhead: (() => void) | null = null;
+  const stopHearing = clusters ? onPlacePositions((coords) => (dropAhead = clustersAhead(coords))) : () => {};
+  asked.then(
+    (list) => {
+      stopHearing();
+      if (live && clusters && !dropAhead && Array.isArray(list) && list.length > 0) dropAhead = clustersAhead(placeCoords(list));
+    },
+    stopHearing, // the set-up reports the failure
+  );
+  return {
+    asked,
+    clusters,
+    drop() {
+      live = false;
+      stopHearing();
+      dropAhead?.();
+    },
+  };
+}
+
 export default function MapScreen() {
   const navigate = useNavigate();
   const location = useLocation();
@@ -81,25 +117,25 @@ export default function MapScreen() {
   // Marker taps call it long after the effect that handed it over.
   const chooseFromMap = useEffectEvent(choose);
 
+  // The places (and their clusters) and the basic map's library are asked for while the screen is first
+  // drawn, not once its first frame is painted: they load while the page lays out and paints it.
+  const [firstAsk] = useState(() => {
+    if (provider === 'osm') import('./OsmMapAdapter').catch(() => {}); // the set-up reports a failure
+    return askPlaces(provider === 'osm');
+  });
+  // Taken by the first set-up; a later one (another provider) asks the cache.
+  const untaken = useRef<AskedPlaces | null>(firstAsk);
+
   useEffect(() => {
     const token = { live: true };
     let built: MapAdapter | undefined;
     let created = false;
 
-    let dropAhead: (() => void) | null = null;
-    // The places are asked for at once, and their clusters started as soon as their positions are known
-    // (a long list's come before its rows) or the list is in: all of it goes on while the map library
-    // loads and the map is built.
-    const asked = places.current.length === 0 ? fetchRecord(records.breakwaters()) : null;
-    const ahead = provider === 'osm' && asked !== null;
-    const stopHearing = ahead ? onPlacePositions((coords) => (dropAhead = clustersAhead(coords))) : () => {};
-    asked?.then(
-      (list) => {
-        stopHearing();
-        if (token.live && ahead && !dropAhead && Array.isArray(list) && list.length > 0) dropAhead = clustersAhead(placeCoords(list));
-      },
-      stopHearing, // the set-up below reports the failure
-    );
+    const early = untaken.current;
+    untaken.current = null;
+    const ask = places.current.length === 0 ? (early?.clusters === (provider === 'osm') ? early : askPlaces(provider === 'osm')) : null;
+    if (early && early !== ask) early.drop();
+    const asked = ask?.asked ?? null;
 
     (async () => {
       let adapter: MapAdapter;
@@ -157,8 +193,7 @@ export default function MapScreen() {
 
     return () => {
       token.live = false;
-      stopHearing();
-      dropAhead?.();
+      ask?.drop();
       if (created) built?.destroy();
       active.current = undefined;
     };
