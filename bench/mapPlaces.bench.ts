@@ -14,10 +14,15 @@
 // registered last), so that none of it falls into a later step; each step ends once the page is quiet
 // again. No fixed waits.
 //
+// The harness keeps out of the page's way until the first marker: it waits for it through the
+// DevTools protocol directly (Playwright's own waits first run its helper script on the page, ~100 ms
+// of main thread at 4× CPU, in the middle of the start), and refuses the tiles by the browser's own
+// block list (a Playwright route stops every request of the page for the test driver to let through).
+//
 // BENCH_MAP_BEFORE=<dist folder> measures an older build too, by turns with this one (before/after
 // taken minutes apart on a shared machine say little). BENCH_MAP_RUNS sets the runs (default 3, 5 for
 // closing figures: each run is about 25 s).
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { spread } from './stats';
 import { figure } from './support/goals';
@@ -38,15 +43,32 @@ const WATCH = `${WATCH_ACTIVITY}
   window.__tasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+  // window.__when(key): resolves once the key below is set.
+  const waits = {};
+  window.__when = (key) => (waits[key] ??= (() => { let ok; const p = new Promise((r) => { ok = r; }); p.ok = ok; return p; })());
+  const set = (key, value) => { window[key] = value; window.__when(key).ok(); };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') set('__fcp', e.startTime);
   }).observe({ type: 'paint', buffered: true });
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.map-area .leaflet-interactive, .map-area .marker-cluster')) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__firstMarker = performance.now(); });
+    requestAnimationFrame(() => set('__firstMarker', performance.now()));
   }).observe(document, { childList: true, subtree: true });
 `;
+
+/** Waits, from the protocol itself, until the page has set `key` (see WATCH). */
+async function firstSeen(cdp: CDPSession, key: string): Promise<void> {
+  const end = Date.now() + 120_000;
+  for (;;) {
+    const got = await cdp
+      .send('Runtime.evaluate', { expression: `window.__when('${key}').then(() => true)`, awaitPromise: true, returnByValue: true })
+      .catch(() => null); // the document was replaced while waiting: ask the new one
+    if (got?.result.value === true) return;
+    if (Date.now() > end) throw new Error(`${key} not set within 120 s`);
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}
 
 /** Resolves once the page has registered its service worker. */
 const REGISTERED = `new Promise((ok, fail) => {
@@ -94,14 +116,14 @@ async function visit(browser: Browser, site: Site, map: boolean, out: Figures): 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
   try {
     await context.addInitScript(WATCH);
-    await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
     const page = await context.newPage();
-    const open = openRequests(page);
     const cdp = await context.newCDPSession(page);
+    const open = await openRequests(cdp);
+    await cdp.send('Network.setBlockedURLs', { urls: ['*.tile.openstreetmap.org/*'] });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(`${site.url}${map ? '/map' : '/'}`);
     const key = map ? '__firstMarker' : '__fcp';
-    await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] !== undefined, key, { timeout: 120_000 });
+    await firstSeen(cdp, key);
     // The app's deferred work ends with the service worker's registration.
     if (map) await page.evaluate(REGISTERED);
     await quiet(page, open);

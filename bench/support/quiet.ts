@@ -2,7 +2,7 @@
 // no request of the page's for a stretch (QUIET_MS), instead of a fixed wait. The stretch is longer than
 // any timer the app starts after an input (the place search asks the server 300 ms after the last key),
 // so a step's own work cannot fall after it.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 export const QUIET_MS = 750;
 
@@ -25,18 +25,29 @@ export interface OpenRequests {
   none(): Promise<void>;
 }
 
-export function openRequests(page: Page): OpenRequests {
-  const open = new Set<unknown>();
+/**
+ * The network requests of the page's own document, heard on a DevTools session of its own (which keeps no
+ * copy of any answer). Not Playwright's request events: those also count the requests of the page's
+ * workers, and a worker ended while its request was on its way leaves that request open there for good.
+ */
+export async function openRequests(cdp: CDPSession): Promise<OpenRequests> {
+  const open = new Set<string>();
   let waiting: Array<() => void> = [];
-  const done = (r: unknown) => {
-    open.delete(r);
+  const done = ({ requestId }: { requestId: string }) => {
+    open.delete(requestId);
     if (open.size > 0) return;
     for (const ok of waiting) ok();
     waiting = [];
   };
-  page.on('request', (r) => open.add(r));
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type, initiator }) => {
+    // Left out: a blob's or data address (no request on the network), and a worker's own script, which
+    // this session hears sent and never done (the worker's own session hears the rest).
+    if (!/^https?:/.test(request.url) || (type === 'Script' && initiator.type === 'other')) return;
+    open.add(requestId);
+  });
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  await cdp.send('Network.enable', { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
   return { size: () => open.size, none: () => (open.size === 0 ? Promise.resolve() : new Promise((ok) => waiting.push(ok))) };
 }
 
