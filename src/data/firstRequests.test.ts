@@ -35,10 +35,12 @@ describe('the first requests sent by the page', () => {
     ['Today, a stored station', '/', JSON.stringify(BUSAN), ['/api/tide?station=DT_0005&date=2026-03-05'], BUSAN.name],
     ['Today, a damaged stored spot reads as the default', '/', '{"id":"DT_0005","name":"부산"}', ['/api/tide?station=DT_0018&date=2026-03-05'], DEFAULT_SPOT.name],
     ['the weather screen: forecast and the day', '/weather/', null, ['/api/weather?lat=35.97555&lon=126.56305', '/api/tide?station=DT_0018&date=2026-03-05'], DEFAULT_SPOT.name],
-    ['a screen that asks nothing first', '/map', JSON.stringify(BUSAN), [], BUSAN.name],
+    ['the map: its places, whatever the spot', '/map/', JSON.stringify(BUSAN), ['/api/breakwaters'], BUSAN.name],
+    ['a screen that asks nothing first', '/fish', JSON.stringify(BUSAN), [], BUSAN.name],
   ])('%s', async (_case, pathname, stored, paths, spotName) => {
     server.route('/api/tide', { json: { events: [] } });
     server.route('/api/weather', { json: [] });
+    server.route('/api/breakwaters', { json: [] });
     sendFirstRequests(page(pathname, stored), NOW, server.url);
     await Promise.all(Object.values(window.__barumiEarly?.answers ?? {}));
     expect(server.requests.sort()).toEqual([...paths].sort());

@@ -1,10 +1,10 @@
 // The opened screen's first requests (the day's tide on Today, the forecast and the day's tide on the
-// weather screen), sent by a script inside index.html before the app's own scripts have arrived (built
-// from this module by the barumi-first-requests plugin in vite.config.ts). On a phone network those
-// scripts take a second or more; meanwhile the answers come, and the screen takes them instead of asking
-// again. Whatever an early request got wrong (another day by then, another spot chosen, a failure) costs
-// nothing: the screen then asks as it always does. The app takes them into its query cache at start
-// (queries.ts, seedFromEarlyRequests).
+// weather screen, the places on the map), sent by a script inside index.html before the app's own scripts
+// have arrived (built from this module by the barumi-first-requests plugin in vite.config.ts). On a phone
+// network those scripts take a second or more; meanwhile the answers come, and the screen takes them
+// instead of asking again. Whatever an early request got wrong (another day by then, another spot chosen,
+// a failure) costs nothing: the screen then asks as it always does. The app takes the spot's records into
+// its query cache at start (queries.ts, seedFromEarlyRequests); the map takes its places as it asks.
 import { API_BASE } from './config';
 import { tidePath, weatherPath } from './apiPaths';
 import { STORAGE_KEYS } from './storageKeys';
@@ -44,9 +44,16 @@ export function firstRecords(pathname: string): Array<'tide' | 'weather'> {
   return [];
 }
 
+/** The lists the screen at `pathname` asks first whatever the spot (the map's places: a long answer). */
+function firstLists(pathname: string): string[] {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  return path === '/map' ? ['/api/breakwaters'] : [];
+}
+
 /** What the screen at `pathname` asks first, for the spot on the day of `now`. */
 export function firstAddresses(pathname: string, spot: Spot, now: Date, base: string = API_BASE): string[] {
-  return firstRecords(pathname).map((record) => base + (record === 'tide' ? tidePath(spot, toDayKey(now)) : weatherPath(spot.lat, spot.lon)));
+  const records = firstRecords(pathname).map((record) => base + (record === 'tide' ? tidePath(spot, toDayKey(now)) : weatherPath(spot.lat, spot.lon)));
+  return [...records, ...firstLists(pathname).map((path) => base + path)];
 }
 
 interface PageLike {
