@@ -172,7 +172,11 @@ export default function MapScreen() {
         adapter.setPick(point, name);
       });
       if (asked) {
-        const list = await asked;
+        const list = await asked.catch((err: unknown) => {
+          // The map is still drawn in full (the basic map's tiles come with its first places), with none on it.
+          if (token.live) adapter.renderSpots([], () => {});
+          throw err;
+        });
         if (!token.live) return;
         places.current = Array.isArray(list) ? list : [];
       }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type L from 'leaflet';
+import Leaflet from 'leaflet';
 import type { ClusterItem } from './clusterModel';
 import { OsmMapAdapter } from './OsmMapAdapter';
 import { PLACE_CLUSTERS } from './placeClusters';
@@ -88,6 +89,22 @@ describe('OsmMapAdapter', () => {
     await vi.waitFor(() => expect(represented(a.cluster!.shown)).toBe(4));
     await new Promise((ok) => setTimeout(ok, 20));
     expect(represented(a.cluster!.shown)).toBe(4);
+  });
+
+  it.each([
+    ['after the places handed over with the map are first drawn', true],
+    ["at the map's first frame when no places have come yet", false],
+  ])('adds the tiles once, %s', async (_when, withPlaces) => {
+    const a = await created();
+    const added: string[] = [];
+    a.map!.on('layeradd', ({ layer }) => added.push(layer instanceof Leaflet.TileLayer ? 'tiles' : layer instanceof Leaflet.LayerGroup ? 'group' : 'place'));
+    if (withPlaces) a.renderSpots(places, () => {});
+    await vi.waitFor(() => expect(added).toContain('tiles'));
+    expect(added.indexOf('place') >= 0 && added.indexOf('place') < added.indexOf('tiles')).toBe(withPlaces);
+    a.renderSpots(places, () => {});
+    await vi.waitFor(() => expect(added).toContain('place'));
+    await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+    expect(added.filter((l) => l === 'tiles')).toHaveLength(1);
   });
 
   it('clusters as the screen does ahead of it (without the library), every place alone at the closest zoom', () => {

@@ -4,7 +4,7 @@ import { ME_BLUE } from './MapAdapter';
 import { indicesWhere, placeCoords } from './clusterModel';
 import { OsmClusterLayer } from './osmClusterLayer';
 import { PLACE_CLUSTERS } from './placeClusters';
-import { createOsmMap, keyboardMarker, onCentrePick, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
+import { addOsmTiles, createOsmMap, keyboardMarker, onCentrePick, REMEASURE_MS, removeOsmMap, textContent, viewMotion } from '../ui/osmLayers';
 
 const START_ZOOM = 9;
 const REGION_ZOOM = 9;
@@ -19,16 +19,43 @@ export class OsmMapAdapter implements MapAdapter {
   me: L.LayerGroup | null = null;
   private remeasure: ReturnType<typeof setTimeout> | undefined;
   private places: readonly MapPlace[] = [];
+  private placesGiven = false;
+  private tilesAsked = false;
+  private readonly frames = new Set<number>();
+  private tilesTimer: ReturnType<typeof setTimeout> | undefined;
 
   async create(container: HTMLElement, centre: GeoPoint): Promise<void> {
-    const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM);
+    // The tiles' first grid is a long step on a slow phone: it waits until the places are first drawn,
+    // unless the map's first frame comes with none handed over yet (the list is still on its way).
+    const map = createOsmMap(container, [centre.lat, centre.lon], START_ZOOM, { tiles: false });
     this.map = map;
-    this.cluster = new OsmClusterLayer(map, { ...PLACE_CLUSTERS, noun: '낚시 지점' });
+    this.cluster = new OsmClusterLayer(map, { ...PLACE_CLUSTERS, noun: '낚시 지점', drawn: () => this.afterFrame(() => this.addTiles()) });
     this.remeasure = setTimeout(() => map.invalidateSize(), REMEASURE_MS);
+    this.afterFrame(() => {
+      if (!this.placesGiven) this.addTiles();
+    });
+  }
+
+  private afterFrame(then: () => void): void {
+    const id = requestAnimationFrame(() => {
+      this.frames.delete(id);
+      then();
+    });
+    this.frames.add(id);
+  }
+
+  /** The tiles, once, in a task of their own. */
+  private addTiles(): void {
+    if (this.tilesAsked) return;
+    this.tilesAsked = true;
+    this.tilesTimer = setTimeout(() => {
+      if (this.map) addOsmTiles(this.map);
+    }, 0);
   }
 
   renderSpots<P extends MapPlace>(places: readonly P[], onTap: (place: P) => void): void {
     this.places = places;
+    this.placesGiven = true;
     // A marker is made when its place comes into view by itself, and dropped when it leaves.
     const marker = (i: number) => {
       const place = places[i];
@@ -144,6 +171,9 @@ export class OsmMapAdapter implements MapAdapter {
 
   destroy(): void {
     clearTimeout(this.remeasure);
+    for (const id of this.frames) cancelAnimationFrame(id);
+    this.frames.clear();
+    clearTimeout(this.tilesTimer);
     this.cluster?.remove();
     if (this.map) removeOsmMap(this.map);
     this.map = null;

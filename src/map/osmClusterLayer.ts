@@ -23,6 +23,8 @@ export interface ClusterLayerOptions {
   maxZoom: number;
   /** What the badges count, e.g. "낚시 지점". */
   noun: string;
+  /** Told each time a view's markers are drawn (none, for a view with nothing in it). */
+  drawn?: () => void;
 }
 
 /** How far beyond the view markers are made, as a share of the view: a short pan finds them there. */
@@ -165,6 +167,7 @@ export class OsmClusterLayer {
     }
     this.items = items;
     this.afterDraw(items);
+    this.options.drawn?.();
   }
 
   private afterDraw(items: ClusterItem[]): void {

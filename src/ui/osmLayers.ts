@@ -29,7 +29,7 @@ export function removeOsmMap(map: L.Map): void {
   map.remove();
 }
 
-export function createOsmMap(container: HTMLElement, centre: [number, number], zoom: number): L.Map {
+export function createOsmMap(container: HTMLElement, centre: [number, number], zoom: number, { tiles = true } = {}): L.Map {
   const still = prefersReducedMotion();
   const map = L.map(container, {
     center: centre,
@@ -43,11 +43,20 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
   });
   L.control.zoom({ zoomInTitle: '확대', zoomOutTitle: '축소' }).addTo(map);
   keepTabStopsInView(map);
-  L.tileLayer('https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', {
+  if (tiles) addOsmTiles(map);
+  return map;
+}
+
+/**
+ * The OpenStreetMap tiles of a map made without them (`tiles: false`): adding the layer lays out its
+ * first grid and reads the page's layout back, a long step on a slow phone that a caller may leave
+ * until what it draws first is on screen.
+ */
+export function addOsmTiles(map: L.Map): L.TileLayer {
+  return L.tileLayer('https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', {
     maxZoom: OSM_MAX_ZOOM,
     attribution: '© OpenStreetMap',
   }).addTo(map);
-  return map;
 }
 
 /**
