@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CheckReport } from '../domain/readRecords';
 import { checkBreakwaters } from '../domain/recordChecks';
-import { answerPlaceRows, AT_ONCE_MAX_BYTES, onPlacePositions, plainRow, readPlaceRows, SLICE_ROWS, type FromPlaceRows, type ToPlaceRows } from './placeRows';
+import { answerPlaceRows, AT_ONCE_MAX_BYTES, onLongPlaceList, onPlacePositions, plainRow, readPlaceRows, SLICE_ROWS, type FromPlaceRows, type ToPlaceRows } from './placeRows';
 import { placeCoords } from './placeRowsCoords';
 
 // A list long enough to be read in slices, with rows to leave out in more than one slice.
@@ -109,6 +109,24 @@ describe('reading a long place list', () => {
     expect(heard).toEqual([placeCoords(got)]);
     await readPlaceRows(answer(text), new CheckReport());
     expect(heard).toHaveLength(1);
+  });
+
+  it.each([
+    ['says it is long', { 'content-length': String(AT_ONCE_MAX_BYTES + 1) }, text, 1],
+    ['says nothing and is long', {}, text, 1],
+    ['says nothing and is short', {}, JSON.stringify(rows.slice(0, 10)), 0],
+  ])('tells once, before the rows are read, of a list that %s', async (_case, headers, body, times) => {
+    globalThis.Worker = PageWorker as unknown as typeof Worker;
+    let heard = 0;
+    let workersThen = -1;
+    const stop = onLongPlaceList(() => {
+      heard++;
+      workersThen = PageWorker.made.length;
+    });
+    await readPlaceRows(new Response(body, { headers }), new CheckReport());
+    stop();
+    expect(heard).toBe(times);
+    if (times) expect(workersThen).toBeLessThanOrEqual(PageWorker.made.length - 1);
   });
 
   it.each([

@@ -113,6 +113,21 @@ export function onPlacePositions(listener: PositionsListener): () => void {
   return () => void positionsListeners.delete(listener);
 }
 
+const longListeners = new Set<() => void>();
+
+/**
+ * Hears each list found long enough for a worker (from the length its answer announces, else from its
+ * bytes), before it is read: what works on a long list may start meanwhile. Returns the function that stops it.
+ */
+export function onLongPlaceList(listener: () => void): () => void {
+  longListeners.add(listener);
+  return () => void longListeners.delete(listener);
+}
+
+const tellLong = () => {
+  for (const listener of [...longListeners]) listener();
+};
+
 type Scheduler = { yield?: () => Promise<void> };
 
 /** Gives the page a turn: input and frames go first. */
@@ -189,7 +204,9 @@ const announced = (res: Response) => Number(res.headers.get('content-length')) |
  */
 export async function readPlaceRows(res: Response, report: CheckReport): Promise<Breakwater[]> {
   // An answer that says it is long: the worker's code loads while the body is on its way.
-  let worker = announced(res) > AT_ONCE_MAX_BYTES ? startWorker() : null;
+  const long = announced(res) > AT_ONCE_MAX_BYTES;
+  if (long) tellLong();
+  let worker = long ? startWorker() : null;
   let blob: Blob;
   try {
     blob = await res.blob();
@@ -201,6 +218,7 @@ export async function readPlaceRows(res: Response, report: CheckReport): Promise
     worker?.terminate();
     return checkBreakwaters(parse(decode(await blob.arrayBuffer())), report);
   }
+  if (!long) tellLong();
   worker ??= startWorker();
   // A worker that failed part-way has counted nothing into the report: the page starts afresh.
   return (await inWorker(blob, report, worker)) ?? onPage(await blob.arrayBuffer(), report);

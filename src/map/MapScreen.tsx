@@ -11,7 +11,8 @@ import { errorMessage, mapFailureText, PROVIDERS, readProvider, seaAreaCentre, w
 import { NaverMapAdapter } from './NaverMapAdapter';
 import { clustersAhead } from './placeClusters';
 import { placeCoords } from './clusterModel';
-import { onPlacePositions } from '../data/placeRows';
+import { onLongPlaceList, onPlacePositions } from '../data/placeRows';
+import { warmClusterWorker } from './clusterSource';
 import { SeaAreaDropdown } from './SeaAreaDropdown';
 import './MapScreen.css';
 
@@ -72,20 +73,32 @@ function askPlaces(clusters: boolean): AskedPlaces {
   const asked = fetchRecord(records.breakwaters());
   let live = true;
   let dropAhead: (() => void) | null = null;
+  // A long list's clusters go to a worker, started as soon as the list is known to be long.
+  let dropWarm = () => {};
+  const stopLong = clusters ? onLongPlaceList(() => (dropWarm = warmClusterWorker())) : () => {};
   const stopHearing = clusters ? onPlacePositions((coords) => (dropAhead = clustersAhead(coords))) : () => {};
+  const stop = () => {
+    stopLong();
+    stopHearing();
+  };
   asked.then(
     (list) => {
-      stopHearing();
+      stop();
       if (live && clusters && !dropAhead && Array.isArray(list) && list.length > 0) dropAhead = clustersAhead(placeCoords(list));
+      dropWarm(); // none took it: the list was short after all
     },
-    stopHearing, // the set-up reports the failure
+    () => {
+      stop(); // the set-up reports the failure
+      dropWarm();
+    },
   );
   return {
     asked,
     clusters,
     drop() {
       live = false;
-      stopHearing();
+      stop();
+      dropWarm();
       dropAhead?.();
     },
   };

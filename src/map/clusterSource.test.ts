@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ClusterEngine } from './clusterIndex';
 import type { FromCluster, ToCluster } from './clusterMessages';
 import { indicesWhere, placeCoords, type ClusterItem } from './clusterModel';
-import { clusterSource, clusterSourceAhead, ON_PAGE_MAX } from './clusterSource';
+import { clusterSource, clusterSourceAhead, ON_PAGE_MAX, warmClusterWorker } from './clusterSource';
 
 const OPTIONS = { radius: 45, maxZoom: 17 };
 const many = Array.from({ length: ON_PAGE_MAX + 1 }, (_, i) => ({ lat: 34 + (i % 60) * 0.05, lon: 126 + Math.floor(i / 60) * 0.05, region: i % 2 ? '남해' : '서해' }));
@@ -54,6 +54,24 @@ describe('where the clusters are computed', () => {
     expect(source.where).toBe('page');
     expect(PageWorker.made).toHaveLength(0);
     expect(total(await source.view(WORLD, 3))).toBe(10);
+  });
+
+  it('gives a worker started early to the next long list, and ends one no list took', async () => {
+    withWorker();
+    const drop = warmClusterWorker();
+    expect(PageWorker.made).toHaveLength(1);
+    const source = clusterSource(coords, OPTIONS);
+    expect(PageWorker.made).toHaveLength(1);
+    expect(total(await source.view(WORLD, 0))).toBe(many.length);
+    drop();
+    expect(PageWorker.made[0].terminated).toBe(false);
+    source.dispose();
+
+    warmClusterWorker()();
+    expect(PageWorker.made).toHaveLength(2);
+    expect(PageWorker.made[1].terminated).toBe(true);
+    clusterSource(coords, OPTIONS).dispose();
+    expect(PageWorker.made).toHaveLength(3);
   });
 
   it('hands many places to a worker, which answers views under the filter last set', async () => {

@@ -105,13 +105,37 @@ function inWorker(coords: Float64Array, options: ClusterOptions, worker: Worker)
   };
 }
 
-function startWorker(): Worker | null {
+function newWorker(): Worker | null {
   if (typeof Worker !== 'function') return null;
   try {
     return new Worker(new URL('./clusterWorker.ts', import.meta.url), { type: 'module', name: 'clusters' });
   } catch {
     return null;
   }
+}
+
+/** A worker started before its list's positions are known, waiting for the first source that needs one. */
+let warm: Worker | null = null;
+
+function startWorker(): Worker | null {
+  const worker = warm ?? newWorker();
+  warm = null;
+  return worker;
+}
+
+/**
+ * Starts a cluster worker before the places' positions are known (a long list is on its way): its
+ * thread and code load meanwhile, not after the positions come. The function returned ends it if no
+ * source has taken it.
+ */
+export function warmClusterWorker(): () => void {
+  warm ??= newWorker();
+  const held = warm;
+  return () => {
+    if (!held || warm !== held) return;
+    warm = null;
+    held.terminate();
+  };
 }
 
 function make(coords: Float64Array, options: ClusterOptions): ClusterSource {
