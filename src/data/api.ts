@@ -1,6 +1,7 @@
 import { API_BASE } from './config';
 import { tidePath, weatherPath } from './apiPaths';
 import { takeEarlyAnswer } from './firstRequests';
+import { placeReader } from './placeReader';
 import { noteServerAnswer, reachedServer } from './reach';
 import { queryClient } from './queryClient';
 import type { DayKey } from '../domain/spot';
@@ -161,8 +162,9 @@ export function createServerApi(
     current: (lat, lon, date) => get(`/api/current?lat=${num(lat)}&lon=${num(lon)}&date=${date}`, checkCurrentDay),
     place: (query) => get(`/api/place?query=${enc(query)}`, checkPlaces),
     breakwaters: () => {
-      // The reader loads while the list is on its way.
-      const reader = import('./placeRows');
+      // The reader loads while the list is on its way, unless a screen has loaded it already.
+      const loaded = placeReader();
+      const reader = loaded ? Promise.resolve({ readPlaceRows: loaded }) : import('./placeRows');
       reader.catch(() => {}); // a failed request never reads it
       return get('/api/breakwaters', checkBreakwaters, async (res, report) => (await reader).readPlaceRows(res, report));
     },

@@ -11,6 +11,7 @@ import { CheckReport } from '../domain/readRecords';
 import { checkBreakwaters } from '../domain/recordChecks';
 import { LIMITS, type Breakwater } from '../domain/records';
 import { placeCoords } from './placeRowsCoords';
+import { setPlaceReader } from './placeReader';
 
 /** Up to this many bytes (about 2,000 rows) the page reads the list in one go. */
 export const AT_ONCE_MAX_BYTES = 200_000;
@@ -223,3 +224,5 @@ export async function readPlaceRows(res: Response, report: CheckReport): Promise
   // A worker that failed part-way has counted nothing into the report: the page starts afresh.
   return (await inWorker(blob, report, worker)) ?? onPage(await blob.arrayBuffer(), report);
 }
+
+setPlaceReader(readPlaceRows);
