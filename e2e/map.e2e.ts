@@ -58,7 +58,7 @@ describe('map screen', () => {
     await page.context().close();
   });
 
-  it('asks for the map library with the page, on the map alone', async () => {
+  it('asks for the map library and the places with the page, on the map alone, and the places once', async () => {
     const asked = async (path: string) => {
       const context = await newContext();
       await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
@@ -72,12 +72,14 @@ describe('map screen', () => {
     const map = await asked('/map');
     expect(map.preloaded.some((href) => /\/OsmMapAdapter-[^/]+\.js$/.test(href))).toBe(true);
     await expect.poll(() => map.page.locator('.map-area .marker-cluster').count()).toBeGreaterThan(0);
+    // The page script's request is the one the map draws from.
+    expect(map.files.filter((f) => f === '/api/breakwaters')).toEqual(['/api/breakwaters']);
     await map.context.close();
 
     const today = await asked('/');
     await expect.poll(() => today.page.locator('.day-section--today .tide-turns').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(today.preloaded.filter((href) => /OsmMapAdapter|osmClusterLayer/.test(href))).toEqual([]);
-    expect(today.files.filter((f) => /OsmMapAdapter|osmClusterLayer/.test(f))).toEqual([]);
+    expect(today.files.filter((f) => /OsmMapAdapter|osmClusterLayer/.test(f) || f === '/api/breakwaters')).toEqual([]);
     await today.context.close();
   });
 
