@@ -99,7 +99,11 @@ describe('OsmMapAdapter', () => {
     const added: string[] = [];
     a.map!.on('layeradd', ({ layer }) => added.push(layer instanceof Leaflet.TileLayer ? 'tiles' : layer instanceof Leaflet.LayerGroup ? 'group' : 'place'));
     if (withPlaces) a.renderSpots(places, () => {});
+    const credit = () => container.querySelector('.leaflet-control-attribution')?.textContent;
+    const before = credit();
+    expect(before).toContain('© OpenStreetMap');
     await vi.waitFor(() => expect(added).toContain('tiles'));
+    expect(credit()).toBe(before);
     expect(added.indexOf('place') >= 0 && added.indexOf('place') < added.indexOf('tiles')).toBe(withPlaces);
     a.renderSpots(places, () => {});
     await vi.waitFor(() => expect(added).toContain('place'));

@@ -4,6 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import './osmLayers.css';
 
 export const OSM_MAX_ZOOM = 18;
+const OSM_CREDIT = '© OpenStreetMap';
 
 
 /** View options for setView/fitBounds: jumps instead of animated pans under reduced motion. */
@@ -44,6 +45,8 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
   L.control.zoom({ zoomInTitle: '확대', zoomOutTitle: '축소' }).addTo(map);
   keepTabStopsInView(map);
   if (tiles) addOsmTiles(map);
+  // The credit is there from the start, so the tiles added later move nothing.
+  else map.attributionControl?.addAttribution(OSM_CREDIT);
   return map;
 }
 
@@ -55,7 +58,7 @@ export function createOsmMap(container: HTMLElement, centre: [number, number], z
 export function addOsmTiles(map: L.Map): L.TileLayer {
   return L.tileLayer('https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', {
     maxZoom: OSM_MAX_ZOOM,
-    attribution: '© OpenStreetMap',
+    attribution: OSM_CREDIT,
   }).addTo(map);
 }
 
