@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newContext, openApp } from './support/page';
 
@@ -21,20 +21,33 @@ const pastEdge = (page: Page, selector: string) =>
 const pageWidth = (page: Page) => page.evaluate(() => [document.documentElement.scrollWidth, document.getElementById('scroll-body')?.scrollWidth ?? 0]);
 
 async function withLongData(context: BrowserContext) {
-  await context.route('**/api/breakwaters', async (route) => {
-    const list = (await (await route.fetch()).json()) as unknown[];
-    await route.fulfill({ json: [SPOT, ...list] });
-  });
-  await context.route('**/api/fishbook', async (route) => {
-    const [first, ...rest] = (await (await route.fetch()).json()) as Record<string, unknown>[];
-    await route.fulfill({ json: [{ ...first, id: 'F_LONG', name: LONG, family: LONG, season: LONG }, first, ...rest] });
-  });
+  // Screens ask some lists after their first frame, so an answer can still be on its way when the test
+  // closes its context: that one is let go, any other failure is the test's.
+  let closed = false;
+  const alter = <T,>(change: (got: T) => unknown) => async (route: Route) => {
+    try {
+      await route.fulfill({ json: change((await (await route.fetch()).json()) as T) });
+    } catch (e) {
+      if (!closed) throw e;
+    }
+  };
+  await context.route('**/api/breakwaters', alter<unknown[]>((list) => [SPOT, ...list]));
+  await context.route(
+    '**/api/fishbook',
+    alter<Record<string, unknown>[]>(([first, ...rest]) => [{ ...first, id: 'F_LONG', name: LONG, family: LONG, season: LONG }, first, ...rest]),
+  );
+  return {
+    close: async () => {
+      closed = true;
+      await context.close();
+    },
+  };
 }
 
 describe('a 320-character name', () => {
   it('wraps or is cut short in every list it shows in, and never widens the screen', async () => {
     const context = await newContext();
-    await withLongData(context);
+    const data = await withLongData(context);
     const stored = { 'CapacitorStorage.selectedSpot': JSON.stringify(SPOT), 'CapacitorStorage.favorites': JSON.stringify([SPOT]) };
     const page = await openApp('/', { context, storage: stored });
     await page.locator('.wave-header__name').waitFor();
@@ -86,6 +99,6 @@ describe('a 320-character name', () => {
     await page.locator('.reco').waitFor();
     expect(await pastEdge(page, '.weather *')).toEqual([]);
     expect(await pageWidth(page)).toEqual([390, 390]);
-    await context.close();
+    await data.close();
   });
 });
