@@ -166,6 +166,9 @@ describe('spot search bar', { timeout: 20_000 }, () => {
     await waitFor(() => expect(rowNames()).toEqual(['군산', '비응항 북방파제']));
     expect(server.count('/api/stations')).toBe(3);
     expect(screen.queryByRole('option', { name: /다시 시도/ })).toBeNull();
+    // Its own place search goes out 300 ms after the typing, on the real clock: it must have landed
+    // before the next test counts its requests (on a busy machine it came late and was counted there).
+    await waitFor(() => expect(server.count('/api/place')).toBe(1), { timeout: 5000 });
   });
 
   it('two characters then one deleted within 300 ms sends nothing and leaves no searching row', async () => {
